@@ -1,0 +1,74 @@
+// The app's settings. Every value comes from an EXPO_PUBLIC_… environment variable, which the bundler
+// writes into the build (so each must be read as a plain `process.env.EXPO_PUBLIC_…` expression).
+// The defaults point at the sandbox store site, so a fresh checkout runs without any real key or secret.
+import { pageOrigin } from '../platform/pageOrigin';
+
+const env = {
+  siteUrl: process.env.EXPO_PUBLIC_SITE_URL,
+  documentsBackend: process.env.EXPO_PUBLIC_DOCUMENTS_BACKEND,
+  documentsUrl: process.env.EXPO_PUBLIC_DOCUMENTS_URL,
+  firebaseApiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+  firebaseAuthDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+  firebaseProjectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+  firebaseAppId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+  authCookieConsumerKey: process.env.EXPO_PUBLIC_AUTH_COOKIE_CONSUMER_KEY,
+  authCookieTimestamp: process.env.EXPO_PUBLIC_AUTH_COOKIE_TIMESTAMP,
+  authCookieNonce: process.env.EXPO_PUBLIC_AUTH_COOKIE_NONCE,
+  authCookieSignature: process.env.EXPO_PUBLIC_AUTH_COOKIE_SIGNATURE,
+  dispatchUrl: process.env.EXPO_PUBLIC_DISPATCH_URL,
+  dispatchApiKey: process.env.EXPO_PUBLIC_DISPATCH_API_KEY,
+  placesUrl: process.env.EXPO_PUBLIC_PLACES_URL,
+  googleApiKey: process.env.EXPO_PUBLIC_GOOGLE_API_KEY,
+  hotlineNumber: process.env.EXPO_PUBLIC_HOTLINE_NUMBER,
+};
+
+/** Where the sandbox answers an installed app running in the Android emulator. */
+const EMULATOR_HOST_SITE = 'http://10.0.2.2:8080/';
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** The WordPress site; by default the web build's own origin (the sandbox serves the demo). */
+const siteUrl = withSlash(env.siteUrl || pageOrigin() || EMULATOR_HOST_SITE);
+
+export const appIdentity = { name: 'Wrenchly', displayName: 'Wrenchly' } as const;
+
+export const StoreSettings = { WooCommerce: { url: siteUrl } } as const;
+
+/** The login route's fixed OAuth parameters. */
+export const AuthCookieQuery = {
+  oauth_consumer_key: env.authCookieConsumerKey || 'ck_sandbox_0123456789abcdef0123456789abcdef',
+  oauth_signature_method: 'HMAC-SHA1',
+  oauth_timestamp: env.authCookieTimestamp || '1700000000',
+  oauth_nonce: env.authCookieNonce || 'sandboxNnc1',
+  oauth_version: '1.0',
+  oauth_signature: env.authCookieSignature || 'c2FuZGJveC1zaWduYXR1cmUwMA==',
+} as const;
+
+/** The dispatch service: `/v2/create_task` is appended to `url`. */
+export const DispatchSettings = {
+  url: (env.dispatchUrl || siteUrl).replace(/\/$/, ''),
+  apiKey: env.dispatchApiKey || 'sandbox0dispatch0key00000000000000000000000000000000000',
+} as const;
+
+export const GOOGLE_API_KEY = env.googleApiKey || 'sandbox-places-key';
+
+/** Base of the Places web service (Google's `…/maps/api`, or the sandbox's stand-in). */
+export const placesUrl = env.placesUrl || `${siteUrl}maps/api`;
+
+export const hotlineNumber = env.hotlineNumber || '+15550100';
+
+export type DocumentsBackend = 'sandbox' | 'firestore';
+
+export const documentsSettings = {
+  backend: (env.documentsBackend === 'firestore' ? 'firestore' : 'sandbox') as DocumentsBackend,
+  /** Base URL of the sandbox's documents service. */
+  sandboxUrl: withSlash(env.documentsUrl || siteUrl),
+  firebase: {
+    apiKey: env.firebaseApiKey ?? '',
+    authDomain: env.firebaseAuthDomain ?? '',
+    projectId: env.firebaseProjectId ?? '',
+    appId: env.firebaseAppId ?? '',
+  },
+} as const;
