@@ -1,0 +1,4 @@
+// The services the sandbox hosts beside the WooCommerce REST routes, in registration order.
+import type { SandboxService } from '../core/types';
+
+export const services: SandboxService[] = [];
