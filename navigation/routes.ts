@@ -1,0 +1,130 @@
+// The whole route tree in one table. The navigators are built from it and route names are
+// resolved through it, so a route is added or moved here and nowhere else.
+
+/** A store record handed from screen to screen unchanged (product, category, technician). */
+export type StoreRecord = { readonly [field: string]: unknown };
+
+export type ExploreCategoryParams = { categories?: StoreRecord; childCategories?: readonly StoreRecord[] };
+export type ExploreProductParams = { itemData: StoreRecord };
+export type ExporeTechnicianParams = { technician: StoreRecord };
+export type BackScreenParams = { backScreen?: RouteName };
+
+/** Every route name of the tree with the parameters it takes (`undefined`: none). */
+export type RouteParams = {
+  App: undefined;
+  Drawer: undefined;
+  Home: undefined;
+  ExploreCategory: ExploreCategoryParams | undefined;
+  ExploreProduct: ExploreProductParams;
+  ExporeTechnician: ExporeTechnicianParams;
+  SelectLocation: undefined;
+  Cars: undefined;
+  AddCar: BackScreenParams | undefined;
+  Diagnosis: undefined;
+  Orders: undefined;
+  Profile: undefined;
+  Settings: undefined;
+  Auth: undefined;
+  Login: BackScreenParams | undefined;
+  SignUp: undefined;
+  Cart: undefined;
+  BuyProduct: undefined;
+  AboutUs: undefined;
+  ContactUs: undefined;
+};
+
+export type RouteName = keyof RouteParams;
+
+export type NavigatorKind = 'switch' | 'drawer' | 'tabs' | 'stack';
+
+export type ScreenNode = { readonly name: RouteName; readonly kind: 'screen' };
+export type NavigatorNode = {
+  readonly name: RouteName;
+  readonly kind: Exclude<NavigatorKind, 'switch'>;
+  /** In order; the first is the initial route. */
+  readonly routes: readonly RouteNode[];
+};
+export type RouteNode = ScreenNode | NavigatorNode;
+export type RootNode = { readonly kind: 'switch'; readonly routes: readonly RouteNode[] };
+
+const screen = (name: RouteName): ScreenNode => ({ name, kind: 'screen' });
+const stack = (name: RouteName, screens: readonly RouteName[]): NavigatorNode => ({
+  name,
+  kind: 'stack',
+  routes: screens.map(screen),
+});
+
+export const routeTree: RootNode = {
+  kind: 'switch',
+  routes: [
+    {
+      name: 'App',
+      kind: 'drawer',
+      routes: [
+        {
+          name: 'Drawer',
+          kind: 'tabs',
+          routes: [
+            stack('Home', [
+              'Home',
+              'ExploreCategory',
+              'ExploreProduct',
+              'ExporeTechnician',
+              'SelectLocation',
+            ]),
+            stack('Cars', ['Cars', 'AddCar']),
+            stack('Diagnosis', ['Diagnosis']),
+            stack('Orders', ['Orders']),
+            stack('Profile', ['Profile', 'Settings']),
+          ],
+        },
+      ],
+    },
+    stack('Auth', ['Login', 'SignUp']),
+    stack('Cart', ['BuyProduct']),
+    screen('AboutUs'),
+    screen('ContactUs'),
+  ],
+};
+
+/** Route names from the top of the tree down to one route, e.g. ['App', 'Drawer', 'Cars', 'AddCar']. */
+export type RoutePath = readonly RouteName[];
+
+function collectPaths(
+  routes: readonly RouteNode[],
+  above: RoutePath,
+  into: Map<RouteName, RoutePath[]>,
+): void {
+  for (const route of routes) {
+    const path = [...above, route.name];
+    into.set(route.name, [...(into.get(route.name) ?? []), path]);
+    if (route.kind !== 'screen') collectPaths(route.routes, path, into);
+  }
+}
+
+const pathsByName = new Map<RouteName, RoutePath[]>();
+collectPaths(routeTree.routes, [], pathsByName);
+
+/**
+ * Every place a name sits, shortest first. A tab and the first screen of its stack share a
+ * name, so a tab name has two paths; every other name has one.
+ */
+export function pathsOf(name: string): readonly RoutePath[] {
+  return isRouteName(name) ? (pathsByName.get(name) ?? []) : [];
+}
+
+export function isRouteName(name: string): name is RouteName {
+  return pathsByName.has(name as RouteName);
+}
+
+/** The node at a path, or undefined when the path leaves the tree. */
+export function nodeAt(path: RoutePath): RootNode | RouteNode | undefined {
+  let node: RootNode | RouteNode = routeTree;
+  for (const name of path) {
+    if (node.kind === 'screen') return undefined;
+    const next: RouteNode | undefined = node.routes.find((route) => route.name === name);
+    if (next === undefined) return undefined;
+    node = next;
+  }
+  return node;
+}
