@@ -9,7 +9,7 @@ type Route = State['routes'][number];
 
 // A focused line of the tree: each navigator is keyed after the route that holds it.
 function nav(key: string, routes: Route[], index = routes.length - 1): State {
-  return { key, index, routes, stale: false } as State;
+  return { key, index, routes, stale: true };
 }
 const route = (name: string, state?: State): Route => ({ name, key: `${name}-k`, state });
 
