@@ -1,0 +1,44 @@
+// One cold start: a fresh browser context (empty cache and storage) opens the page, and the page itself notes
+// the moment its probe first holds, in ms since navigation start, so no polling delay enters the figure.
+import type { Browser } from '@playwright/test';
+
+/** `text`: some element's text contains it. `button`: a visible, enabled button of that name. */
+export type ReadyProbe = { kind: 'text'; text: string } | { kind: 'button'; name: string };
+
+// Kept as plain source: a transpiled function may call helpers (esbuild's `__name`) that the page lacks.
+const probeWatcher = `(probe) => {
+  // Icon fonts draw their glyphs as private-use characters inside a button's text.
+  const nameOf = (el) => el.getAttribute('aria-label') ?? (el.textContent ?? '').replace(/[\\uE000-\\uF8FF]/g, '').trim();
+  const holds = () => {
+    if (probe.kind === 'text') return (document.body?.textContent ?? '').includes(probe.text);
+    return [...document.querySelectorAll('[role="button"], [role="tab"], button')].some(
+      (el) =>
+        nameOf(el) === probe.name &&
+        el.getAttribute('aria-disabled') !== 'true' &&
+        !el.disabled &&
+        el.getClientRects().length > 0,
+    );
+  };
+  const observer = new MutationObserver(() => {
+    if (!holds()) return;
+    const readyAt = performance.now();
+    observer.disconnect();
+    document.documentElement.dataset.readyAt = String(readyAt);
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+}`;
+
+export async function coldStartMs(browser: Browser, url: string, probe: ReadyProbe): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: `(${probeWatcher})(${JSON.stringify(probe)});` });
+    await page.goto(url);
+    const handle = await page.waitForFunction(() => document.documentElement.dataset.readyAt, undefined, {
+      timeout: 30_000,
+    });
+    return Number(await handle.jsonValue());
+  } finally {
+    await context.close();
+  }
+}

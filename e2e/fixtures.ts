@@ -1,0 +1,46 @@
+// The journeys' test object: every test gets a sandbox of its own (fresh database, faults switchable) and a
+// page whose base address is that sandbox, which also serves the web build.
+import { expect, test as base } from '@playwright/test';
+
+import { SandboxClient } from './support/sandboxClient';
+import { startSandbox } from './support/sandboxProcess';
+import { webRoot } from './support/webBuild';
+
+type JourneyFixtures = {
+  sandbox: SandboxClient;
+  /** Uncaught errors of the page; any one fails the test. */
+  pageErrors: Error[];
+};
+
+export const test = base.extend<JourneyFixtures>({
+  // Playwright reads a fixture's dependencies from this pattern; the sandbox has none.
+  // eslint-disable-next-line no-empty-pattern
+  sandbox: async ({}, provide, testInfo) => {
+    const server = await startSandbox({ webRoot: webRoot(), faults: true });
+    try {
+      await provide(new SandboxClient(server));
+    } finally {
+      if (testInfo.status !== testInfo.expectedStatus) {
+        await testInfo.attach('sandbox output', { body: server.output(), contentType: 'text/plain' });
+      }
+      await server.stop();
+    }
+  },
+  baseURL: async ({ sandbox }, provide) => {
+    await provide(sandbox.url);
+  },
+  pageErrors: [
+    async ({ page }, provide) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await provide(errors);
+      expect(
+        errors.map((e) => e.message),
+        'uncaught errors in the page',
+      ).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -1,0 +1,16 @@
+// The journeys and the benchmark run against the exported web build, never a dev server.
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export const repoRoot = resolve(__dirname, '..', '..');
+
+/** `E2E_WEB_ROOT` when set (a build kept apart from dist/web), else dist/web. */
+export function webRoot(env: NodeJS.ProcessEnv = process.env): string {
+  return resolve(repoRoot, env.E2E_WEB_ROOT || join('dist', 'web'));
+}
+
+export function assertWebBuild(dir: string): void {
+  if (!existsSync(join(dir, 'index.html'))) {
+    throw new Error(`No web build in ${dir}: run \`npm run export:web\` first.`);
+  }
+}
