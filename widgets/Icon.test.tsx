@@ -1,0 +1,57 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { Icon } from './Icon';
+
+type Font = ComponentType<never>;
+
+describe('Icon', () => {
+  it.each<{ family: string | undefined; font: Font }>([
+    { family: 'FontAwesome', font: FontAwesome as unknown as Font },
+    { family: 'AntDesign', font: AntDesign as unknown as Font },
+    { family: 'fontawesome', font: Ionicons as unknown as Font },
+    { family: 'Font Awesome', font: Ionicons as unknown as Font },
+    { family: 'toString', font: Ionicons as unknown as Font },
+    { family: undefined, font: Ionicons as unknown as Font },
+  ])('family $family draws from the expected font', ({ family, font }) => {
+    const { UNSAFE_getAllByType } = render(<Icon family={family} name="home" />);
+    expect(UNSAFE_getAllByType(font)).toHaveLength(1);
+  });
+
+  it('keeps the font it was created with when the family changes', () => {
+    const { rerender, UNSAFE_queryAllByType } = render(<Icon family="Ionicons" name="car" />);
+    rerender(<Icon family="FontAwesome" name="car" />);
+    expect(UNSAFE_queryAllByType(FontAwesome)).toHaveLength(0);
+    expect(UNSAFE_queryAllByType(Ionicons)).toHaveLength(1);
+  });
+
+  it('draws black at the default size, and hands further props to the glyph', () => {
+    const onPress = jest.fn();
+    const { UNSAFE_getByType } = render(
+      <Icon family="FontAwesome" name="wrench" onPress={onPress} testID="w" />,
+    );
+    const glyph = UNSAFE_getByType(FontAwesome);
+    expect(glyph.props).toMatchObject({ name: 'wrench', color: 'black', size: 30, testID: 'w' });
+    glyph.props.onPress();
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the style override the colour', () => {
+    const { getByText } = render(
+      <Icon family="FontAwesome" name="wrench" color="red" style={{ color: 'blue' }} />,
+    );
+    expect(getByText(String.fromCodePoint(0xf0ad))).toHaveStyle({ color: 'blue' });
+  });
+});
+
+describe('default icon size', () => {
+  it.each([
+    { file: './defaultIconSize.ts', size: 28 },
+    { file: './defaultIconSize.ios.ts', size: 30 },
+  ])('$file is $size', ({ file, size }) => {
+    expect(jest.requireActual<{ defaultIconSize: number }>(file).defaultIconSize).toBe(size);
+  });
+});

@@ -1,0 +1,2 @@
+// iOS draws the icon fonts a little smaller than Android does.
+export const defaultIconSize = 30;

@@ -1,0 +1,47 @@
+// Each font comes from its own module so the fonts the app never names stay out of the bundle.
+import AntDesign from '@expo/vector-icons/AntDesign';
+import Entypo from '@expo/vector-icons/Entypo';
+import EvilIcons from '@expo/vector-icons/EvilIcons';
+import Feather from '@expo/vector-icons/Feather';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import Foundation from '@expo/vector-icons/Foundation';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Octicons from '@expo/vector-icons/Octicons';
+import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
+import Zocial from '@expo/vector-icons/Zocial';
+import type { ComponentProps } from 'react';
+
+export const iconFamilies = {
+  Ionicons,
+  Entypo,
+  FontAwesome,
+  FontAwesome5,
+  Foundation,
+  MaterialIcons,
+  MaterialCommunityIcons,
+  Octicons,
+  Zocial,
+  EvilIcons,
+  SimpleLineIcons,
+  Feather,
+  AntDesign,
+};
+
+export type IconFamily = keyof typeof iconFamilies;
+
+export const defaultIconFamily: IconFamily = 'Ionicons';
+
+/** The font a `family` text selects: an exact, case-sensitive match, else Ionicons. */
+export function resolveIconFamily(family: string | undefined): IconFamily {
+  return family !== undefined && Object.hasOwn(iconFamilies, family)
+    ? (family as IconFamily)
+    : defaultIconFamily;
+}
+
+/** A glyph the app names, checked against its font's names when it is written down. */
+export type GlyphRef = {
+  [F in IconFamily]: { readonly family: F; readonly name: ComponentProps<(typeof iconFamilies)[F]>['name'] };
+}[IconFamily];
