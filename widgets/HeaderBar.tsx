@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { glyphs } from './glyphs';
+import { Icon } from './Icon';
+
+export type HeaderBarProps = {
+  title?: string;
+  /** Shows the menu button at the left edge. */
+  menu?: boolean;
+  /** Shows the back button at the left edge. */
+  back?: boolean;
+  /** What the left button does, menu and back alike. */
+  onPress?: () => void;
+  /** A widget after the title; the caller positions it (e.g. at the right edge). */
+  extra?: () => ReactNode;
+};
+
+export function HeaderBar({ title, menu, back, onPress, extra }: HeaderBarProps) {
+  return (
+    <View style={styles.bar}>
+      {menu ? <LeftButton glyph={glyphs.menu} label="Open menu" onPress={onPress} /> : null}
+      {back ? <LeftButton glyph={glyphs.back} label="Go back" onPress={onPress} /> : null}
+      {title ? (
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {title}
+        </Text>
+      ) : null}
+      {extra?.()}
+    </View>
+  );
+}
+
+type LeftButtonProps = {
+  glyph: { family: string; name: string };
+  label: string;
+  onPress?: () => void;
+};
+
+function LeftButton({ glyph, label, onPress }: LeftButtonProps) {
+  return (
+    <Pressable
+      style={styles.left}
+      onPress={onPress}
+      disabled={!onPress}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Icon family={glyph.family} name={glyph.name} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 60,
+    width: '100%',
+    backgroundColor: 'white',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Out of the row's flow, so the title stays centred in the whole bar.
+  left: {
+    position: 'absolute',
+    left: 10,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  title: { fontSize: 18, color: 'black' },
+});
