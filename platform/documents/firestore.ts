@@ -1,0 +1,95 @@
+// The product's documents back-end: Firestore through the modular web SDK. Kept thin on purpose:
+// it maps our calls to document references and the SDK's errors to DocumentsError.
+import { initializeApp } from 'firebase/app';
+import type { FirebaseOptions } from 'firebase/app';
+import {
+  arrayRemove as firestoreArrayRemove,
+  arrayUnion as firestoreArrayUnion,
+  doc,
+  getDoc,
+  getFirestore,
+  onSnapshot,
+  setDoc,
+  updateDoc,
+} from 'firebase/firestore';
+import type { DocumentReference, DocumentSnapshot as FirestoreSnapshot, Firestore } from 'firebase/firestore';
+
+import { checkField, checkSegment, documentName, messageFor } from './documentPath';
+import { DocumentsError } from './types';
+import type { Documents, DocumentsErrorCode, DocumentSnapshot } from './types';
+
+const codes: Record<string, DocumentsErrorCode> = {
+  'not-found': 'not-found',
+  'permission-denied': 'permission-denied',
+  unauthenticated: 'unauthenticated',
+  unavailable: 'unavailable',
+  'deadline-exceeded': 'unavailable',
+  'invalid-argument': 'invalid-argument',
+};
+
+export function toDocumentsError(error: unknown, name: string): DocumentsError {
+  if (error instanceof DocumentsError) return error;
+  const raw =
+    typeof error === 'object' && error !== null ? (error as { code?: unknown; message?: unknown }) : {};
+  const code = (typeof raw.code === 'string' && codes[raw.code]) || 'unknown';
+  const detail =
+    code === 'unknown' && typeof raw.message === 'string' && raw.message ? ` ${raw.message}` : '';
+  return new DocumentsError(code, messageFor(code, name) + detail, { cause: error });
+}
+
+function toSnapshot(snapshot: FirestoreSnapshot): DocumentSnapshot {
+  return snapshot.exists() ? { exists: true, data: snapshot.data() } : { exists: false, data: null };
+}
+
+export function createFirestoreDocuments(options: FirebaseOptions): Documents {
+  let db: Firestore | undefined;
+  const database = (): Firestore => (db ??= getFirestore(initializeApp(options)));
+
+  const refTo = (collection: string, id: string): DocumentReference =>
+    doc(database(), checkSegment('collection', collection), checkSegment('document id', id));
+
+  async function run<T>(
+    collection: string,
+    id: string,
+    work: (ref: DocumentReference) => Promise<T>,
+  ): Promise<T> {
+    try {
+      return await work(refTo(collection, id));
+    } catch (error) {
+      throw toDocumentsError(error, documentName(collection, id));
+    }
+  }
+
+  return {
+    getDocument: (collection, id) => run(collection, id, async (ref) => toSnapshot(await getDoc(ref))),
+
+    subscribeDocument(collection, id, onNext, onError) {
+      const name = documentName(collection, id);
+      let active = true;
+      let stop = (): void => {};
+      try {
+        stop = onSnapshot(
+          refTo(collection, id),
+          (snapshot) => active && onNext(toSnapshot(snapshot)),
+          (error) => active && onError(toDocumentsError(error, name)),
+        );
+      } catch (error) {
+        queueMicrotask(() => active && onError(toDocumentsError(error, name)));
+      }
+      return () => {
+        active = false;
+        stop();
+      };
+    },
+
+    setDocument: (collection, id, data) => run(collection, id, (ref) => setDoc(ref, data)),
+
+    arrayUnion: (collection, id, field, elements) =>
+      run(collection, id, (ref) => updateDoc(ref, { [checkField(field)]: firestoreArrayUnion(...elements) })),
+
+    arrayRemove: (collection, id, field, elements) =>
+      run(collection, id, (ref) =>
+        updateDoc(ref, { [checkField(field)]: firestoreArrayRemove(...elements) }),
+      ),
+  };
+}

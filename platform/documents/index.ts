@@ -1,0 +1,66 @@
+// The app's documents, from the back-end the settings name. Firestore is loaded only when chosen,
+// so a sandbox build does not carry the Firebase SDK in its first bundle.
+import { documentsSettings } from '../../app/settings';
+import type { EventSourceFactory } from './listen';
+import { createSandboxDocuments } from './sandbox';
+import { DocumentsError } from './types';
+import type { Documents } from './types';
+
+export { DocumentsError };
+export type { DocumentData, Documents, DocumentsErrorCode, DocumentSnapshot, Unsubscribe } from './types';
+
+/** Waits for an adapter that is still loading; a subscription cancelled meanwhile never starts. */
+export function deferredDocuments(load: () => Promise<Documents>): Documents {
+  let loading: Promise<Documents> | undefined;
+  const ready = (): Promise<Documents> =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw new DocumentsError('unavailable', 'The documents service could not be started.', {
+        cause: error,
+      });
+    }));
+  return {
+    getDocument: async (...args) => (await ready()).getDocument(...args),
+    setDocument: async (...args) => (await ready()).setDocument(...args),
+    arrayUnion: async (...args) => (await ready()).arrayUnion(...args),
+    arrayRemove: async (...args) => (await ready()).arrayRemove(...args),
+    subscribeDocument(collection, id, onSnapshot, onError) {
+      let active = true;
+      let stop = (): void => {};
+      ready().then(
+        (documents) => {
+          if (active) stop = documents.subscribeDocument(collection, id, onSnapshot, onError);
+        },
+        (error: DocumentsError) => active && onError(error),
+      );
+      return () => {
+        active = false;
+        stop();
+      };
+    },
+  };
+}
+
+function pickDocuments(): Documents {
+  if (documentsSettings.backend === 'firestore') {
+    return deferredDocuments(async () => {
+      const { createFirestoreDocuments } = await import('./firestore');
+      return createFirestoreDocuments(documentsSettings.firebase);
+    });
+  }
+  // The DOM's handler types take their event arguments; ours read only `data`, so the cast is safe.
+  const browserEventSource = typeof EventSource === 'undefined' ? undefined : EventSource;
+  return createSandboxDocuments({
+    baseUrl: documentsSettings.sandboxUrl,
+    EventSource: browserEventSource as unknown as EventSourceFactory | undefined,
+  });
+}
+
+export const documents: Documents = pickDocuments();
+
+export const getDocument: Documents['getDocument'] = (...args) => documents.getDocument(...args);
+export const subscribeDocument: Documents['subscribeDocument'] = (...args) =>
+  documents.subscribeDocument(...args);
+export const setDocument: Documents['setDocument'] = (...args) => documents.setDocument(...args);
+export const arrayUnion: Documents['arrayUnion'] = (...args) => documents.arrayUnion(...args);
+export const arrayRemove: Documents['arrayRemove'] = (...args) => documents.arrayRemove(...args);

@@ -1,0 +1,128 @@
+// The demo's documents back-end: the sandbox's documents service over HTTP.
+import { log } from '../log';
+import { checkField, checkSegment, documentName, messageFor } from './documentPath';
+import { errorFromResponse, unavailableError } from './httpErrors';
+import { listen } from './listen';
+import type { EventSourceFactory, FetchLike } from './listen';
+import { DocumentsError } from './types';
+import type { Documents, DocumentSnapshot } from './types';
+
+export type SandboxDocumentsOptions = {
+  /** The service's base URL, ending in "/". */
+  baseUrl: string;
+  fetch?: FetchLike;
+  /** The browser's EventSource; absent elsewhere, where a streaming fetch takes its place. */
+  EventSource?: EventSourceFactory;
+  reconnectMs?: number;
+  pollMs?: number;
+};
+
+export function toSnapshot(body: unknown, name: string): DocumentSnapshot {
+  if (
+    typeof body === 'object' &&
+    body !== null &&
+    typeof (body as { exists?: unknown }).exists === 'boolean'
+  ) {
+    const { exists, data } = body as { exists: boolean; data?: unknown };
+    if (!exists) return { exists: false, data: null };
+    if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+      return { exists: true, data: data as Record<string, unknown> };
+    }
+  }
+  throw new DocumentsError('unknown', `${messageFor('unknown', name)} Its answer is not a document.`);
+}
+
+export function createSandboxDocuments(options: SandboxDocumentsOptions): Documents {
+  const fetchImpl: FetchLike = options.fetch ?? ((url, init) => fetch(url, init));
+
+  const urlOf = (collection: string, id: string): string =>
+    `${options.baseUrl}documents/${encodeURIComponent(checkSegment('collection', collection))}/${encodeURIComponent(
+      checkSegment('document id', id),
+    )}`;
+
+  async function send(collection: string, id: string, method: string, body?: unknown): Promise<Response> {
+    const url = urlOf(collection, id);
+    const name = documentName(collection, id);
+    let response: Response;
+    try {
+      response = await fetchImpl(url, {
+        method,
+        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    } catch (error) {
+      throw unavailableError(name, error);
+    }
+    if (!response.ok) throw await errorFromResponse(response, name);
+    return response;
+  }
+
+  async function getDocument(collection: string, id: string): Promise<DocumentSnapshot> {
+    const response = await send(collection, id, 'GET');
+    let body: unknown;
+    try {
+      body = await response.json();
+    } catch {
+      body = null;
+    }
+    return toSnapshot(body, documentName(collection, id));
+  }
+
+  async function patch(collection: string, id: string, change: Record<string, unknown>): Promise<void> {
+    await send(collection, id, 'PATCH', change);
+  }
+
+  return {
+    getDocument,
+
+    subscribeDocument(collection, id, onNext, onError) {
+      const name = documentName(collection, id);
+      let url: string;
+      try {
+        url = `${urlOf(collection, id)}/listen`;
+      } catch (error) {
+        let active = true;
+        queueMicrotask(() => active && onError(error as DocumentsError));
+        return () => {
+          active = false;
+        };
+      }
+      return listen(
+        url,
+        {
+          fetch: fetchImpl,
+          EventSource: options.EventSource,
+          reconnectMs: options.reconnectMs ?? 1000,
+          pollMs: options.pollMs ?? 3000,
+          read: () => getDocument(collection, id),
+          name,
+        },
+        {
+          onData(payload) {
+            let snapshot: DocumentSnapshot;
+            try {
+              snapshot = toSnapshot(JSON.parse(payload), name);
+            } catch {
+              log.warn('documents: an event of', name, 'is not a document; skipped');
+              return;
+            }
+            onNext(snapshot);
+          },
+          onFailure: onError,
+        },
+      );
+    },
+
+    async setDocument(collection, id, data) {
+      await send(collection, id, 'PUT', { data });
+    },
+
+    async arrayUnion(collection, id, field, elements) {
+      await patch(collection, id, { field: checkField(field), arrayUnion: elements });
+    },
+
+    async arrayRemove(collection, id, field, elements) {
+      await patch(collection, id, { field: checkField(field), arrayRemove: elements });
+    },
+  };
+}

@@ -1,0 +1,39 @@
+// What the app may rely on of its document database, whichever back-end answers.
+
+export type DocumentData = Record<string, unknown>;
+
+/** A read of one document: `data` is null exactly when the document does not exist. */
+export type DocumentSnapshot = { exists: boolean; data: DocumentData | null };
+
+export type Unsubscribe = () => void;
+
+export type DocumentsErrorCode =
+  'not-found' | 'permission-denied' | 'unavailable' | 'invalid-argument' | 'unauthenticated' | 'unknown';
+
+/** Every failure of the documents adapters; `message` is fit to show the customer. */
+export class DocumentsError extends Error {
+  readonly code: DocumentsErrorCode;
+
+  constructor(code: DocumentsErrorCode, message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'DocumentsError';
+    this.code = code;
+  }
+}
+
+export type Documents = {
+  getDocument(collection: string, id: string): Promise<DocumentSnapshot>;
+  /** First call of `onSnapshot` is the current state, then one per change; `onError` ends the subscription. */
+  subscribeDocument(
+    collection: string,
+    id: string,
+    onSnapshot: (snapshot: DocumentSnapshot) => void,
+    onError: (error: DocumentsError) => void,
+  ): Unsubscribe;
+  /** Writes the whole document, creating it when missing. */
+  setDocument(collection: string, id: string, data: DocumentData): Promise<void>;
+  /** Appends each element not already in the array; fails with `not-found` on a missing document. */
+  arrayUnion(collection: string, id: string, field: string, elements: readonly unknown[]): Promise<void>;
+  /** Removes every element equal to one given; fails with `not-found` on a missing document. */
+  arrayRemove(collection: string, id: string, field: string, elements: readonly unknown[]): Promise<void>;
+};
