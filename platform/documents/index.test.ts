@@ -1,0 +1,53 @@
+import { deferredDocuments } from './index';
+import type { Documents } from './types';
+
+function fakeDocuments(): jest.Mocked<Documents> {
+  return {
+    getDocument: jest.fn(async () => ({ exists: false, data: null })),
+    subscribeDocument: jest.fn(() => jest.fn()),
+    setDocument: jest.fn(async () => undefined),
+    arrayUnion: jest.fn(async () => undefined),
+    arrayRemove: jest.fn(async () => undefined),
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('an adapter that loads on first use', () => {
+  it('loads once and hands calls on', async () => {
+    const inner = fakeDocuments();
+    const load = jest.fn(async () => inner);
+    const documents = deferredDocuments(load);
+    await documents.getDocument('Config', 'Config');
+    await documents.arrayUnion('users', 'a@b.c', 'cars', [1]);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(inner.arrayUnion).toHaveBeenCalledWith('users', 'a@b.c', 'cars', [1]);
+  });
+
+  it('never starts a subscription cancelled while loading', async () => {
+    const inner = fakeDocuments();
+    const stop = deferredDocuments(async () => inner).subscribeDocument(
+      'users',
+      'a@b.c',
+      jest.fn(),
+      jest.fn(),
+    );
+    stop();
+    await settle();
+    expect(inner.subscribeDocument).not.toHaveBeenCalled();
+  });
+
+  it('reports a failed load as unavailable and tries again on the next call', async () => {
+    const inner = fakeDocuments();
+    const load = jest
+      .fn<Promise<Documents>, []>()
+      .mockRejectedValueOnce(new Error('chunk'))
+      .mockResolvedValue(inner);
+    const documents = deferredDocuments(load);
+    const onError = jest.fn();
+    documents.subscribeDocument('users', 'a@b.c', jest.fn(), onError);
+    await settle();
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: 'unavailable' }));
+    await expect(documents.getDocument('Config', 'Config')).resolves.toEqual({ exists: false, data: null });
+  });
+});
