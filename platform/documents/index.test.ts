@@ -1,7 +1,7 @@
 import { deferredDocuments } from './index';
 import type { Documents } from './types';
 
-function fakeDocuments(): jest.Mocked<Documents> {
+function fakeDocuments() {
   return {
     getDocument: jest.fn(async () => ({ exists: false, data: null })),
     subscribeDocument: jest.fn(() => jest.fn()),
