@@ -1,0 +1,60 @@
+import type { StoreErrorAnswer, StoreRecord } from './records';
+
+export type StoreFailureReason =
+  /** No store client: start-up could not create one. */
+  | 'no-client'
+  /** The request could not be carried out, or its answer broke off. */
+  | 'network'
+  /** The answer's body is not JSON. */
+  | 'unreadable'
+  /** The answer is JSON but not a record where one was needed. */
+  | 'unexpected'
+  /** An id that is not a whole number, refused before it reaches a URL path. */
+  | 'bad-id';
+
+/** Our own error value, given back in place of the store's answer. */
+export class StoreFailure extends Error {
+  override readonly name = 'StoreFailure';
+  readonly reason: StoreFailureReason;
+
+  constructor(reason: StoreFailureReason, message: string, cause?: unknown) {
+    super(message);
+    this.reason = reason;
+    if (cause !== undefined) this.cause = cause;
+  }
+
+  /** Screens show failures as JSON text; an Error alone would print as {}. */
+  toJSON(): { error: StoreFailureReason; message: string } {
+    return { error: this.reason, message: this.message };
+  }
+}
+
+/** An operation's result: what the store sent, its error answer, or our error value. */
+export type StoreAnswer<T> = T | StoreErrorAnswer | StoreFailure;
+
+export function isFailure(answer: unknown): answer is StoreFailure {
+  return answer instanceof StoreFailure;
+}
+
+export function isList<T>(answer: StoreAnswer<T[]>): answer is T[];
+export function isList(answer: unknown): answer is unknown[];
+export function isList(answer: unknown): boolean {
+  return Array.isArray(answer);
+}
+
+/** A JSON record (not a list, not our error value), whether or not the store refused. */
+function isJsonRecord(answer: unknown): answer is StoreRecord {
+  return typeof answer === 'object' && answer !== null && !Array.isArray(answer) && !isFailure(answer);
+}
+
+/** The store's refusal: a record with a `code`. */
+export function isStoreError(answer: unknown): answer is StoreErrorAnswer {
+  return isJsonRecord(answer) && typeof answer.code === 'string';
+}
+
+/** A record of the store that is not a refusal, e.g. the product or order asked for. */
+export function isStoreRecord<T extends StoreRecord>(answer: StoreAnswer<T>): answer is T;
+export function isStoreRecord(answer: unknown): answer is StoreRecord;
+export function isStoreRecord(answer: unknown): boolean {
+  return isJsonRecord(answer) && !isStoreError(answer);
+}

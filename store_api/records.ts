@@ -1,0 +1,58 @@
+// The store's own JSON records, handed on unchanged. Each type names the fields the app reads;
+// every other field the store sends is still there, unread.
+
+/** Any record of the store. */
+export type StoreRecord = { [field: string]: unknown };
+
+export type ProductCategory = StoreRecord & {
+  id: number;
+  name: string;
+  /** 0 for a top-level category. */
+  parent: number;
+};
+
+export type Product = StoreRecord & {
+  id: number;
+  name: string;
+  /** A decimal number as text, e.g. "49.90". */
+  price: string;
+  rating_count: number;
+  /** HTML. */
+  description: string;
+  /** "instock" when it can be sold. */
+  stock_status: string;
+};
+
+export type ProductReview = StoreRecord & {
+  /** The reviewer. */
+  name: string;
+  /** 0 to 5. */
+  rating: number;
+  /** ISO date and time, site time. */
+  date_created: string;
+  review: string;
+};
+
+export type OrderLineItem = StoreRecord & {
+  name: string;
+  quantity: number;
+};
+
+export type Order = StoreRecord & {
+  id: number;
+  /** 0 for a top-level order. */
+  parent_id: number;
+  date_created: string;
+  status: string;
+  /** A decimal number as text. */
+  total: string;
+  currency: string;
+  line_items: OrderLineItem[];
+};
+
+/** What the store answers when it refuses a request, whatever the HTTP status. */
+export type StoreErrorAnswer = StoreRecord & {
+  code: string;
+  message?: string;
+  data?: unknown;
+};
