@@ -15,3 +15,6 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+// Redux Toolkit's immer resolves (react-native condition) to an ES module build that jest does not
+// transform; its CommonJS build is the same library.
+jest.mock('immer', () => jest.requireActual('./node_modules/immer/dist/cjs/index.js'));

@@ -1,0 +1,17 @@
+import type { CartLine, ProductRecord, ShippingDetails } from './cart';
+import type { LocationRecord, StoreRecord, UserInfo } from './records';
+
+export type AppAction =
+  | { type: 'UPDATE_SHIPPING'; payload: ShippingDetails }
+  | { type: 'SET_LOCATION'; payload: LocationRecord }
+  | { type: 'LOGIN_SUCCESS'; payload: UserInfo }
+  | { type: 'LOGOUT_SUCCESS' }
+  | { type: 'ADD_TO_CART'; payload: ProductRecord }
+  | { type: 'DELETE_FROM_CART'; payload: CartLine }
+  | { type: 'PLUS_ONE'; payload: CartLine }
+  | { type: 'MINUS_ONE'; payload: CartLine }
+  | { type: 'EMPTY_CART' }
+  | { type: 'ORDER_DATA'; payload: readonly StoreRecord[] }
+  | { type: 'TECHNICIANS_DATA'; payload: unknown };
+
+export type ActionType = AppAction['type'];

@@ -1,0 +1,64 @@
+import type { StoreRecord } from './records';
+
+export type ProductId = number | string;
+
+/** A store product record as the product screen had it. */
+export type ProductRecord = StoreRecord & { readonly id: ProductId };
+
+export type CartLine = ProductRecord & { readonly quantity: number };
+
+export type ShippingDetails = {
+  readonly fname: string;
+  readonly lname: string;
+  readonly address: string;
+  readonly cstate: string;
+  readonly townCity: string;
+  readonly zipcode: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly notes: string;
+};
+
+export const shippingFields: readonly (keyof ShippingDetails)[] = [
+  'fname',
+  'lname',
+  'address',
+  'cstate',
+  'townCity',
+  'zipcode',
+  'email',
+  'phone',
+  'notes',
+];
+
+export type Cart = readonly CartLine[];
+
+// Strict equality on purpose: the number 7 and the text "7" are different products.
+const matches = (line: CartLine, record: ProductRecord): boolean => line.id === record.id;
+
+/**
+ * Changes the quantity of the first line matching `record` and moves it to the end, dropping any
+ * other line with the same id. Returns the same cart when nothing matches.
+ */
+function changeQuantity(cart: Cart, record: ProductRecord, delta: number): Cart {
+  const first = cart.find((line) => matches(line, record));
+  if (!first) return cart;
+  const others = cart.filter((line) => !matches(line, record));
+  return [...others, { ...first, quantity: first.quantity + delta }];
+}
+
+export function addToCart(cart: Cart, product: ProductRecord): Cart {
+  const changed = changeQuantity(cart, product, 1);
+  if (changed !== cart) return changed;
+  return [...cart, { ...product, quantity: 1 }];
+}
+
+export const plusOne = (cart: Cart, line: ProductRecord): Cart => changeQuantity(cart, line, 1);
+
+// No lower bound here: the cart step never offers a minus below 2.
+export const minusOne = (cart: Cart, line: ProductRecord): Cart => changeQuantity(cart, line, -1);
+
+export function deleteFromCart(cart: Cart, line: ProductRecord): Cart {
+  const kept = cart.filter((candidate) => !matches(candidate, line));
+  return kept.length === cart.length ? cart : kept;
+}
