@@ -15,6 +15,9 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+// react-redux hands jest (react-native condition) an ES module build that jest does not
+// transform; its CommonJS build is the same library.
+jest.mock('react-redux', () => jest.requireActual('./node_modules/react-redux/dist/cjs/index.js'));
 // Redux Toolkit's immer resolves (react-native condition) to an ES module build that jest does not
 // transform; its CommonJS build is the same library.
 jest.mock('immer', () => jest.requireActual('./node_modules/immer/dist/cjs/index.js'));

@@ -1,0 +1,201 @@
+import {
+  createNavigatorFactory,
+  type DefaultNavigatorOptions,
+  type DrawerActionHelpers,
+  DrawerActions,
+  type DrawerNavigationState,
+  DrawerRouter,
+  type DrawerRouterOptions,
+  type NavigationProp,
+  NavigationContainerRefContext,
+  type ParamListBase,
+  type TypedNavigator,
+  useNavigationBuilder,
+} from '@react-navigation/native';
+import { type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import { Animated, BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { navigateWith } from './dispatch';
+import { isRouteName } from './routes';
+import type { SideMenuNavigation } from './types';
+
+// A side panel over the content, drawn with React Native's own Animated so that the same
+// file serves Android and the web without reanimated or gesture-handler. The panel's content
+// is created with the drawer and stays mounted while it is closed (hidden), so the side menu
+// loads its data once per drawer, not on every opening.
+
+type DrawerState = DrawerNavigationState<ParamListBase>;
+type DrawerScreenOptions = object;
+type DrawerEventMap = Record<never, never>;
+
+export type DrawerNavigationProp = NavigationProp<
+  ParamListBase,
+  string,
+  string | undefined,
+  DrawerState,
+  DrawerScreenOptions,
+  DrawerEventMap
+> &
+  DrawerActionHelpers<ParamListBase>;
+
+export type DrawerContentProps = { navigation: SideMenuNavigation };
+
+type DrawerNavigatorProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  DrawerState,
+  DrawerScreenOptions,
+  DrawerEventMap,
+  DrawerNavigationProp
+> &
+  Omit<DrawerRouterOptions, 'defaultStatus'> & {
+    drawerContent: (props: DrawerContentProps) => ReactNode;
+  };
+
+const SLIDE_MS = 200;
+const MAX_PANEL_WIDTH = 320;
+
+function DrawerNavigator({
+  id,
+  initialRouteName,
+  backBehavior,
+  children,
+  screenOptions,
+  screenListeners,
+  drawerContent,
+}: DrawerNavigatorProps) {
+  const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
+    DrawerState,
+    DrawerRouterOptions,
+    DrawerActionHelpers<ParamListBase>,
+    DrawerScreenOptions,
+    DrawerEventMap
+  >(DrawerRouter, { id, initialRouteName, backBehavior, children, screenOptions, screenListeners });
+  const container = useContext(NavigationContainerRefContext);
+  const open = state.history.some((entry) => entry.type === 'drawer' && entry.status === 'open');
+  const focused = state.routes[state.index];
+
+  const menuNavigation = useMemo<SideMenuNavigation>(() => {
+    const drawerAction = (action: { type: 'OPEN_DRAWER' | 'CLOSE_DRAWER' | 'TOGGLE_DRAWER' }) =>
+      navigation.dispatch({ ...action, target: state.key });
+    return {
+      navigate(name, params) {
+        // Closed first: the route may lie in another branch, and then this drawer is gone.
+        if (isRouteName(name)) drawerAction(DrawerActions.closeDrawer());
+        navigateWith(container, name, params);
+      },
+      openDrawer: () => drawerAction(DrawerActions.openDrawer()),
+      closeDrawer: () => drawerAction(DrawerActions.closeDrawer()),
+      toggleDrawer: () => drawerAction(DrawerActions.toggleDrawer()),
+    };
+  }, [container, navigation, state.key]);
+
+  useEffect(() => {
+    if (!open) return undefined;
+    // Registered after the container's own handler, so it is asked first.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      menuNavigation.closeDrawer();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, menuNavigation]);
+
+  return (
+    <NavigationContent>
+      <View style={styles.fill}>
+        <View
+          style={styles.fill}
+          accessibilityElementsHidden={open}
+          importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
+        >
+          {descriptors[focused.key].render()}
+        </View>
+        <SidePanel open={open} onClose={menuNavigation.closeDrawer}>
+          {drawerContent({ navigation: menuNavigation })}
+        </SidePanel>
+      </View>
+    </NavigationContent>
+  );
+}
+
+function SidePanel({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
+  const { width: windowWidth } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const width = Math.min(MAX_PANEL_WIDTH, Math.round(windowWidth * 0.8));
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  // Displayed while open or sliding out; `display: none` otherwise keeps it out of the tab order.
+  const [displayed, setDisplayed] = useState(open);
+  if (open && !displayed) setDisplayed(true);
+
+  useEffect(() => {
+    const slide = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: SLIDE_MS,
+      useNativeDriver: false,
+    });
+    slide.start(({ finished }) => {
+      if (finished && !open) setDisplayed(false);
+    });
+    return () => slide.stop();
+  }, [open, progress]);
+
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+
+  return (
+    <>
+      {open && (
+        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
+          <Pressable
+            style={styles.fill}
+            accessibilityRole="button"
+            accessibilityLabel="Close menu"
+            onPress={onClose}
+          />
+        </Animated.View>
+      )}
+      <Animated.View
+        role="region"
+        accessibilityLabel="Side menu"
+        accessibilityElementsHidden={!open}
+        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        pointerEvents={open ? 'auto' : 'none'}
+        style={[
+          styles.panel,
+          { width, paddingTop: insets.top, paddingBottom: insets.bottom, transform: [{ translateX }] },
+          !displayed && styles.gone,
+        ]}
+      >
+        {children}
+      </Animated.View>
+    </>
+  );
+}
+
+type DrawerTypeBag = {
+  ParamList: ParamListBase;
+  NavigatorID: string | undefined;
+  State: DrawerState;
+  ScreenOptions: DrawerScreenOptions;
+  EventMap: DrawerEventMap;
+  NavigationList: Record<string, DrawerNavigationProp>;
+  Navigator: typeof DrawerNavigator;
+};
+
+export function createDrawerNavigator(): TypedNavigator<DrawerTypeBag> {
+  return createNavigatorFactory(DrawerNavigator)();
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'white',
+    boxShadow: '0px 0px 12px rgba(0, 0, 0, 0.3)',
+  },
+  gone: { display: 'none' },
+});

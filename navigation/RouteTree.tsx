@@ -1,0 +1,108 @@
+import {
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { theme } from '../widgets/theme';
+import { createDrawerNavigator, type DrawerContentProps } from './DrawerNavigator';
+import { type NavigatorNode, type RouteName, type RouteNode, routeTree } from './routes';
+import { type ScreenName, screens } from './screens';
+import { createSwitchNavigator } from './SwitchNavigator';
+import type { SideMenuNavigation } from './types';
+
+/** The app's own pieces of the frame that the navigators draw. */
+export type RouteTreeWidgets = {
+  TabBar: ComponentType<BottomTabBarProps>;
+  SideMenu: ComponentType<{ navigation: SideMenuNavigation }>;
+};
+
+type RouteComponent = { name: RouteName; component: ComponentType };
+
+// Each screen draws its own header.
+const stackOptions: NativeStackNavigationOptions = { headerShown: false };
+
+const tabOptions: BottomTabNavigationOptions = {
+  headerShown: false,
+  tabBarActiveTintColor: theme.colors.primaryColor,
+  tabBarInactiveTintColor: 'grey',
+  tabBarShowLabel: true,
+  animation: 'none',
+  // A tab's stack is built the first time the tab is shown, then kept.
+  lazy: true,
+};
+
+function screenFor(name: RouteName): ComponentType {
+  const component: ComponentType | undefined = screens[name as ScreenName];
+  if (component === undefined) throw new Error(`No screen is registered for the route "${name}"`);
+  return component;
+}
+
+/** The navigators of the route table, built once, drawing the given widgets. */
+export function createRouteTree({ TabBar, SideMenu }: RouteTreeWidgets): ComponentType {
+  const Switch = createSwitchNavigator();
+  const Drawer = createDrawerNavigator();
+  const Tabs = createBottomTabNavigator();
+  const Stack = createNativeStackNavigator();
+
+  const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+  const renderSideMenu = ({ navigation }: DrawerContentProps) => <SideMenu navigation={navigation} />;
+
+  function navigatorFor(node: NavigatorNode): ComponentType {
+    const routes: RouteComponent[] = node.routes.map((route) => ({
+      name: route.name,
+      component: componentFor(route),
+    }));
+    switch (node.kind) {
+      case 'stack':
+        return named(node.name, () => (
+          <Stack.Navigator screenOptions={stackOptions}>
+            {routes.map(({ name, component }) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+          </Stack.Navigator>
+        ));
+      case 'tabs':
+        return named(node.name, () => (
+          // Back at the first screen of a tab other than Home returns to the Home tab.
+          <Tabs.Navigator backBehavior="initialRoute" tabBar={renderTabBar} screenOptions={tabOptions}>
+            {routes.map(({ name, component }) => (
+              <Tabs.Screen key={name} name={name} component={component} />
+            ))}
+          </Tabs.Navigator>
+        ));
+      case 'drawer':
+        return named(node.name, () => (
+          <Drawer.Navigator drawerContent={renderSideMenu}>
+            {routes.map(({ name, component }) => (
+              <Drawer.Screen key={name} name={name} component={component} />
+            ))}
+          </Drawer.Navigator>
+        ));
+    }
+  }
+
+  function componentFor(node: RouteNode): ComponentType {
+    return node.kind === 'screen' ? screenFor(node.name) : navigatorFor(node);
+  }
+
+  const branches = routeTree.routes.map((route) => ({ name: route.name, component: componentFor(route) }));
+
+  return named('Root', () => (
+    <Switch.Navigator>
+      {branches.map(({ name, component }) => (
+        <Switch.Screen key={name} name={name} component={component} />
+      ))}
+    </Switch.Navigator>
+  ));
+}
+
+function named(name: string, component: ComponentType): ComponentType {
+  component.displayName = `${name}Navigator`;
+  return component;
+}

@@ -1,0 +1,44 @@
+import type { ComponentType } from 'react';
+
+import { AddCar } from '../screens/account/AddCar';
+import { Cars } from '../screens/account/Cars';
+import { Login } from '../screens/account/Login';
+import { Orders } from '../screens/account/Orders';
+import { Profile } from '../screens/account/Profile';
+import { SelectLocation } from '../screens/account/SelectLocation';
+import { Settings } from '../screens/account/Settings';
+import { SignUp } from '../screens/account/SignUp';
+import { AboutUs } from '../screens/catalogue/AboutUs';
+import { ContactUs } from '../screens/catalogue/ContactUs';
+import { Diagnosis } from '../screens/catalogue/Diagnosis';
+import { ExploreCategory } from '../screens/catalogue/ExploreCategory';
+import { ExploreProduct } from '../screens/catalogue/ExploreProduct';
+import { ExporeTechnician } from '../screens/catalogue/ExporeTechnician';
+import { Home } from '../screens/catalogue/Home';
+import { BuyProduct } from '../screens/checkout/BuyProduct';
+import type { RouteName } from './routes';
+
+/** Routes that hold a navigator rather than a screen. */
+type NavigatorRouteName = 'App' | 'Drawer' | 'Auth' | 'Cart';
+
+export type ScreenName = Exclude<RouteName, NavigatorRouteName>;
+
+/** The screen behind each route name. */
+export const screens: Record<ScreenName, ComponentType> = {
+  Home,
+  ExploreCategory,
+  ExploreProduct,
+  ExporeTechnician,
+  SelectLocation,
+  Cars,
+  AddCar,
+  Diagnosis,
+  Orders,
+  Profile,
+  Settings,
+  Login,
+  SignUp,
+  BuyProduct,
+  AboutUs,
+  ContactUs,
+};

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../RoutePlaceholder';
+
+export function Cars() {
+  return <RoutePlaceholder name="Cars" />;
+}

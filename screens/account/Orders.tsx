@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../RoutePlaceholder';
+
+export function Orders() {
+  return <RoutePlaceholder name="Orders" />;
+}

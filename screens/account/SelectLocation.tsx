@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../RoutePlaceholder';
+
+export function SelectLocation() {
+  return <RoutePlaceholder name="SelectLocation" />;
+}

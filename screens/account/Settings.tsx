@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../RoutePlaceholder';
+
+export function Settings() {
+  return <RoutePlaceholder name="Settings" />;
+}

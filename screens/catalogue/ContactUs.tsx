@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../RoutePlaceholder';
+
+export function ContactUs() {
+  return <RoutePlaceholder name="ContactUs" />;
+}

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../RoutePlaceholder';
+
+export function ExploreCategory() {
+  return <RoutePlaceholder name="ExploreCategory" />;
+}

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../RoutePlaceholder';
+
+export function ExploreProduct() {
+  return <RoutePlaceholder name="ExploreProduct" />;
+}

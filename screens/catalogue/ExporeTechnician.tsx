@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../RoutePlaceholder';
+
+export function ExporeTechnician() {
+  return <RoutePlaceholder name="ExporeTechnician" />;
+}

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '../RoutePlaceholder';
+
+export function BuyProduct() {
+  return <RoutePlaceholder name="BuyProduct" />;
+}
