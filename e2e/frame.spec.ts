@@ -1,7 +1,64 @@
 import { expect, test } from './fixtures';
+import {
+  expectOnTab,
+  keepScreenshot,
+  openApp,
+  openAppExpectingAlert,
+  openSideMenu,
+  pressTab,
+  readable,
+  screenTitle,
+  sideMenuRow,
+  sideMenuRows,
+  tab,
+} from './steps/frame';
 
-test('the web build loads from the sandbox and draws the app', async ({ page }) => {
-  await page.goto('/');
-  await expect(page).toHaveTitle('Wrenchly');
-  await expect(page.locator('#root')).not.toBeEmpty();
+const topLevelCategories = [
+  'Repair Services',
+  'Wash Services',
+  'Roadside Assistance Services',
+  'Tow Services',
+];
+const menuItems = ['SHOP', 'CART', 'CONTACT US', 'ABOUT US', 'LOGIN'];
+
+test('the app opens on the Home tab', async ({ page }) => {
+  await openApp(page);
+  await expectOnTab(page, 'Home');
+  await expect(screenTitle(page, 'Home')).toBeVisible();
+  await keepScreenshot(page, 'home');
+});
+
+test('without its configuration the app says "Server not responding." and shows nothing', async ({
+  page,
+  sandbox,
+}) => {
+  await sandbox.removeConfigDocument();
+  const alert = await openAppExpectingAlert(page);
+  expect(alert.message()).toBe('Server not responding.');
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('#root')).toHaveText('');
+  await expect(tab(page, 'Home')).toHaveCount(0);
+});
+
+test('a guest pressing Cars lands on Login', async ({ page }) => {
+  await openApp(page);
+  await pressTab(page, 'Cars');
+  await expect(screenTitle(page, 'Login')).toBeVisible();
+  await expect(tab(page, 'Cars')).toBeHidden();
+  await keepScreenshot(page, 'login');
+});
+
+test('the side menu lists the top-level categories and opens one', async ({ page }) => {
+  await openApp(page);
+  await openSideMenu(page);
+  const upper = topLevelCategories.map((name) => name.toUpperCase());
+  await expect(sideMenuRows(page)).toHaveCount(menuItems.length + topLevelCategories.length);
+  expect((await sideMenuRows(page).allInnerTexts()).map(readable).sort()).toEqual(
+    [...menuItems, ...upper].sort(),
+  );
+  await keepScreenshot(page, 'side-menu');
+
+  await sideMenuRow(page, 'Wash Services').click();
+  // The screen's title, or its route name while it is a placeholder.
+  await expect(screenTitle(page, /^Explore ?Category$/)).toBeVisible();
 });

@@ -1,6 +1,8 @@
 // What a journey may ask of its sandbox: its address, the demo customer, the test-only fault switch, and the
 // store's and documents' records, read the way any other client of theirs would.
 import type { SandboxProcess } from './sandboxProcess';
+import { storeGet } from './storeReader';
+import type { StoreConnection } from './storeReader';
 
 export type Fault = {
   /** RegExp source matched against the request path. */
@@ -15,6 +17,17 @@ export type Fault = {
 
 export type Customer = { email: string; password: string };
 
+export type StoreRecord = Record<string, unknown>;
+
+function isRecord(value: unknown): value is StoreRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function records(value: unknown, what: string): StoreRecord[] {
+  if (!Array.isArray(value) || !value.every(isRecord)) throw new Error(`Expected a list of ${what}.`);
+  return value;
+}
+
 export class SandboxClient {
   readonly url: string;
   readonly demoCustomer: Customer = {
@@ -22,13 +35,51 @@ export class SandboxClient {
     password: process.env.SANDBOX_DEMO_PASSWORD || 'wrenchly-demo',
   };
 
+  private connection?: Promise<StoreConnection>;
+
   constructor(private readonly server: SandboxProcess) {
     this.url = server.url;
   }
 
+  /** A document's fields, or null when it does not exist. */
+  async document(collection: string, id: string): Promise<StoreRecord | null> {
+    const path = `documents/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`;
+    const snapshot: unknown = await (await this.send('GET', path)).json();
+    if (!isRecord(snapshot)) throw new Error(`GET /${path} gave no snapshot.`);
+    return isRecord(snapshot.data) ? snapshot.data : null;
+  }
+
   /** Start-up then cannot read its configuration. */
   async removeConfigDocument(): Promise<void> {
+    await this.storeConnection(); // the store's keys stay known to the journey
     await this.send('DELETE', 'documents/Config/Config');
+  }
+
+  /** The store connection the app is configured with, as its configuration document gives it. */
+  storeConnection(): Promise<StoreConnection> {
+    this.connection ??= this.document('Config', 'Config').then((config) => {
+      const store = config?.config2;
+      if (!isRecord(store)) throw new Error('The configuration document has no config2.');
+      const { url, consumerKey, consumerSecret } = store;
+      if (typeof url !== 'string' || typeof consumerKey !== 'string' || typeof consumerSecret !== 'string') {
+        throw new Error('config2 lacks url, consumerKey or consumerSecret.');
+      }
+      return { url, consumerKey, consumerSecret };
+    });
+    return this.connection;
+  }
+
+  /** The store's orders of the customer with this e-mail address, newest first. */
+  async ordersOf(customer: Customer | string): Promise<StoreRecord[]> {
+    const email = typeof customer === 'string' ? customer : customer.email;
+    const connection = await this.storeConnection();
+    const [found] = records(await storeGet(connection, 'wc/v3/customers', { email }), 'customers');
+    if (!found) throw new Error(`The store has no customer ${email}.`);
+    const orders = await storeGet(connection, 'wc/v3/orders', {
+      customer: String(found.id),
+      per_page: '100',
+    });
+    return records(orders, 'orders');
   }
 
   async fault(fault: Fault): Promise<void> {

@@ -1,0 +1,71 @@
+// The customer's steps through the app frame: the tab bar, the side menu and start-up itself.
+import type { Dialog, Locator, Page } from '@playwright/test';
+import { join } from 'node:path';
+
+import { expect } from '../fixtures';
+
+export type TabName = 'Home' | 'Cars' | 'Diagnosis' | 'Orders' | 'Profile';
+
+export function tab(page: Page, name: TabName): Locator {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** A screen announces itself by its title (or, until it is built, its route name). */
+export function screenTitle(page: Page, title: string | RegExp): Locator {
+  return page.getByText(title, { exact: true });
+}
+
+/** Text as read, without the icon fonts' glyphs (private-use characters). */
+export function readable(text: string): string {
+  return text.replace(/[\uE000-\uF8FF]/g, '').trim();
+}
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(tab(page, 'Home')).toBeVisible();
+}
+
+export async function expectOnTab(page: Page, name: TabName): Promise<void> {
+  await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+}
+
+export async function pressTab(page: Page, name: TabName): Promise<void> {
+  await tab(page, name).click();
+}
+
+/** Opens the app when start-up is bound to fail, and hands back the alert it raises. */
+export async function openAppExpectingAlert(page: Page): Promise<Dialog> {
+  const dialog = page.waitForEvent('dialog');
+  await page.goto('/');
+  const alert = await dialog;
+  await alert.accept();
+  return alert;
+}
+
+export function sideMenu(page: Page): Locator {
+  return page.getByRole('button', { name: 'SHOP', exact: true });
+}
+
+export async function openSideMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(sideMenu(page)).toBeVisible();
+}
+
+export function sideMenuRow(page: Page, label: string): Locator {
+  return page.getByRole('button', { name: label, exact: true });
+}
+
+/** The side panel's own rows (menu items, then categories), as the customer reads them. */
+export function sideMenuRows(page: Page): Locator {
+  const panel = page
+    .locator('div')
+    .filter({ has: sideMenu(page) })
+    .filter({ has: page.getByText('CATEGORY', { exact: true }) })
+    .last(); // the innermost box holding both
+  return panel.getByRole('button');
+}
+
+/** Keeps a picture of the screen in e2e/screenshots/ for people to look at. */
+export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(__dirname, '..', 'screenshots', `${name}.png`) });
+}
