@@ -24,10 +24,12 @@ export type OAuthRequest = {
 
 /** One-legged OAuth 1.0a (no token) with HMAC-SHA256: the protocol parameters for one request, in a fixed order. */
 export function oauthParameters(consumer: OAuth.Consumer, request: OAuthRequest): QueryPair[] {
+  // The store keys its HMAC with the raw secret (plus "&"), where the signer would percent-encode it first.
+  const signingKey = request.lastAmpersand ? `${consumer.secret}&` : consumer.secret;
   const signer = new OAuth({
     consumer,
     signature_method: 'HMAC-SHA256',
-    hash_function: (baseString, key) => hmacSha256Base64(key, baseString),
+    hash_function: (baseString) => hmacSha256Base64(signingKey, baseString),
     last_ampersand: request.lastAmpersand,
   });
   // The signer merges the request data into the object it returns, so only the protocol names are taken from it.

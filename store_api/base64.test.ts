@@ -1,0 +1,21 @@
+import { randomBytes } from 'node:crypto';
+
+import { toBase64 } from './base64';
+
+describe('toBase64', () => {
+  it.each([
+    ['empty', ''],
+    ['one byte (two pads)', 'f'],
+    ['two bytes (one pad)', 'fo'],
+    ['three bytes (no pad)', 'foo'],
+    ['high bytes', '\u00ff\u00fe\u00fd\u00fc'],
+  ])('%s', (_name, latin1) => {
+    const bytes = new Uint8Array(Buffer.from(latin1, 'latin1'));
+    expect(toBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+  });
+
+  it('matches node for a 32-byte digest-sized input', () => {
+    const bytes = new Uint8Array(randomBytes(32));
+    expect(toBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+  });
+});
