@@ -1,4 +1,5 @@
 import { createHmac } from 'node:crypto';
+import { inspect } from 'node:util';
 
 import type { LogLine } from './testing/logCapture';
 import { captureLog, releaseLog } from './testing/logCapture';
@@ -7,8 +8,8 @@ import { carryHttpsOverHttp, closedPortUrl, json, startRecordingServer } from '.
 import { WCAPI } from './WCAPI';
 import type { WCAPIOptions } from './WCAPI';
 
-jest.mock('@noble/hashes/hmac.js', () => require('./testing/nobleStandIn').hmacModule);
-jest.mock('@noble/hashes/sha2.js', () => require('./testing/nobleStandIn').sha2Module);
+jest.mock('@noble/hashes/hmac.js', () => jest.requireActual('./testing/nobleStandIn').hmacModule);
+jest.mock('@noble/hashes/sha2.js', () => jest.requireActual('./testing/nobleStandIn').sha2Module);
 
 const KEY = 'ck_4d1e';
 const SECRET = 'cs_9b7a+/=';
@@ -82,7 +83,7 @@ describe('construction', () => {
   });
 
   it('does not show the credentials when the client itself is printed', () => {
-    const printed = JSON.stringify(client('https://s')) + require('node:util').inspect(client('https://s'));
+    const printed = JSON.stringify(client('https://s')) + inspect(client('https://s'));
     expect(printed).not.toContain(KEY);
     expect(printed).not.toContain('cs_9b7a');
   });
