@@ -1,0 +1,50 @@
+// The app root: reads the configuration once, starts the store client, then shows the main view.
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { MainView } from '../navigation/MainView';
+import { showAlert } from '../platform/alert';
+import { hideSplash } from '../platform/splash';
+import { ToastRoot } from '../platform/toast';
+import { WooWorker } from '../store_api/WooWorker';
+import { readStoreConnection, SERVER_NOT_RESPONDING } from './startUp';
+
+export type StartUpPhase = 'waiting' | 'ready' | 'failed';
+
+export function AppRoot() {
+  const [phase, setPhase] = useState<StartUpPhase>('waiting');
+
+  useEffect(() => {
+    let mounted = true;
+    void readStoreConnection().then((connection) => {
+      if (!mounted) return;
+      if (!connection) {
+        hideSplash();
+        showAlert(SERVER_NOT_RESPONDING);
+        setPhase('failed');
+        return;
+      }
+      // A connection with a missing field gives back the client's error, which init has logged;
+      // the app still starts, and each store operation then fails on its own.
+      WooWorker.init({ ...connection, version: 'wc/v2', queryStringAuth: true });
+      setPhase('ready');
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (phase === 'ready') hideSplash();
+  }, [phase]);
+
+  if (phase === 'waiting') return null;
+  if (phase === 'failed') return <View style={styles.empty} testID="start-up-failed" />;
+  return (
+    <ToastRoot>
+      <MainView />
+    </ToastRoot>
+  );
+}
+
+const styles = StyleSheet.create({ empty: { flex: 1, backgroundColor: '#ffffff' } });
