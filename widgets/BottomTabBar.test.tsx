@@ -1,0 +1,118 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { render, screen, userEvent, within } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { navigate } from '../navigation/RootNavigator';
+import type { UserInfo } from '../state/records';
+import { createAppStore } from '../state/store';
+import { BottomTabBar } from './BottomTabBar';
+import { theme } from './theme';
+
+jest.mock('../navigation/RootNavigator', () => ({ navigate: jest.fn(() => true) }));
+
+const TABS = ['Home', 'Cars', 'Diagnosis', 'Orders', 'Profile'];
+
+function renderBar({ focused = 'Home', names = TABS, prevented = false, userInfo = {} as UserInfo } = {}) {
+  const emitted: unknown[] = [];
+  const navigation = {
+    emit: jest.fn((event: unknown) => {
+      emitted.push(event);
+      return { defaultPrevented: prevented };
+    }),
+    navigate: jest.fn(),
+  };
+  const routes = names.map((name) => ({ key: `${name}-key`, name }));
+  const props = {
+    state: { index: names.indexOf(focused), routes, key: 'tabs', type: 'tab', routeNames: names },
+    descriptors: {},
+    navigation,
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  } as unknown as BottomTabBarProps;
+  const store = createAppStore();
+  store.dispatch({ type: 'LOGIN_SUCCESS', payload: userInfo });
+  render(
+    <Provider store={store}>
+      <BottomTabBar {...props} />
+    </Provider>,
+  );
+  return { navigation, emitted };
+}
+
+beforeEach(() => jest.mocked(navigate).mockClear());
+
+describe('BottomTabBar', () => {
+  it('draws one button per route, in order, the focused one selected and in the accent colour', () => {
+    renderBar({ focused: 'Orders' });
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(TABS);
+    expect(buttons.map((b) => b.props.accessibilityState.selected)).toEqual([
+      false,
+      false,
+      false,
+      true,
+      false,
+    ]);
+    expect(within(buttons[3]).getByText('Orders')).toHaveStyle({
+      color: theme.colors.primaryColor,
+      fontSize: 13,
+    });
+    expect(within(buttons[0]).getByText('Home')).toHaveStyle({ color: 'grey' });
+  });
+
+  it.each(['Home', 'Diagnosis'])('the badge has no label and looks the same with %s focused', (focused) => {
+    renderBar({ focused });
+    const badge = screen.getByRole('button', { name: 'Diagnosis' });
+    expect(within(badge).queryByText('Diagnosis')).toBeNull();
+    expect(within(badge).UNSAFE_getByType(FontAwesome).props).toMatchObject({
+      name: 'wrench',
+      size: 27,
+      color: 'white',
+    });
+  });
+
+  it('gives a route that has no icon its label only', () => {
+    renderBar({ names: ['Home', 'Cars', 'Diagnosis', 'Orders', 'Extra'] });
+    const extra = screen.getByRole('button', { name: 'Extra' });
+    expect(within(extra).getByText('Extra')).toBeOnTheScreen();
+    expect(within(extra).UNSAFE_queryAllByProps({ family: expect.any(String) })).toHaveLength(0);
+  });
+
+  it('does nothing, not even announce, when the focused tab is pressed', async () => {
+    const { navigation } = renderBar({ focused: 'Orders' });
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Orders' }));
+    expect(navigation.emit).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'Orders, guest', tab: 'Orders', userInfo: {}, tabTo: 'Orders' },
+    { name: 'Profile, guest', tab: 'Profile', userInfo: {}, tabTo: 'Profile' },
+    { name: 'Cars, guest', tab: 'Cars', userInfo: {}, appTo: 'Login' },
+    { name: 'Cars, empty email', tab: 'Cars', userInfo: { user: { id: 4, email: '' } }, appTo: 'Login' },
+    {
+      name: 'Cars, email but no id',
+      tab: 'Cars',
+      userInfo: { user: { email: 'ann@example.com' } },
+      tabTo: 'Cars',
+    },
+  ])('$name: announced, then navigates', async ({ tab, userInfo, tabTo, appTo }) => {
+    const { navigation, emitted } = renderBar({ userInfo });
+    await userEvent.setup().press(screen.getByRole('button', { name: tab }));
+
+    expect(emitted).toEqual([
+      expect.objectContaining({ type: 'tabPress', target: `${tab}-key`, canPreventDefault: true }),
+    ]);
+    expect(navigation.navigate.mock.calls).toEqual(tabTo ? [[tabTo, undefined]] : []);
+    // Login without parameters, so that a successful login ends on Profile.
+    expect(jest.mocked(navigate).mock.calls).toEqual(appTo ? [[appTo]] : []);
+  });
+
+  it('goes nowhere when a listener prevents the tab press', async () => {
+    const { navigation } = renderBar({ prevented: true });
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Cars' }));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});

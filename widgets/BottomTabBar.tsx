@@ -1,0 +1,116 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import type { ParamListBase, TabNavigationState } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { navigate } from '../navigation/RootNavigator';
+import { useAppSelector } from '../state/hooks';
+import { glyphs } from './glyphs';
+import { Icon } from './Icon';
+import type { GlyphRef } from './iconFamilies';
+import { theme } from './theme';
+
+type TabRoute = TabNavigationState<ParamListBase>['routes'][number];
+
+const tabGlyphs: Readonly<Record<string, GlyphRef>> = {
+  Home: glyphs.home,
+  Cars: glyphs.car,
+  Orders: glyphs.orders,
+  Profile: glyphs.user,
+};
+
+/** The button at this place carries the raised wrench badge instead of an icon and label. */
+const BADGE_POSITION = 2;
+
+export function BottomTabBar({ state, navigation, insets }: BottomTabBarProps) {
+  const email = useAppSelector((s) => s.reducer.userInfo.user?.email);
+
+  const pressTab = (route: TabRoute, focused: boolean) => {
+    // A press on the open tab would make its stack pop to the top; here it does nothing.
+    if (focused) return;
+    const event = navigation.emit({
+      type: 'tabPress',
+      target: route.key,
+      canPreventDefault: true,
+      data: { behavior: { scrollToTop: false, popToTop: false } },
+    });
+    if (event.defaultPrevented) return;
+    if (route.name === 'Cars' && !email) {
+      // Login lives in another branch of the tree; without `backScreen` it ends on Profile.
+      navigate('Login');
+      return;
+    }
+    navigation.navigate(route.name, route.params);
+  };
+
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom, height: BAR_HEIGHT + insets.bottom }]}>
+      {state.routes.map((route, index) => {
+        const focused = index === state.index;
+        return (
+          <Pressable
+            key={route.key}
+            style={styles.tab}
+            onPress={() => pressTab(route, focused)}
+            accessibilityRole="button"
+            accessibilityLabel={route.name}
+            accessibilityState={{ selected: focused }}
+          >
+            {index === BADGE_POSITION ? (
+              <WrenchBadge />
+            ) : (
+              <TabFace name={route.name} color={focused ? theme.colors.primaryColor : 'grey'} />
+            )}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function TabFace({ name, color }: { name: string; color: string }) {
+  const glyph = tabGlyphs[name];
+  return (
+    <>
+      {glyph ? <Icon family={glyph.family} name={glyph.name} size={23} color={color} /> : null}
+      <Text style={[styles.label, { color }]}>{name}</Text>
+    </>
+  );
+}
+
+function WrenchBadge() {
+  return (
+    <View style={styles.badgeRing}>
+      <View style={styles.badge}>
+        <Icon family={glyphs.wrench.family} name={glyphs.wrench.name} size={27} color="white" />
+      </View>
+    </View>
+  );
+}
+
+const BAR_HEIGHT = 56;
+const RING = 66;
+const BADGE = 52;
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: 'white' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 13 },
+  badgeRing: {
+    position: 'absolute',
+    top: -30,
+    width: RING,
+    height: RING,
+    borderRadius: RING / 2,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    backgroundColor: theme.colors.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
