@@ -14,7 +14,6 @@ import {
 } from '@react-navigation/native';
 import { type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 import { Animated, BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigateWith } from './dispatch';
 import { isRouteName } from './routes';
@@ -121,7 +120,6 @@ function DrawerNavigator({
 
 function SidePanel({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
   const { width: windowWidth } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   const width = Math.min(MAX_PANEL_WIDTH, Math.round(windowWidth * 0.8));
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   // Displayed while open or sliding out; `display: none` otherwise keeps it out of the tab order.
@@ -160,11 +158,7 @@ function SidePanel({ open, onClose, children }: { open: boolean; onClose: () => 
         accessibilityElementsHidden={!open}
         importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
         pointerEvents={open ? 'auto' : 'none'}
-        style={[
-          styles.panel,
-          { width, paddingTop: insets.top, paddingBottom: insets.bottom, transform: [{ translateX }] },
-          !displayed && styles.gone,
-        ]}
+        style={[styles.panel, { width, transform: [{ translateX }] }, !displayed && styles.gone]}
       >
         {children}
       </Animated.View>

@@ -1,0 +1,42 @@
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { LogBox } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { store } from '../state/store';
+import { BottomTabBar } from '../widgets/BottomTabBar';
+import { SideMenu } from '../widgets/SideMenu';
+import { setTopLevelNavigator } from './RootNavigator';
+import { createRouteTree } from './RouteTree';
+
+const RouteTree = createRouteTree({ TabBar: BottomTabBar, SideMenu });
+
+// Each tab shares its name with the first screen of its stack, on purpose: navigating to that
+// name reaches the tab. React Navigation warns about it in development.
+export const sharedNameWarning = 'Found screens with the same name nested inside one another';
+LogBox.ignoreLogs([sharedNameWarning]);
+
+// The page keeps the app's own title on the web rather than the focused route's name.
+const documentTitle = { enabled: false };
+
+/** The app's main view: the app state, the safe area and the whole route tree. */
+export function MainView() {
+  const navigationRef = useNavigationContainerRef();
+
+  useEffect(() => () => setTopLevelNavigator(undefined), []);
+
+  return (
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          documentTitle={documentTitle}
+          onReady={() => setTopLevelNavigator(navigationRef)}
+        >
+          <RouteTree />
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </Provider>
+  );
+}
