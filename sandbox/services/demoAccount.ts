@@ -1,0 +1,10 @@
+// The demo customer's site account. The e-mail is the store's demo customer's.
+export const DEMO_EMAIL = 'demo@wrenchly.test';
+
+export const DEFAULT_DEMO_PASSWORD = 'wrenchly-demo';
+
+/** The demo account's password: SANDBOX_DEMO_PASSWORD, or the documented default. */
+export function demoPassword(env: Record<string, string | undefined> = process.env): string {
+  const value = env.SANDBOX_DEMO_PASSWORD;
+  return value === undefined || value === '' ? DEFAULT_DEMO_PASSWORD : value;
+}

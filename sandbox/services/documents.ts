@@ -1,0 +1,291 @@
+// The stand-in for the app's document database: the configuration document Config/Config and one garage
+// document per customer in users/<e-mail>, with whole-document writes, array union and remove, and live
+// subscriptions as a Server-Sent Events stream.
+import type Database from 'better-sqlite3';
+import type { ServerResponse } from 'node:http';
+
+import type {
+  SandboxApp,
+  SandboxRequest,
+  SandboxResponse,
+  SandboxService,
+  SandboxSettings,
+} from '../core/types';
+import { allowPreflight, corsHeaders } from './cors';
+import { DEMO_EMAIL } from './demoAccount';
+import { arrayRemove, arrayUnion, sameValue } from './documentValues';
+import { isRecord, readJsonBody } from './requestBody';
+
+export type DocumentData = Record<string, unknown>;
+export type Snapshot = { exists: true; data: DocumentData } | { exists: false; data: null };
+
+const COLLECTIONS = new Set(['Config', 'users']);
+const MAX_ID_BYTES = 1500;
+// Comments keep proxies and idle timers from closing a quiet stream.
+const HEARTBEAT_MS = 15_000;
+
+export const DEMO_CARS = [
+  {
+    year: '2015',
+    make: 'Honda',
+    model: 'Civic',
+    color: 'Blue',
+    notes: 'Daily driver, parked in the street',
+    upcoming: 'Oil change at 92,000 miles',
+    serviceHistory: 'Brake pads replaced in March',
+  },
+  {
+    year: '2019',
+    make: 'Toyota',
+    model: 'RAV4',
+    color: 'Silver',
+    notes: '',
+    upcoming: 'Tyre rotation',
+    serviceHistory: 'Full wash and wax last month',
+  },
+  {
+    year: '2011',
+    make: 'Ford',
+    model: 'F-150',
+    color: 'Black',
+    notes: 'Tow hitch fitted',
+    upcoming: '',
+    serviceHistory: '',
+  },
+];
+
+export function readDocument(db: Database.Database, collection: string, id: string): Snapshot {
+  const row = db.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?').get(collection, id) as
+    { data: string } | undefined;
+  return row ? { exists: true, data: JSON.parse(row.data) as DocumentData } : { exists: false, data: null };
+}
+
+export function writeDocument(
+  db: Database.Database,
+  collection: string,
+  id: string,
+  data: DocumentData,
+): void {
+  db.prepare(
+    `INSERT INTO documents (collection, id, data, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
+  ).run(collection, id, JSON.stringify(data), new Date().toISOString());
+}
+
+function configData(settings: SandboxSettings, current: DocumentData | null): DocumentData {
+  const previous = current && isRecord(current.config2) ? current.config2 : {};
+  return {
+    ...(current ?? { taxPercent: 8.5 }),
+    config2: {
+      ...previous,
+      url: settings.publicUrl,
+      consumerKey: settings.consumerKey,
+      consumerSecret: settings.consumerSecret,
+    },
+  };
+}
+
+/** Points the configuration document at this run's address and keys; a deleted document stays deleted. */
+export function refreshConfig(db: Database.Database, settings: SandboxSettings): void {
+  const current = readDocument(db, 'Config', 'Config');
+  if (current.exists) writeDocument(db, 'Config', 'Config', configData(settings, current.data));
+}
+
+type Problem = { status: number; code: string; message: string };
+
+function problem(status: number, code: string, message: string): SandboxResponse & { status: number } {
+  return { status, json: { code, message } };
+}
+
+/** The decoded collection and id of the request, checked as the document database checks them. */
+function documentKey(req: SandboxRequest): { collection: string; id: string } | Problem {
+  let collection: string;
+  let id: string;
+  try {
+    collection = decodeURIComponent(req.params.collection ?? '');
+    id = decodeURIComponent(req.params.id ?? '');
+  } catch {
+    return { status: 400, code: 'invalid-argument', message: 'The document path is not validly encoded.' };
+  }
+  if (!COLLECTIONS.has(collection)) {
+    return { status: 404, code: 'not-found', message: `There is no collection "${collection}".` };
+  }
+  if (
+    id === '' ||
+    id === '.' ||
+    id === '..' ||
+    id.includes('/') ||
+    /^__.*__$/.test(id) ||
+    Buffer.byteLength(id) > MAX_ID_BYTES
+  ) {
+    return { status: 400, code: 'invalid-argument', message: `"${id}" is not a valid document id.` };
+  }
+  return { collection, id };
+}
+
+type Change = { field: string; kind: 'arrayUnion' | 'arrayRemove'; elements: unknown[] };
+
+function parseChange(body: unknown): Change | string {
+  if (!isRecord(body)) return 'The body must be a JSON object.';
+  const { field } = body;
+  if (typeof field !== 'string' || field === '' || /^__.*__$/.test(field))
+    return 'field must be a field name.';
+  const kinds = (['arrayUnion', 'arrayRemove'] as const).filter((kind) => body[kind] !== undefined);
+  if (kinds.length !== 1) return 'The body must have exactly one of arrayUnion and arrayRemove.';
+  const elements = body[kinds[0]];
+  if (!Array.isArray(elements)) return `${kinds[0]} must be an array.`;
+  return { field, kind: kinds[0], elements: elements as unknown[] };
+}
+
+/** Open event streams by document; every stream of a document gets every change of it. */
+class Subscriptions {
+  private readonly streams = new Map<string, Set<ServerResponse>>();
+
+  add(key: string, res: ServerResponse): void {
+    const set = this.streams.get(key) ?? new Set<ServerResponse>();
+    set.add(res);
+    this.streams.set(key, set);
+  }
+
+  remove(key: string, res: ServerResponse): void {
+    const set = this.streams.get(key);
+    set?.delete(res);
+    if (set?.size === 0) this.streams.delete(key);
+  }
+
+  count(key: string): number {
+    return this.streams.get(key)?.size ?? 0;
+  }
+
+  publish(key: string, snapshot: Snapshot): void {
+    for (const res of this.streams.get(key) ?? []) sendEvent(res, snapshot);
+  }
+}
+
+function sendEvent(res: ServerResponse, snapshot: Snapshot): void {
+  if (!res.writableEnded && !res.destroyed) res.write(`data: ${JSON.stringify(snapshot)}\n\n`);
+}
+
+const keyOf = (collection: string, id: string): string => `${collection}/${id}`;
+
+const DOCUMENT = /\/documents\/(?<collection>[^/]+)\/(?<id>[^/]+)/;
+const LISTEN = /\/documents\/(?<collection>[^/]+)\/(?<id>[^/]+)\/listen/;
+
+export function registerDocuments(app: SandboxApp): Subscriptions {
+  const { db } = app;
+  const subscriptions = new Subscriptions();
+  refreshConfig(db, app.settings);
+
+  /** Runs a change of one document; subscribers hear of it only when the document really changed. */
+  function change(
+    req: SandboxRequest,
+    apply: (key: { collection: string; id: string }, before: Snapshot) => Snapshot | Problem,
+  ): SandboxResponse {
+    const headers = corsHeaders(req.headers);
+    const key = documentKey(req);
+    if ('code' in key) return { ...problem(key.status, key.code, key.message), headers };
+    const outcome = db.transaction(() => {
+      const before = readDocument(db, key.collection, key.id);
+      const after = apply(key, before);
+      if ('code' in after) return after;
+      if (after.exists) writeDocument(db, key.collection, key.id, after.data);
+      else db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?').run(key.collection, key.id);
+      return { before, after };
+    })();
+    if ('code' in outcome) return { ...problem(outcome.status, outcome.code, outcome.message), headers };
+    if (!sameValue(outcome.before, outcome.after)) {
+      subscriptions.publish(keyOf(key.collection, key.id), outcome.after);
+    }
+    return { status: 200, json: outcome.after, headers };
+  }
+
+  app.route('GET', LISTEN, (req) => {
+    const key = documentKey(req);
+    if ('code' in key)
+      return { ...problem(key.status, key.code, key.message), headers: corsHeaders(req.headers) };
+    const name = keyOf(key.collection, key.id);
+    return {
+      stream(res) {
+        res.writeHead(200, {
+          ...corsHeaders(req.headers),
+          'Content-Type': 'text/event-stream; charset=utf-8',
+          'Cache-Control': 'no-cache, no-transform',
+          Connection: 'keep-alive',
+          'X-Accel-Buffering': 'no',
+        });
+        res.socket?.setNoDelay(true);
+        sendEvent(res, readDocument(db, key.collection, key.id));
+        subscriptions.add(name, res);
+        const heartbeat = setInterval(() => {
+          if (!res.writableEnded && !res.destroyed) res.write(': keep-alive\n\n');
+        }, HEARTBEAT_MS);
+        heartbeat.unref();
+        res.on('close', () => {
+          clearInterval(heartbeat);
+          subscriptions.remove(name, res);
+        });
+      },
+    };
+  });
+
+  app.route('GET', DOCUMENT, (req) => {
+    const headers = corsHeaders(req.headers);
+    const key = documentKey(req);
+    if ('code' in key) return { ...problem(key.status, key.code, key.message), headers };
+    return { status: 200, json: readDocument(db, key.collection, key.id), headers };
+  });
+
+  app.route('PUT', DOCUMENT, (req) =>
+    change(req, () => {
+      const body = readJsonBody(req);
+      if (!body.ok || !isRecord(body.value) || !isRecord(body.value.data)) {
+        return { status: 400, code: 'invalid-argument', message: 'The body must be {"data": {...}}.' };
+      }
+      return { exists: true, data: body.value.data };
+    }),
+  );
+
+  app.route('PATCH', DOCUMENT, (req) =>
+    change(req, ({ collection, id }, before) => {
+      const body = readJsonBody(req);
+      const parsed = parseChange(body.ok ? body.value : undefined);
+      if (typeof parsed === 'string') return { status: 400, code: 'invalid-argument', message: parsed };
+      if (!before.exists) {
+        return { status: 404, code: 'not-found', message: `No document to update: ${collection}/${id}` };
+      }
+      const current = before.data[parsed.field];
+      const next =
+        parsed.kind === 'arrayUnion'
+          ? arrayUnion(current, parsed.elements)
+          : arrayRemove(current, parsed.elements);
+      return { exists: true, data: { ...before.data, [parsed.field]: next } };
+    }),
+  );
+
+  app.route('DELETE', DOCUMENT, (req) => change(req, () => ({ exists: false, data: null })));
+
+  allowPreflight(app, /\/documents\/.*/, ['GET', 'PUT', 'PATCH', 'DELETE']);
+  return subscriptions;
+}
+
+export const documentsService: SandboxService = {
+  name: 'documents',
+  migrate(db) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS documents (
+        collection TEXT NOT NULL,
+        id TEXT NOT NULL,
+        data TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        PRIMARY KEY (collection, id)
+      ) WITHOUT ROWID;
+    `);
+  },
+  seed(db, settings) {
+    writeDocument(db, 'Config', 'Config', configData(settings, null));
+    writeDocument(db, 'users', DEMO_EMAIL, { cars: DEMO_CARS });
+  },
+  register(app) {
+    registerDocuments(app);
+  },
+};
