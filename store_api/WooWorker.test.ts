@@ -1,0 +1,705 @@
+import { showAlert } from '../platform/alert';
+import { isFailure, isList, isStoreError, StoreFailure } from './answers';
+import type { LogLine } from './testing/logCapture';
+import { captureLog, releaseLog } from './testing/logCapture';
+import type { RecordingServer } from './testing/recordingServer';
+import { carryHttpsOverHttp, closedPortUrl, json, startRecordingServer } from './testing/recordingServer';
+import { WooWorker } from './WooWorker';
+
+jest.mock('@noble/hashes/hmac.js', () => jest.requireActual('./testing/nobleStandIn').hmacModule);
+jest.mock('@noble/hashes/sha2.js', () => jest.requireActual('./testing/nobleStandIn').sha2Module);
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const KEY = 'ck_71c0ffee';
+const SECRET = 'cs_5ecre7';
+
+let server: RecordingServer;
+let fetchSpy: jest.SpyInstance;
+let logLines: LogLine[];
+
+beforeEach(async () => {
+  server = await startRecordingServer();
+  fetchSpy = carryHttpsOverHttp();
+  logLines = captureLog();
+  expect(connect(server.url.replace('http', 'https'))).toBeUndefined();
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  jest.mocked(showAlert).mockClear();
+  releaseLog();
+  await server.close();
+});
+
+const connect = (url: string) => WooWorker.init({ url, consumerKey: KEY, consumerSecret: SECRET });
+
+/** What one request carried: method, path, the query after the two credentials, and the body. */
+function sent(index = 0) {
+  const arrival = server.arrivals[index];
+  expect(arrival.pairs.slice(0, 2)).toEqual([
+    ['consumer_key', KEY],
+    ['consumer_secret', SECRET],
+  ]);
+  return { method: arrival.method, path: arrival.path, data: arrival.pairs.slice(2), body: arrival.body };
+}
+
+const CATALOGUE = [
+  ['hide_empty', 'true'],
+  ['per_page', '100'],
+  ['order', 'desc'],
+  ['orderby', 'count'],
+  ['lang', 'en'],
+];
+const LANG = [['lang', 'en']];
+const noop = () => undefined;
+
+describe('every operation sends its own request', () => {
+  it.each([
+    {
+      name: 'getCategories',
+      run: () => WooWorker.getCategories(),
+      method: 'GET',
+      path: 'wc/v3/products/categories/',
+      data: CATALOGUE,
+    },
+    {
+      name: 'getCustomerByEmail',
+      run: () => WooWorker.getCustomerByEmail('a+b@x.io'),
+      method: 'GET',
+      path: 'wc/v3/customers/',
+      data: [['email', 'a+b@x.io'], ...LANG],
+    },
+    {
+      name: 'getCustomerById',
+      run: () => WooWorker.getCustomerById(12),
+      method: 'GET',
+      path: 'wc/v3/customers/12/',
+      data: LANG,
+    },
+    {
+      name: 'getCustomers',
+      run: () => WooWorker.getCustomers(),
+      method: 'GET',
+      path: 'wc/v3/customers/',
+      data: LANG,
+    },
+    {
+      name: 'productsByCategoryId',
+      run: () => WooWorker.productsByCategoryId(15, 100, 2),
+      method: 'GET',
+      path: 'wc/v3/products/',
+      data: [
+        ['category', '15'],
+        ['per_page', '100'],
+        ['page', '2'],
+        ['purchasable', 'true'],
+        ['status', 'publish'],
+        ...LANG,
+      ],
+    },
+    {
+      name: 'productsByCategoryId with an extra record',
+      run: () => WooWorker.productsByCategoryId(15, 100, 2, { per_page: 5, orderby: 'price' }),
+      method: 'GET',
+      path: 'wc/v3/products/',
+      data: [
+        ['category', '15'],
+        ['per_page', '5'],
+        ['page', '2'],
+        ['purchasable', 'true'],
+        ['status', 'publish'],
+        ['orderby', 'price'],
+        ...LANG,
+      ],
+    },
+    {
+      name: 'productsReviews',
+      run: () => WooWorker.productsReviews(),
+      method: 'GET',
+      path: 'v2/products/592/reviews/',
+      data: LANG,
+    },
+    {
+      name: 'productsByCategoryTag with category and tag sends only category',
+      run: () => WooWorker.productsByCategoryTag(15, 8, true, true, [1], 10, 1, 'instock'),
+      method: 'GET',
+      path: 'wc/v3/products/',
+      data: [
+        ['per_page', '10'],
+        ['page', '1'],
+        ['purchasable', 'true'],
+        ['status', 'publish'],
+        ['orderby', 'date'],
+        ['order', 'desc'],
+        ['stock_status', 'instock'],
+        ['category', '15'],
+        ...LANG,
+      ],
+    },
+    {
+      name: 'productsByCategoryTag falls through to the include list',
+      run: () => WooWorker.productsByCategoryTag('', undefined, false, false, [3, 5], 10, 1, ''),
+      method: 'GET',
+      path: 'wc/v3/products/',
+      data: [
+        ['per_page', '10'],
+        ['page', '1'],
+        ['purchasable', 'true'],
+        ['status', 'publish'],
+        ['orderby', 'date'],
+        ['order', 'desc'],
+        ['include', '3,5'],
+        ...LANG,
+      ],
+    },
+    {
+      name: 'productsByCategoryTag picks on sale after an empty tag',
+      run: () => WooWorker.productsByCategoryTag(undefined, '', false, true, [], 10, 1),
+      method: 'GET',
+      path: 'wc/v3/products/',
+      data: [
+        ['per_page', '10'],
+        ['page', '1'],
+        ['purchasable', 'true'],
+        ['status', 'publish'],
+        ['orderby', 'date'],
+        ['order', 'desc'],
+        ['on_sale', 'true'],
+        ...LANG,
+      ],
+    },
+    {
+      name: 'reviewsByProductId',
+      run: () => WooWorker.reviewsByProductId(41, 'wc/v2'),
+      method: 'GET',
+      path: 'wc/v2/products/41/reviews/',
+      data: LANG,
+    },
+    {
+      name: 'createOrder',
+      run: () => WooWorker.createOrder({ payment_method: 'cod', customer_id: 12 }),
+      method: 'POST',
+      path: 'wc/v3/orders/',
+      data: [],
+      body: '{"payment_method":"cod","customer_id":12,"lang":"en"}',
+    },
+    {
+      name: 'addReview',
+      run: () => WooWorker.addReview({ product_id: 41, review: 'Tidy', rating: 5 }),
+      method: 'POST',
+      path: 'wc/v3/products/reviews/',
+      data: [],
+      body: '{"product_id":41,"review":"Tidy","rating":5,"lang":"en"}',
+    },
+    {
+      name: 'updateOrder',
+      run: () => WooWorker.updateOrder({ customer_note: 'Gate code 12' }, 1207),
+      method: 'POST',
+      path: 'wc/v3/orders/1207/',
+      data: [],
+      body: '{"customer_note":"Gate code 12","lang":"en"}',
+    },
+    {
+      name: 'productsByTagId',
+      run: () => WooWorker.productsByTagId(8, 20, 3),
+      method: 'GET',
+      path: 'wc/v3/products/',
+      data: [['tag', '8'], ['status', 'publish'], ['per_page', '20'], ['page', '3'], ...LANG],
+    },
+    {
+      name: 'productsByName with an extra record',
+      run: () => WooWorker.productsByName('oil & filter', 20, 1, { status: 'any', orderby: 'title' }),
+      method: 'GET',
+      path: 'wc/v3/products/',
+      data: [
+        ['search', 'oil & filter'],
+        ['status', 'any'],
+        ['per_page', '20'],
+        ['page', '1'],
+        ['orderby', 'title'],
+        ...LANG,
+      ],
+    },
+    {
+      name: 'productSticky without a tag',
+      run: () => WooWorker.productSticky(6, 1),
+      method: 'GET',
+      path: 'wc/v3/products/',
+      data: [['tag', '273'], ['status', 'publish'], ['per_page', '6'], ['page', '1'], ...LANG],
+    },
+    {
+      name: 'getAllProducts with defaults',
+      run: () => WooWorker.getAllProducts(10, 1),
+      method: 'GET',
+      path: 'wc/v3/products/',
+      data: [['per_page', '10'], ['page', '1'], ['order', 'desc'], ['orderby', 'date'], ...LANG],
+    },
+    {
+      name: 'getAllProducts on sale',
+      run: () => WooWorker.getAllProducts(10, 1, 'asc', 'price', true),
+      method: 'GET',
+      path: 'wc/v3/products/',
+      data: [
+        ['per_page', '10'],
+        ['page', '1'],
+        ['order', 'asc'],
+        ['orderby', 'price'],
+        ['on_sale', 'true'],
+        ...LANG,
+      ],
+    },
+    {
+      name: 'ordersByCustomerId',
+      run: () => WooWorker.ordersByCustomerId(12, 100, 1),
+      method: 'GET',
+      path: 'wc/v3/orders/',
+      data: [['customer', '12'], ['per_page', '100'], ['page', '1'], ...LANG],
+    },
+    {
+      name: 'getPayments',
+      run: () => WooWorker.getPayments(),
+      method: 'GET',
+      path: 'wc/v3/payment_gateways/',
+      data: LANG,
+    },
+    {
+      name: 'setOrderStatus',
+      run: () => WooWorker.setOrderStatus(1207, 'completed', noop),
+      method: 'POST',
+      path: 'wc/v3/orders/1207/',
+      data: [],
+      body: '{"status":"completed","lang":"en"}',
+    },
+    {
+      name: 'productVariant',
+      run: () => WooWorker.productVariant({ id: 60 }, 10, 2),
+      method: 'GET',
+      path: 'wc/v3/products/60/variations/',
+      data: [['per_page', '10'], ['page', '2'], ...LANG],
+    },
+    {
+      name: 'getProductRelated',
+      run: () => WooWorker.getProductRelated(41),
+      method: 'GET',
+      path: 'wc/v3/products/',
+      data: [['include', '41'], ...LANG],
+    },
+    {
+      name: 'getAllCouponCode',
+      run: () => WooWorker.getAllCouponCode(),
+      method: 'GET',
+      path: 'wc/v3/coupons/',
+      data: LANG,
+    },
+    {
+      name: 'getShippingMethod without a zone',
+      run: () => WooWorker.getShippingMethod(),
+      method: 'GET',
+      path: 'wc/v3/shipping/zones/1/methods/',
+      data: LANG,
+    },
+    {
+      name: 'getShippingMethod with zone 0',
+      run: () => WooWorker.getShippingMethod(0),
+      method: 'GET',
+      path: 'wc/v3/shipping/zones/1/methods/',
+      data: LANG,
+    },
+    {
+      name: 'getShippingMethod with zone 4',
+      run: () => WooWorker.getShippingMethod(4),
+      method: 'GET',
+      path: 'wc/v3/shipping/zones/4/methods/',
+      data: LANG,
+    },
+    {
+      name: 'getProductId',
+      run: () => WooWorker.getProductId(545),
+      method: 'GET',
+      path: 'wc/v3/products/545/',
+      data: LANG,
+    },
+    {
+      name: 'setBookingID',
+      run: () => WooWorker.setBookingID(1207, 'T-88', noop),
+      method: 'POST',
+      path: 'wc/v3/orders/1207/',
+      data: [],
+      body: '{"Booking ID":"T-88","lang":"en"}',
+    },
+    {
+      name: 'getTags',
+      run: () => WooWorker.getTags(),
+      method: 'GET',
+      path: 'wc/v3/products/tags/',
+      data: CATALOGUE,
+    },
+    {
+      name: 'getBrands',
+      run: () => WooWorker.getBrands(),
+      method: 'GET',
+      path: 'wc/v3/brands/',
+      data: CATALOGUE,
+    },
+    {
+      name: 'removeProductById',
+      run: () => WooWorker.removeProductById(41),
+      method: 'DELETE',
+      path: 'wc/v3/products/41/',
+      data: LANG,
+    },
+    {
+      name: 'getOrderNotes',
+      run: () => WooWorker.getOrderNotes(1207),
+      method: 'GET',
+      path: 'wc/v3/orders/1207/notes/',
+      data: LANG,
+    },
+  ])('$name', async ({ run, method, path, data, body = '' }) => {
+    server.answer(() => json({ id: 1 }));
+    await run();
+    expect(sent()).toEqual({ method, path: `/wp-json/${path}`, data, body });
+  });
+});
+
+describe('answers are read as JSON whatever the status', () => {
+  it('hands back a list', async () => {
+    const categories = [{ id: 15, name: 'Wash', parent: 0 }];
+    server.answer(() => json(categories));
+    const answer = await WooWorker.getCategories();
+    expect(isList(answer) && answer[0].name).toBe('Wash');
+  });
+
+  it('hands back the store error answer of a 404', async () => {
+    const refusal = {
+      code: 'woocommerce_rest_product_invalid_id',
+      message: 'Invalid ID.',
+      data: { status: 404 },
+    };
+    server.answer(() => json(refusal, 404));
+    const answer = await WooWorker.getProductId(9999);
+    expect(isStoreError(answer) && answer).toEqual(refusal);
+  });
+
+  it.each([
+    { name: 'getProductId', run: () => WooWorker.getProductId(545) },
+    { name: 'setOrderStatus', run: () => WooWorker.setOrderStatus(1, 'completed', noop) },
+    { name: 'createOrder', run: () => WooWorker.createOrder({}) },
+  ])('$name logs a body that is not JSON and gives it back', async ({ run }) => {
+    server.answer(() => ({ status: 502, body: '<html>Bad gateway</html>' }));
+    const answer = await run();
+    expect(isFailure(answer) && answer.reason).toBe('unreadable');
+    expect(logLines.some((line) => line.parts.includes(answer))).toBe(true);
+  });
+
+  it.each([
+    { name: 'getCategories', run: () => WooWorker.getCategories() },
+    { name: 'getPayments', run: () => WooWorker.getPayments() },
+    { name: 'addReview', run: () => WooWorker.addReview({}) },
+    { name: 'removeProductById', run: () => WooWorker.removeProductById(41) },
+  ])('$name rejects with a body that is not JSON, unlogged', async ({ run }) => {
+    server.answer(() => ({ body: '' }));
+    await expect(run()).rejects.toMatchObject({ name: 'StoreFailure', reason: 'unreadable' });
+    expect(logLines.some((line) => line.parts.some((part) => part instanceof StoreFailure))).toBe(false);
+  });
+});
+
+describe('without a client or a network', () => {
+  it.each([
+    {
+      name: 'missing url',
+      options: { url: '', consumerKey: KEY, consumerSecret: SECRET },
+      message: 'url is required',
+    },
+    {
+      name: 'missing key',
+      options: { url: 'https://s', consumerKey: '', consumerSecret: SECRET },
+      message: 'consumerKey is required',
+    },
+    {
+      name: 'missing secret',
+      options: { url: 'https://s', consumerKey: KEY, consumerSecret: '' },
+      message: 'consumerSecret is required',
+    },
+  ])('a failed init ($name) is logged, given back, and leaves no client', async ({ options, message }) => {
+    const refused = WooWorker.init(options);
+    expect(refused?.message).toBe(message);
+    expect(logLines.some((line) => line.parts.includes(refused))).toBe(true);
+
+    const answer = await WooWorker.getCategories();
+    expect(isFailure(answer) && answer.reason).toBe('no-client');
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing before init', async () => {
+    let fresh: typeof WooWorker | undefined;
+    jest.isolateModules(() => {
+      jest.requireActual<{ setLogSink: (sink: () => void) => void }>('../platform/log').setLogSink(noop);
+      fresh = jest.requireActual<{ WooWorker: typeof WooWorker }>('./WooWorker').WooWorker;
+    });
+    const answer = await fresh?.getProductId(545);
+    expect(answer).toMatchObject({ name: 'StoreFailure', reason: 'no-client' });
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      name: 'no client',
+      setUp: () => WooWorker.init({ url: '', consumerKey: KEY, consumerSecret: SECRET }),
+      reason: 'no-client',
+    },
+    { name: 'no network', setUp: async () => connect(await closedPortUrl()), reason: 'network' },
+  ])('$name: the failure is logged and given back', async ({ setUp, reason }) => {
+    await setUp();
+    const answer = await WooWorker.ordersByCustomerId(12, 100, 1);
+    expect(isFailure(answer) && answer.reason).toBe(reason);
+    expect(logLines.some((line) => line.level === 'warn' && line.parts.includes(answer))).toBe(true);
+  });
+
+  it('getPayments gives nothing on a network failure', async () => {
+    connect(await closedPortUrl());
+    await expect(WooWorker.getPayments()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    {
+      name: 'removeProductById',
+      run: () => WooWorker.removeProductById(41),
+      level: 'error',
+      text: 'err remove product',
+    },
+    { name: 'getOrderNotes', run: () => WooWorker.getOrderNotes(1207), level: 'error', text: undefined },
+    {
+      name: 'addReview',
+      run: () => WooWorker.addReview({ rating: 5 }),
+      level: 'warn',
+      text: 'Add review Error: ',
+    },
+  ])('$name writes its failure as tabled', async ({ run, level, text }) => {
+    connect(await closedPortUrl());
+    const answer = await run();
+    const line = logLines.find((entry) => entry.parts.includes(answer));
+    expect([line?.level, text === undefined ? line?.parts.length : line?.parts[0]]).toEqual([
+      level,
+      text ?? 1,
+    ]);
+  });
+});
+
+describe('ids that would change the path are refused before sending', () => {
+  it.each([
+    { name: 'a fraction', id: 1.5 },
+    { name: 'a negative number', id: -3 },
+    { name: 'not a number', id: Number.NaN },
+    { name: 'a path in a text', id: '5/../../users' as unknown as number },
+    { name: 'an unsafe integer', id: 2 ** 60 },
+  ])('getProductId with $name', async ({ id }) => {
+    const answer = await WooWorker.getProductId(id);
+    expect(isFailure(answer) && answer.reason).toBe('bad-id');
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'getCustomerById', run: () => WooWorker.getCustomerById(0.5) },
+    { name: 'reviewsByProductId', run: () => WooWorker.reviewsByProductId(0.5, 'wc/v2') },
+    { name: 'updateOrder', run: () => WooWorker.updateOrder({}, 0.5) },
+    { name: 'productVariant', run: () => WooWorker.productVariant({ id: 0.5 }, 10, 1) },
+    { name: 'getShippingMethod', run: () => WooWorker.getShippingMethod(0.5) },
+    { name: 'removeProductById', run: () => WooWorker.removeProductById(0.5) },
+    { name: 'getOrderNotes', run: () => WooWorker.getOrderNotes(0.5) },
+    { name: 'setOrderStatus', run: () => WooWorker.setOrderStatus(0.5, 'completed', noop) },
+    { name: 'setBookingID', run: () => WooWorker.setBookingID(0.5, 'T-1', noop) },
+  ])('$name', async ({ run }) => {
+    await expect(run()).resolves.toMatchObject({ name: 'StoreFailure', reason: 'bad-id' });
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('order creation', () => {
+  const created = { id: 1207, status: 'pending', total: '49.90' };
+  const refusal = {
+    code: 'woocommerce_rest_invalid_product_id',
+    message: 'Product ID is invalid.',
+    data: { status: 400 },
+  };
+
+  it('createNewOrder: success, then one "processing" update of that order', async () => {
+    server.answer(() => json(created, 201));
+    const onSuccess = jest.fn();
+    const onFailure = jest.fn();
+    await WooWorker.createNewOrder({ customer_id: 12 }, onSuccess, onFailure);
+    expect(onSuccess).toHaveBeenCalledWith(created);
+    expect(onFailure).not.toHaveBeenCalled();
+    await server.waitForArrivals(2);
+    expect(sent(1)).toMatchObject({
+      method: 'POST',
+      path: '/wp-json/wc/v3/orders/1207/',
+      body: '{"status":"processing","lang":"en"}',
+    });
+    expect(fetchSpy).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { name: 'a store error answer', reply: () => json(refusal, 400), problem: refusal },
+    {
+      name: 'a body that is not JSON',
+      reply: () => ({ body: 'Fatal error' }),
+      problem: { reason: 'unreadable' },
+    },
+    { name: 'JSON that is not a record', reply: () => json(null), problem: { reason: 'unexpected' } },
+  ])('createNewOrder: $name goes to the failure operation, with no update', async ({ reply, problem }) => {
+    server.answer(reply);
+    const onSuccess = jest.fn();
+    const onFailure = jest.fn();
+    await WooWorker.createNewOrder({ customer_id: 12 }, onSuccess, onFailure);
+    expect(onFailure).toHaveBeenCalledWith(expect.objectContaining(problem));
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(fetchSpy).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'no network', setUp: async () => connect(await closedPortUrl()), reason: 'network' },
+    {
+      name: 'no client',
+      setUp: async () => WooWorker.init({ url: '', consumerKey: KEY, consumerSecret: SECRET }),
+      reason: 'no-client',
+    },
+  ])('createNewOrder with $name: the failure operation gets the logged error', async ({ setUp, reason }) => {
+    await setUp();
+    const onSuccess = jest.fn();
+    const onFailure = jest.fn();
+    await expect(WooWorker.createNewOrder({}, onSuccess, onFailure)).resolves.toBeUndefined();
+    const [problem] = onFailure.mock.calls[0];
+    expect(isFailure(problem) && problem.reason).toBe(reason);
+    expect(logLines.some((line) => line.parts.includes(problem))).toBe(true);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('createNewOrder without a failure operation, and with a throwing success operation, never rejects', async () => {
+    server.answer(() => json(refusal, 400));
+    await expect(WooWorker.createNewOrder({}, jest.fn())).resolves.toBeUndefined();
+    server.answer(() => json(created, 201));
+    const throwing = () => {
+      throw new Error('screen gone');
+    };
+    await expect(WooWorker.createNewOrder({}, throwing)).resolves.toBeUndefined();
+    expect(logLines.some((line) => line.level === 'error' && line.text.includes('screen gone'))).toBe(true);
+  });
+
+  it('createOrder gives back the created order and marks it processing', async () => {
+    server.answer(() => json(created, 201));
+    await expect(WooWorker.createOrder({ customer_id: 12 })).resolves.toEqual(created);
+    await server.waitForArrivals(2);
+    expect(sent(1)).toMatchObject({
+      path: '/wp-json/wc/v3/orders/1207/',
+      body: '{"status":"processing","lang":"en"}',
+    });
+  });
+
+  it('an answer whose id would change the path gets no update', async () => {
+    server.answer(() => json({ id: '1207/../../customers' }, 201));
+    await WooWorker.createOrder({});
+    expect(fetchSpy).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('status and booking updates', () => {
+  const refusal = {
+    code: 'woocommerce_rest_shop_order_invalid_id',
+    message: 'ID is invalid.',
+    data: { status: 400 },
+  };
+
+  it('setOrderStatus calls done with no value on success', async () => {
+    server.answer(() => json({ id: 1207, status: 'completed' }));
+    const done = jest.fn();
+    await expect(WooWorker.setOrderStatus(1207, 'completed', done)).resolves.toBeUndefined();
+    expect(done).toHaveBeenCalledWith();
+  });
+
+  it('setOrderStatus logs an error answer and does not call done', async () => {
+    server.answer(() => json(refusal, 400));
+    const done = jest.fn();
+    await expect(WooWorker.setOrderStatus(99, 'completed', done)).resolves.toEqual(refusal);
+    expect(done).not.toHaveBeenCalled();
+    expect(
+      logLines.some((line) => line.parts.some((part) => isStoreError(part) && part.code === refusal.code)),
+    ).toBe(true);
+  });
+
+  it('setBookingID hands the updated order to done', async () => {
+    server.answer(() => json({ id: 1207, meta: 'T-88' }));
+    const done = jest.fn();
+    await expect(WooWorker.setBookingID(1207, 'T-88', done)).resolves.toBeUndefined();
+    expect(done).toHaveBeenCalledWith({ id: 1207, meta: 'T-88' });
+  });
+
+  it('setBookingID shows the code of an error answer as JSON text', async () => {
+    server.answer(() => json(refusal, 400));
+    const done = jest.fn();
+    await WooWorker.setBookingID(99, 'T-88', done);
+    expect(showAlert).toHaveBeenCalledWith('"woocommerce_rest_shop_order_invalid_id"');
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      name: 'no client',
+      setUp: async () => WooWorker.init({ url: '', consumerKey: KEY, consumerSecret: SECRET }),
+      given: 'no-client',
+    },
+    { name: 'no network', setUp: async () => connect(await closedPortUrl()), given: undefined },
+    {
+      name: 'a body that is not JSON',
+      setUp: async () => server.answer(() => ({ body: 'oops' })),
+      given: undefined,
+    },
+  ])('setBookingID with $name: logged, no done, no alert', async ({ setUp, given }) => {
+    await setUp();
+    const done = jest.fn();
+    const answer = await WooWorker.setBookingID(1207, 'T-88', done);
+    expect(isFailure(answer) ? answer.reason : answer).toBe(given);
+    expect(logLines.some((line) => line.parts.some((part) => part instanceof StoreFailure))).toBe(true);
+    expect(done).not.toHaveBeenCalled();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('the log', () => {
+  it('addReview writes its calling and response lines', async () => {
+    server.answer(() => json({ id: 301, rating: 5 }, 201));
+    await WooWorker.addReview({ product_id: 41, rating: 5 });
+    expect(
+      logLines
+        .filter((line) => line.level === 'info' && !line.text.startsWith('WCAPI'))
+        .map((line) => line.parts),
+    ).toEqual([
+      ['Calling Add Review: ', { product_id: 41, rating: 5 }],
+      ['Add review response: ', { id: 301, rating: 5 }],
+    ]);
+  });
+
+  it('never carries the consumer key or secret, in either authentication mode', async () => {
+    const runAll = async () => {
+      server.answer(() => json({ code: 'x', message: 'no' }, 401));
+      await WooWorker.setOrderStatus(1, 'completed', noop);
+      await WooWorker.getCategories();
+      server.answer(() => ({ body: 'not json' }));
+      await WooWorker.getProductId(545);
+      await WooWorker.getCategories().catch(noop);
+    };
+    await runAll();
+    connect(server.url);
+    await runAll();
+    connect(await closedPortUrl());
+    await WooWorker.getOrderNotes(1);
+    await WooWorker.createNewOrder({}, noop, noop);
+
+    expect(server.arrivals.length).toBeGreaterThanOrEqual(6);
+    expect(logLines.length).toBeGreaterThan(10);
+    logLines.forEach((line) => {
+      expect(line.text).not.toContain(KEY);
+      expect(line.text).not.toContain(SECRET);
+    });
+  });
+});
