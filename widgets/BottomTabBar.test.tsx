@@ -1,11 +1,13 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { configureStore } from '@reduxjs/toolkit';
 import { render, screen, userEvent, within } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { navigate } from '../navigation/RootNavigator';
 import type { UserInfo } from '../state/records';
-import { createAppStore } from '../state/store';
+import { reducer } from '../state/reducer';
 import { BottomTabBar } from './BottomTabBar';
 import { theme } from './theme';
 
@@ -29,7 +31,8 @@ function renderBar({ focused = 'Home', names = TABS, prevented = false, userInfo
     navigation,
     insets: { top: 0, right: 0, bottom: 0, left: 0 },
   } as unknown as BottomTabBarProps;
-  const store = createAppStore();
+  // The app's own reducer, without the saving on the device.
+  const store = configureStore({ reducer: { reducer } });
   store.dispatch({ type: 'LOGIN_SUCCESS', payload: userInfo });
   render(
     <Provider store={store}>
@@ -60,14 +63,23 @@ describe('BottomTabBar', () => {
     expect(within(buttons[0]).getByText('Home')).toHaveStyle({ color: 'grey' });
   });
 
-  it.each(['Home', 'Diagnosis'])('the badge has no label and looks the same with %s focused', (focused) => {
-    renderBar({ focused });
-    const badge = screen.getByRole('button', { name: 'Diagnosis' });
-    expect(within(badge).queryByText('Diagnosis')).toBeNull();
-    expect(within(badge).UNSAFE_getByType(FontAwesome).props).toMatchObject({
-      name: 'wrench',
-      size: 27,
-      color: 'white',
+  it('draws the badge without a label, the same whether its tab is focused or not', () => {
+    const looks = ['Home', 'Diagnosis'].map((focused) => {
+      renderBar({ focused });
+      const badge = screen.getByRole('button', { name: 'Diagnosis' });
+      expect(within(badge).queryByText('Diagnosis')).toBeNull();
+      return {
+        circles: within(badge)
+          .UNSAFE_getAllByType(View)
+          .map((view) => StyleSheet.flatten(view.props.style)?.backgroundColor)
+          .filter(Boolean),
+        glyph: within(badge).UNSAFE_getByType(FontAwesome).props,
+      };
+    });
+    expect(looks[0]).toEqual(looks[1]);
+    expect(looks[0]).toMatchObject({
+      circles: ['white', theme.colors.primaryColor],
+      glyph: { name: 'wrench', size: 27, color: 'white' },
     });
   });
 

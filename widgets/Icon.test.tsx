@@ -34,6 +34,7 @@ describe('Icon', () => {
       <Icon family="FontAwesome" name="wrench" onPress={onPress} testID="w" />,
     );
     const glyph = UNSAFE_getByType(FontAwesome);
+    // jest runs the app as iOS, where the default is 30 (28 elsewhere, checked below).
     expect(glyph.props).toMatchObject({ name: 'wrench', color: 'black', size: 30, testID: 'w' });
     glyph.props.onPress();
     expect(onPress).toHaveBeenCalledTimes(1);
