@@ -354,6 +354,15 @@ describe('OAuth 1.0a over plain http', () => {
       fields: [['lang', 'en']],
     },
     {
+      name: 'PUT (its query is signed like a GET)',
+      send: (api: WCAPI) => api.put('orders/9', { status: 'completed' }),
+      signingKey: `${SECRET}&`,
+      fields: [
+        ['status', 'completed'],
+        ['lang', 'en'],
+      ],
+    },
+    {
       name: 'GET with version "v2" (key without "&")',
       send: (api: WCAPI) => api.get('products/592/reviews', undefined, 'v2'),
       signingKey: SECRET,
