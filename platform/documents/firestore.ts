@@ -14,7 +14,8 @@ import {
 } from 'firebase/firestore';
 import type { DocumentReference, DocumentSnapshot as FirestoreSnapshot, Firestore } from 'firebase/firestore';
 
-import { checkField, checkSegment, documentName, messageFor } from './documentPath';
+import { checkField, checkSegment, documentName } from './documentPath';
+import { messageFor } from './errorMessages';
 import { DocumentsError } from './types';
 import type { Documents, DocumentsErrorCode, DocumentSnapshot } from './types';
 

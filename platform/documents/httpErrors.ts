@@ -1,5 +1,5 @@
 // How the sandbox's documents service reports failure, turned into DocumentsError.
-import { messageFor } from './documentPath';
+import { messageFor } from './errorMessages';
 import { DocumentsError } from './types';
 import type { DocumentsErrorCode } from './types';
 

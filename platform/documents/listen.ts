@@ -100,7 +100,10 @@ function listenByStream(
     if (!response.ok) return handlers.onFailure(await errorFromResponse(response, options.name));
     const reader =
       response.body && typeof response.body.getReader === 'function' ? response.body.getReader() : null;
-    if (!reader) return poll();
+    if (!reader) {
+      abort.abort();
+      return poll();
+    }
 
     const decoder = new TextDecoder();
     const feed = createSseParser((event) => event.type !== 'error' && handlers.onData(event.data));

@@ -1,6 +1,7 @@
 // The demo's documents back-end: the sandbox's documents service over HTTP.
 import { log } from '../log';
-import { checkField, checkSegment, documentName, messageFor } from './documentPath';
+import { checkField, checkSegment, documentName } from './documentPath';
+import { messageFor } from './errorMessages';
 import { errorFromResponse, unavailableError } from './httpErrors';
 import { listen } from './listen';
 import type { EventSourceFactory, FetchLike } from './listen';
