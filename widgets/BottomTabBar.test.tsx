@@ -1,14 +1,13 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { configureStore } from '@reduxjs/toolkit';
 import { render, screen, userEvent, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { navigate } from '../navigation/RootNavigator';
 import type { UserInfo } from '../state/records';
-import { reducer } from '../state/reducer';
 import { BottomTabBar } from './BottomTabBar';
+import { createTestStore } from './testing/testStore';
 import { theme } from './theme';
 
 jest.mock('../navigation/RootNavigator', () => ({ navigate: jest.fn(() => true) }));
@@ -31,8 +30,7 @@ function renderBar({ focused = 'Home', names = TABS, prevented = false, userInfo
     navigation,
     insets: { top: 0, right: 0, bottom: 0, left: 0 },
   } as unknown as BottomTabBarProps;
-  // The app's own reducer, without the saving on the device.
-  const store = configureStore({ reducer: { reducer } });
+  const store = createTestStore();
   store.dispatch({ type: 'LOGIN_SUCCESS', payload: userInfo });
   render(
     <Provider store={store}>

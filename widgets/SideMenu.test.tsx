@@ -1,15 +1,14 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import { Image, ScrollView } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { SideMenuNavigation } from '../navigation/types';
 import type { UserInfo } from '../state/records';
-import { reducer } from '../state/reducer';
 import { StoreFailure } from '../store_api/answers';
 import type { ProductCategory } from '../store_api/records';
 import { WooWorker } from '../store_api/WooWorker';
 import { SideMenu } from './SideMenu';
+import { createTestStore } from './testing/testStore';
 
 jest.mock('../store_api/WooWorker', () => ({ WooWorker: { getCategories: jest.fn() } }));
 jest.mock('../platform/appVersion', () => ({ appVersion: () => ({ versionName: '1.2', buildNumber: '7' }) }));
@@ -30,8 +29,7 @@ const category = (id: number, name: string, parent: number): ProductCategory => 
 
 async function renderMenu({ userInfo, categories = [] }: { userInfo?: UserInfo; categories?: unknown } = {}) {
   getCategories.mockResolvedValue(categories as ProductCategory[]);
-  // The app's own reducer, without the saving on the device.
-  const store = configureStore({ reducer: { reducer } });
+  const store = createTestStore();
   if (userInfo) store.dispatch({ type: 'LOGIN_SUCCESS', payload: userInfo });
   const navigation: jest.Mocked<SideMenuNavigation> = {
     navigate: jest.fn(),
