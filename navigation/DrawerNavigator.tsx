@@ -103,11 +103,7 @@ function DrawerNavigator({
   return (
     <NavigationContent>
       <View style={styles.fill}>
-        <View
-          style={styles.fill}
-          accessibilityElementsHidden={open}
-          importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
-        >
+        <View style={styles.fill} aria-hidden={open}>
           {descriptors[focused.key].render()}
         </View>
         <SidePanel open={open} onClose={menuNavigation.closeDrawer}>
@@ -155,8 +151,7 @@ function SidePanel({ open, onClose, children }: { open: boolean; onClose: () => 
       <Animated.View
         role="region"
         accessibilityLabel="Side menu"
-        accessibilityElementsHidden={!open}
-        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        aria-hidden={!open}
         pointerEvents={open ? 'auto' : 'none'}
         style={[styles.panel, { width, transform: [{ translateX }] }, !displayed && styles.gone]}
       >

@@ -1,5 +1,7 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type * as React from 'react';
+import type * as ReactNative from 'react-native';
 import { BackHandler } from 'react-native';
 
 import { setLogSink } from '../platform/log';
@@ -14,11 +16,12 @@ import {
 } from './RootNavigator';
 import { focusedPath, isDrawerOpen, stateAt } from './testing/treeState';
 import type { SideMenuNavigation } from './types';
+import type * as Hook from './useAppNavigation';
 
 // Stand-ins for the app's tab bar and side menu: buttons that do what the real ones do with
 // the handles they are given, without the login guard and the store.
 jest.mock('../widgets/BottomTabBar', () => {
-  const { Pressable, View } = jest.requireActual('react-native');
+  const { Pressable, View } = jest.requireActual<typeof ReactNative>('react-native');
   return {
     BottomTabBar: ({ state, navigation }: BottomTabBarProps) => (
       <View>
@@ -44,8 +47,8 @@ jest.mock('../widgets/BottomTabBar', () => {
 
 const mockMenuCreated = jest.fn();
 jest.mock('../widgets/SideMenu', () => {
-  const { useEffect } = jest.requireActual('react');
-  const { Pressable, View } = jest.requireActual('react-native');
+  const { useEffect } = jest.requireActual<typeof React>('react');
+  const { Pressable, View } = jest.requireActual<typeof ReactNative>('react-native');
   return {
     SideMenu: ({ navigation }: { navigation: SideMenuNavigation }) => {
       useEffect(() => mockMenuCreated(), []);
@@ -64,8 +67,8 @@ jest.mock('../widgets/SideMenu', () => {
 
 // Home stands in with the screen handle's controls, so the hook is exercised in the tree.
 jest.mock('../screens/catalogue/Home', () => {
-  const { Pressable, Text, View } = jest.requireActual('react-native');
-  const { useAppNavigation } = jest.requireActual('./useAppNavigation');
+  const { Pressable, Text, View } = jest.requireActual<typeof ReactNative>('react-native');
+  const { useAppNavigation } = jest.requireActual<typeof Hook>('./useAppNavigation');
   return {
     Home: () => {
       const navigation = useAppNavigation();
@@ -83,11 +86,11 @@ jest.mock('../screens/catalogue/Home', () => {
   };
 });
 jest.mock('../screens/account/AddCar', () => {
-  const { Pressable, Text } = jest.requireActual('react-native');
-  const { useAppNavigation } = jest.requireActual('./useAppNavigation');
+  const { Pressable, Text } = jest.requireActual<typeof ReactNative>('react-native');
+  const { useAppNavigation } = jest.requireActual<typeof Hook>('./useAppNavigation');
   return {
     AddCar: () => {
-      const navigation = useAppNavigation();
+      const navigation = useAppNavigation<'AddCar'>();
       const backScreen = navigation.getParam('backScreen', 'Cars');
       return (
         <Pressable accessibilityLabel="Go back" onPress={() => navigation.navigate(backScreen)}>
@@ -99,7 +102,7 @@ jest.mock('../screens/account/AddCar', () => {
 });
 
 jest.mock('./RootNavigator', () => {
-  const actual = jest.requireActual('./RootNavigator');
+  const actual = jest.requireActual<{ setTopLevelNavigator: typeof setTopLevelNavigator }>('./RootNavigator');
   return { ...actual, setTopLevelNavigator: jest.fn(actual.setTopLevelNavigator) };
 });
 

@@ -16,7 +16,7 @@ jest.mock('../store_api/WooWorker', () => ({
 }));
 
 jest.mock('./RootNavigator', () => {
-  const actual = jest.requireActual('./RootNavigator');
+  const actual = jest.requireActual<{ setTopLevelNavigator: typeof setTopLevelNavigator }>('./RootNavigator');
   return { ...actual, setTopLevelNavigator: jest.fn(actual.setTopLevelNavigator) };
 });
 

@@ -3,6 +3,7 @@
 import { type NavigatorHandle, navigateWith, replaceWith, resetWith } from './dispatch';
 import type { RouteAction } from './resolve';
 import type { RouteName } from './routes';
+import type { NavigateArgs } from './types';
 
 export type { NavigatorHandle } from './dispatch';
 export type { RouteAction } from './resolve';
@@ -14,12 +15,12 @@ export function setTopLevelNavigator(handle: NavigatorHandle | undefined): void 
 }
 
 /** Brings the route on screen wherever it sits in the tree; false when it cannot (logged). */
-export function navigate(name: RouteName, params?: object): boolean {
+export function navigate<Name extends RouteName>(...[name, params]: NavigateArgs<Name>): boolean {
   return navigateWith(topLevelNavigator, name, params);
 }
 
 /** Replaces the current screen of the active stack; the route must belong to that stack. */
-export function replace(name: RouteName, params?: object): boolean {
+export function replace<Name extends RouteName>(...[name, params]: NavigateArgs<Name>): boolean {
   return replaceWith(topLevelNavigator, name, params);
 }
 

@@ -7,7 +7,8 @@ export type StoreRecord = { readonly [field: string]: unknown };
 export type ExploreCategoryParams = { categories?: StoreRecord; childCategories?: readonly StoreRecord[] };
 export type ExploreProductParams = { itemData: StoreRecord };
 export type ExporeTechnicianParams = { technician: StoreRecord };
-export type BackScreenParams = { backScreen?: RouteName };
+/** A route to return to: one that can be shown without parameters. */
+export type BackScreenParams = { backScreen?: ParamlessRouteName };
 
 /** Every route name of the tree with the parameters it takes (`undefined`: none). */
 export type RouteParams = {
@@ -34,6 +35,10 @@ export type RouteParams = {
 };
 
 export type RouteName = keyof RouteParams;
+
+export type ParamlessRouteName = {
+  [Name in RouteName]: undefined extends RouteParams[Name] ? Name : never;
+}[RouteName];
 
 export type NavigatorKind = 'switch' | 'drawer' | 'tabs' | 'stack';
 
