@@ -1,9 +1,9 @@
 import { configureStore } from '@reduxjs/toolkit';
 
 import type { AppAction } from '../../state/actions';
-import { type AppState, reducer } from '../../state/reducer';
+import { type AppRecord, reducer } from '../../state/reducer';
 
 /** The app's own reducer in a store of its own, without the saving on the device. */
 export function createTestStore() {
-  return configureStore<AppState, AppAction>({ reducer: { reducer } });
+  return configureStore<{ reducer: AppRecord }, AppAction>({ reducer: { reducer } });
 }
