@@ -129,7 +129,8 @@ function markProcessing(answer: unknown): void {
 
 /** A JSON answer that is not a record cannot be an order; it is turned into our error value. */
 function unexpected(answer: unknown): StoreFailure {
-  return new StoreFailure('unexpected', `Unexpected store answer: ${JSON.stringify(answer)}`);
+  const shown = String(JSON.stringify(answer)).slice(0, 200);
+  return new StoreFailure('unexpected', `Unexpected store answer: ${shown}`);
 }
 
 /** Callers' outcome operations run here; one that throws must not turn into a failure of the order. */
@@ -349,20 +350,13 @@ export const WooWorker = {
     bookingId: string | number,
     done: (order: Order) => void,
   ): Promise<StoreFailure | undefined> => {
-    const path = storePath`orders/${orderId}`;
-    if (!client || isFailure(path)) {
-      const refusal = client && isFailure(path) ? path : noClient();
-      log.warn(refusal);
-      return refusal;
-    }
-    let answer: StoreAnswer<Order>;
-    try {
-      answer = await ask<Order>({ method: 'post', path, data: { 'Booking ID': bookingId } });
-    } catch (unreadable) {
-      log.warn(unreadable);
-      return undefined;
-    }
-    if (isFailure(answer)) return undefined;
+    const answer = await ask<Order>(
+      { method: 'post', path: storePath`orders/${orderId}`, data: { 'Booking ID': bookingId } },
+      { keepParseError: true },
+    );
+    // Failures are logged; only those found before sending are given back.
+    if (isFailure(answer))
+      return answer.reason === 'no-client' || answer.reason === 'bad-id' ? answer : undefined;
     if (isStoreRecord(answer)) runOutcome(() => done(answer));
     else if (isStoreError(answer)) showAlert(JSON.stringify(answer.code));
     else log.warn(unexpected(answer));
