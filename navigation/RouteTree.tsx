@@ -11,8 +11,8 @@ import type { ComponentType } from 'react';
 
 import { theme } from '../widgets/theme';
 import { createDrawerNavigator, type DrawerContentProps } from './DrawerNavigator';
-import { type NavigatorNode, type RouteName, type RouteNode, routeTree } from './routes';
-import { type ScreenName, screens } from './screens';
+import { type NavigatorNode, type RouteName, type RouteNode, routeTree, type ScreenName } from './routes';
+import { screens } from './screens';
 import { createSwitchNavigator } from './SwitchNavigator';
 import type { SideMenuNavigation } from './types';
 

@@ -36,6 +36,12 @@ export type RouteParams = {
 
 export type RouteName = keyof RouteParams;
 
+/** Routes that hold a navigator rather than a screen. */
+type NavigatorRouteName = 'App' | 'Drawer' | 'Auth' | 'Cart';
+
+/** Routes that show a screen. */
+export type ScreenName = Exclude<RouteName, NavigatorRouteName>;
+
 export type ParamlessRouteName = {
   [Name in RouteName]: undefined extends RouteParams[Name] ? Name : never;
 }[RouteName];

@@ -16,12 +16,7 @@ import { ExploreProduct } from '../screens/catalogue/ExploreProduct';
 import { ExporeTechnician } from '../screens/catalogue/ExporeTechnician';
 import { Home } from '../screens/catalogue/Home';
 import { BuyProduct } from '../screens/checkout/BuyProduct';
-import type { RouteName } from './routes';
-
-/** Routes that hold a navigator rather than a screen. */
-type NavigatorRouteName = 'App' | 'Drawer' | 'Auth' | 'Cart';
-
-export type ScreenName = Exclude<RouteName, NavigatorRouteName>;
+import type { ScreenName } from './routes';
 
 /** The screen behind each route name. */
 export const screens: Record<ScreenName, ComponentType> = {
