@@ -4,11 +4,11 @@ import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 
 export type SandboxRequest = {
   method: string;
-  /** The path without the query, e.g. `/wp-json/wc/v3/products/`. */
+  /** The raw path without the query, as sent (percent-escapes kept), e.g. `/wp-json/wc/v3/products/`. */
   path: string;
   /** The full request URL as the client sent it (scheme from the listener, host from the settings). */
   url: URL;
-  /** Query parameters decoded, in the order they came. */
+  /** Query parameters decoded ("+" as a space, as PHP does), in the order they came. */
   query: [string, string][];
   headers: IncomingHttpHeaders;
   /** The raw body (already size-limited by the core). */
@@ -37,6 +37,12 @@ export type SandboxSettings = {
   placesApiKey: string;
   /** The fault switch answers only when the sandbox is started for tests. */
   faultsEnabled: boolean;
+  /** The database file (SANDBOX_DB). */
+  dbPath?: string;
+  /** The folder of the web export served at `/`, or null for none (SANDBOX_WEB_ROOT). */
+  webRoot?: string | null;
+  /** True when the sandbox serves https with a self-signed certificate (SANDBOX_TLS=1). */
+  tls?: boolean;
 };
 
 export type SandboxApp = {

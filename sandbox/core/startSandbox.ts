@@ -1,0 +1,326 @@
+// Starts the sandbox: one HTTP(S) server on one port answering every service from one SQLite database.
+import type Database from 'better-sqlite3';
+import fs from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import selfsigned from 'selfsigned';
+
+import { services as otherServices } from '../services';
+import { wooService } from '../woo/service';
+import { readBody } from './body';
+import { restHeaders } from './cors';
+import { openDatabase, removeDatabaseFiles } from './database';
+import { criticalError, noRoute, restError } from './errors';
+import { FaultSwitch } from './faults';
+import { parseQueryPairs } from './query';
+import { Router } from './router';
+import { DEFAULTS, defaultPublicUrl, withSlash } from './settings';
+import { serveStatic } from './staticFiles';
+import type { SandboxApp, SandboxRequest, SandboxResponse, SandboxService, SandboxSettings } from './types';
+
+export type StartSandboxOptions = {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** The interface to listen on (default 127.0.0.1). */
+  host?: string;
+  /** The database file; by default a temporary file removed by `close()`. */
+  dbPath?: string;
+  /** Deletes the database first, so it is seeded afresh. */
+  reset?: boolean;
+  /** Serve https with a self-signed certificate made now. */
+  tls?: boolean;
+  /** The web export served at `/` (none by default). */
+  webRoot?: string | null;
+  /** Enables the fault switch at /__sandbox/faults. */
+  faults?: boolean;
+  /** The public base URL (the store's "home" setting); by default http(s)://<host>:<port>/. */
+  publicUrl?: string;
+  /** Keys and the other settings; the defaults are those of `settingsFromEnv({})`. */
+  settings?: Partial<
+    Omit<SandboxSettings, 'port' | 'publicUrl' | 'faultsEnabled' | 'dbPath' | 'webRoot' | 'tls'>
+  >;
+  /** Receives one line per request (method, path without query, status); nothing by default. */
+  log?: (line: string) => void;
+  /** The services to host; by default the store and every service of sandbox/services. */
+  services?: SandboxService[];
+};
+
+export type RunningSandbox = {
+  /** The public base URL with its closing "/", e.g. http://127.0.0.1:41234/. */
+  url: string;
+  port: number;
+  db: Database.Database;
+  settings: SandboxSettings;
+  /** The self-signed certificate (PEM) when serving https, for clients to trust. */
+  certificate: string | null;
+  close(): Promise<void>;
+};
+
+const API_PREFIXES = ['/wp-json/', '/__sandbox/', '/documents/', '/v2/', '/maps/api/'];
+
+export async function startSandbox(options: StartSandboxOptions = {}): Promise<RunningSandbox> {
+  const host = options.host ?? '127.0.0.1';
+  const tls = options.tls ?? false;
+  const temporaryDir = options.dbPath ? null : fs.mkdtempSync(path.join(os.tmpdir(), 'wrenchly-sandbox-'));
+  const dbPath = options.dbPath ?? path.join(temporaryDir ?? '', 'sandbox.db');
+  const credentials = tls ? makeCertificate() : null;
+  const router = new Router();
+  const faults = new FaultSwitch();
+  const timers = new Set<NodeJS.Timeout>();
+
+  // The settings need the bound port, so the server listens before the database is opened.
+  const server: http.Server = credentials
+    ? https.createServer({ key: credentials.key, cert: credentials.cert })
+    : http.createServer();
+  await listen(server, options.port ?? 0, host);
+  const port = (server.address() as AddressInfo).port;
+
+  const settings: SandboxSettings = {
+    consumerKey: DEFAULTS.consumerKey,
+    consumerSecret: DEFAULTS.consumerSecret,
+    dispatchApiKey: DEFAULTS.dispatchApiKey,
+    placesApiKey: DEFAULTS.placesApiKey,
+    ...options.settings,
+    port,
+    publicUrl: withSlash(options.publicUrl || defaultPublicUrl(port, tls, host)),
+    faultsEnabled: options.faults ?? false,
+    dbPath,
+    webRoot: options.webRoot ?? null,
+    tls,
+  };
+
+  const hosted = options.services ?? [wooService, ...otherServices];
+  let db: Database.Database;
+  try {
+    db = openDatabase(dbPath, hosted, settings, options.reset ?? false);
+  } catch (error) {
+    await closeServer(server);
+    throw error;
+  }
+  const app: SandboxApp = {
+    db,
+    settings,
+    route: (method, pattern, handle) => router.add(method, pattern, handle),
+  };
+  registerFaultRoutes(app, faults);
+  for (const service of hosted) service.register(app);
+
+  const webRoot = settings.webRoot && fs.existsSync(settings.webRoot) ? settings.webRoot : null;
+  const publicOrigin = new URL(settings.publicUrl);
+  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const started = Date.now();
+    res.on('finish', () => {
+      options.log?.(`${req.method} ${rawPathOf(req.url)} ${res.statusCode} ${Date.now() - started}ms`);
+    });
+    handle(req, res).catch((error: unknown) => {
+      options.log?.(
+        `${req.method} ${rawPathOf(req.url)} failed: ${error instanceof Error ? error.message : 'error'}`,
+      );
+      if (!res.headersSent && !res.destroyed) send(res, criticalError(), null, req.method === 'HEAD');
+      else res.destroy();
+    });
+  });
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const raw = req.url ?? '/';
+    const rawPath = rawPathOf(raw);
+    const rawQuery = raw.includes('?') ? raw.slice(raw.indexOf('?') + 1) : '';
+    const isRest = rawPath.startsWith('/wp-json/') || rawPath === '/wp-json';
+    const extraHeaders = isRest ? restHeaders(req.headers, settings.publicUrl) : null;
+    const head = method === 'HEAD';
+
+    const body = await readBody(req);
+    if (!body.ok) {
+      send(
+        res,
+        restError(413, 'rest_request_too_large', 'The request body is too large.'),
+        extraHeaders,
+        head,
+      );
+      return;
+    }
+
+    const fault =
+      settings.faultsEnabled && !rawPath.startsWith('/__sandbox/') ? faults.take(method, rawPath) : null;
+    if (fault?.kind === 'drop') {
+      req.socket.destroy();
+      return;
+    }
+    if (fault?.kind === 'status') {
+      send(res, faultAnswer(fault.status), extraHeaders, head);
+      return;
+    }
+    if (fault?.kind === 'notjson') {
+      send(res, NOT_JSON, extraHeaders, head);
+      return;
+    }
+    if (fault?.kind === 'delay') await wait(fault.ms, timers);
+    if (res.destroyed) return;
+
+    const url = new URL(`${tls ? 'https' : 'http'}://${publicOrigin.host}${raw.startsWith('/') ? raw : '/'}`);
+    const match = router.match(method, rawPath);
+    if (match) {
+      const request: SandboxRequest = {
+        method,
+        path: rawPath,
+        url,
+        query: parseQueryPairs(rawQuery),
+        headers: req.headers,
+        body: body.body,
+        secure: tls,
+        params: match.params,
+      };
+      send(res, await match.handle(request), extraHeaders, head);
+      return;
+    }
+    if (method === 'OPTIONS' && isRest) {
+      send(res, describeRoute(router.methodsFor(rawPath), rawPath), extraHeaders, head);
+      return;
+    }
+    const isApi = API_PREFIXES.some((prefix) => rawPath.startsWith(prefix));
+    if (webRoot && !isApi && (method === 'GET' || method === 'HEAD')) {
+      const file = serveStatic(webRoot, rawPath);
+      if (file) {
+        send(res, file, null, head);
+        return;
+      }
+    }
+    send(res, noRoute(), extraHeaders, head);
+  }
+
+  let closed = false;
+  return {
+    url: settings.publicUrl,
+    port,
+    db,
+    settings,
+    certificate: credentials?.cert ?? null,
+    async close() {
+      if (closed) return;
+      closed = true;
+      for (const timer of timers) clearTimeout(timer);
+      await closeServer(server);
+      db.close();
+      if (temporaryDir) {
+        removeDatabaseFiles(dbPath);
+        fs.rmSync(temporaryDir, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
+function registerFaultRoutes(app: SandboxApp, faults: FaultSwitch): void {
+  if (!app.settings.faultsEnabled) return;
+  app.route('POST', /\/__sandbox\/faults\/?/, (req) => {
+    let spec: unknown;
+    try {
+      spec = JSON.parse(req.body.toString('utf8'));
+    } catch {
+      return { status: 400, json: { error: 'The body is not valid JSON.' } };
+    }
+    const problem = faults.add(spec);
+    return problem
+      ? { status: 400, json: { error: problem } }
+      : { status: 201, json: { pending: faults.pending } };
+  });
+  app.route('DELETE', /\/__sandbox\/faults\/?/, () => ({ status: 200, json: { cleared: faults.clear() } }));
+}
+
+function faultAnswer(status: number): SandboxResponse {
+  if (status >= 500)
+    return restError(status, 'internal_server_error', 'There has been a critical error on this website.');
+  if (status === 401)
+    return restError(status, 'woocommerce_rest_cannot_view', 'Sorry, you cannot list resources.');
+  if (status === 403) return restError(status, 'rest_forbidden', 'Sorry, you are not allowed to do that.');
+  if (status === 404) return noRoute();
+  return restError(status, 'rest_error', 'The request could not be completed.');
+}
+
+const NOT_JSON: SandboxResponse = {
+  status: 200,
+  text: '<!DOCTYPE html><html><head><title>Maintenance</title></head><body><p>Briefly unavailable for scheduled maintenance. Check back in a minute.</p></body></html>',
+  contentType: 'text/html; charset=UTF-8',
+};
+
+/** WordPress's answer to a preflight: the route's methods, or [] when no route matches. */
+function describeRoute(methods: string[], rawPath: string): SandboxResponse {
+  if (methods.length === 0) return { status: 200, json: [] };
+  const namespace = /^\/wp-json\/([^/]+\/[^/]+)/.exec(rawPath)?.[1] ?? '';
+  return { status: 200, json: { namespace, methods, endpoints: [{ methods, args: {} }] } };
+}
+
+function send(
+  res: http.ServerResponse,
+  answer: SandboxResponse,
+  extraHeaders: Record<string, string> | null,
+  head: boolean,
+): void {
+  if ('stream' in answer) {
+    answer.stream(res);
+    return;
+  }
+  const isJson = 'json' in answer;
+  const payload = isJson ? Buffer.from(JSON.stringify(answer.json)) : Buffer.from(answer.text);
+  res.statusCode = answer.status;
+  for (const [name, value] of Object.entries({ ...extraHeaders, ...answer.headers }))
+    res.setHeader(name, value);
+  res.setHeader('Content-Type', isJson ? 'application/json; charset=UTF-8' : answer.contentType);
+  res.setHeader('Content-Length', payload.length);
+  res.end(head ? undefined : payload);
+}
+
+function rawPathOf(raw: string | undefined): string {
+  const text = raw ?? '/';
+  const end = text.indexOf('?');
+  const pathPart = end < 0 ? text : text.slice(0, end);
+  return pathPart.startsWith('/') ? pathPart : `/${pathPart}`;
+}
+
+function wait(ms: number, timers: Set<NodeJS.Timeout>): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      resolve();
+    }, ms);
+    timers.add(timer);
+  });
+}
+
+function listen(server: http.Server, port: number, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
+
+function closeServer(server: http.Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+function makeCertificate(): { key: string; cert: string } {
+  const pems = selfsigned.generate([{ name: 'commonName', value: 'localhost' }], {
+    days: 30,
+    keySize: 2048,
+    algorithm: 'sha256',
+    extensions: [
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 2, value: 'localhost' },
+          { type: 7, ip: '127.0.0.1' },
+        ],
+      },
+    ],
+  });
+  return { key: pems.private, cert: pems.cert };
+}

@@ -1,0 +1,43 @@
+// `npm run sandbox [-- --reset]`: starts the sandbox from the environment's settings and prints its address.
+import { settingsFromEnv } from './core/settings';
+import { startSandbox } from './core/startSandbox';
+
+async function main(): Promise<void> {
+  const settings = settingsFromEnv(process.env);
+  const reset = process.argv.slice(2).includes('--reset');
+  const sandbox = await startSandbox({
+    port: settings.port,
+    host: settings.host,
+    dbPath: settings.dbPath,
+    reset,
+    tls: settings.tls,
+    webRoot: settings.webRoot,
+    faults: settings.faultsEnabled,
+    publicUrl:
+      settings.publicUrl || `${settings.tls ? 'https' : 'http'}://localhost:${settings.port || '0'}/`,
+    settings: {
+      consumerKey: settings.consumerKey,
+      consumerSecret: settings.consumerSecret,
+      dispatchApiKey: settings.dispatchApiKey,
+      placesApiKey: settings.placesApiKey,
+    },
+    log: process.env.SANDBOX_QUIET === '1' ? undefined : (line) => console.log(line),
+  });
+  console.log(
+    `Wrenchly sandbox listening on ${sandbox.url} (database ${settings.dbPath}${reset ? ', reseeded' : ''})`,
+  );
+  if (settings.faultsEnabled) console.log('Fault switch on: POST/DELETE /__sandbox/faults');
+  const stop = () => {
+    sandbox.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(`Sandbox failed to start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});
