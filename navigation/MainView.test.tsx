@@ -244,6 +244,12 @@ describe('navigating by route name', () => {
       absent: [['App', 'Drawer', 'Home'], ['App', 'Drawer', 'Cars'], ['Auth']],
     },
     {
+      name: 'the checkout sends a guest to Login, which returns to a fresh checkout',
+      steps: () => [go('Cart'), go('Login', { backScreen: 'BuyProduct' }), go('BuyProduct')],
+      path: ['Cart', 'BuyProduct'],
+      absent: [['Auth'], ['App']],
+    },
+    {
       name: 'Home from AboutUs leaves for the Home tab',
       steps: () => [go('AboutUs'), go('Home')],
       path: ['App', 'Drawer', 'Home', 'Home'],
@@ -303,6 +309,12 @@ describe('going back', () => {
       steps: () => [go('AddCar')],
       handled: true,
       path: ['Cars', 'Cars'],
+    },
+    {
+      name: 'at the first screen of Orders returns to Home as it was left',
+      steps: () => [go('ExploreCategory'), go('Orders')],
+      handled: true,
+      path: ['Home', 'ExploreCategory'],
     },
     { name: 'at the Home screen leaves the app', steps: () => [], handled: false, path: ['Home', 'Home'] },
   ])('$name', ({ steps, handled, path }) => {
