@@ -71,7 +71,10 @@ function TabFace({ name, color }: { name: string; color: string }) {
   const glyph = tabGlyphs[name];
   return (
     <>
-      {glyph ? <Icon family={glyph.family} name={glyph.name} size={23} color={color} /> : null}
+      {/* A box of its own: the fonts' glyphs differ in height, the labels should line up. */}
+      <View style={styles.iconBox}>
+        {glyph ? <Icon family={glyph.family} name={glyph.name} size={23} color={color} /> : null}
+      </View>
       <Text style={[styles.label, { color }]}>{name}</Text>
     </>
   );
@@ -94,6 +97,7 @@ const BADGE = 52;
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: 'white' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  iconBox: { height: 26, justifyContent: 'center', alignItems: 'center' },
   label: { fontSize: 13 },
   badgeRing: {
     position: 'absolute',

@@ -1,3 +1,4 @@
+import appConfig from '../../app.config';
 import { versionFromConfig } from './fromConfig';
 import type { AppVersion } from './types';
 
@@ -34,30 +35,34 @@ beforeEach(() => {
 });
 
 describe('app version', () => {
-  it('reads the config version and the Android version code as texts', () => {
-    expect(versionFromConfig()).toEqual({ versionName: '1.2', buildNumber: '7' });
-  });
-
   it.each([
-    { name: 'no config', config: null, version: { versionName: '', buildNumber: '' } },
     {
-      name: 'no Android section',
-      config: { version: '1.2' },
-      version: { versionName: '1.2', buildNumber: '' },
+      name: 'version and version code',
+      config: { version: '1.2', android: { versionCode: 7 } },
+      version: ['1.2', '7'],
     },
-  ])('gives empty texts for what the config lacks: $name', ({ config, version }) => {
-    mockConfig.current = config;
-    expect(versionFromConfig()).toEqual(version);
+    { name: 'no config', config: null, version: ['', ''] },
+    { name: 'no android section', config: { version: '1.2' }, version: ['1.2', ''] },
+  ])('reads the config as texts: $name', ({ config, version: [versionName, buildNumber] }) => {
+    expect(versionFromConfig(config)).toEqual({ versionName, buildNumber });
   });
 
   it('takes the installed build version over the config', () => {
     mockNative.version = '2.0.1';
     mockNative.build = '41';
     expect(native.appVersion()).toEqual({ versionName: '2.0.1', buildNumber: '41' });
-    expect(web.appVersion()).toEqual({ versionName: '1.2', buildNumber: '7' });
   });
 
   it('falls back to the config where the installed build reports nothing', () => {
     expect(native.appVersion()).toEqual({ versionName: '1.2', buildNumber: '7' });
+  });
+
+  it('on the web shows what the app config gives the Android build', () => {
+    const config = appConfig({ config: {}, projectRoot: '', staticConfigPath: null, packageJsonPath: null });
+    expect(web.appVersion()).toEqual({
+      versionName: config.version,
+      buildNumber: String(config.android?.versionCode),
+    });
+    expect(web.appVersion().buildNumber).toMatch(/^\d+$/);
   });
 });

@@ -1,12 +1,14 @@
-import Constants from 'expo-constants';
+import type { ExpoConfig } from 'expo/config';
 
 import type { AppVersion } from './types';
 
-/** The version the app config gives the Android build: `version` and `android.versionCode`. */
-export function versionFromConfig(): AppVersion {
-  const config = Constants.expoConfig;
+/** The version an app config gives the Android build: `version` and `android.versionCode`. */
+export function versionFromConfig(
+  config: Pick<ExpoConfig, 'version' | 'android'> | null | undefined,
+): AppVersion {
+  const versionCode = config?.android?.versionCode;
   return {
     versionName: config?.version ?? '',
-    buildNumber: config?.android?.versionCode === undefined ? '' : String(config.android.versionCode),
+    buildNumber: versionCode === undefined ? '' : String(versionCode),
   };
 }
