@@ -1,5 +1,7 @@
-// The demo customer's site account. The e-mail is the store's demo customer's.
-export const DEMO_EMAIL = 'demo@wrenchly.test';
+// The demo customer's site account: the store's demo customer, with a password from the environment.
+import { DEMO_CUSTOMER } from '../woo';
+
+export const DEMO_EMAIL = DEMO_CUSTOMER.email;
 
 export const DEFAULT_DEMO_PASSWORD = 'wrenchly-demo';
 

@@ -3,10 +3,11 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { startSandbox } from '../core/startSandbox';
+import type { RunningSandbox } from '../core/startSandbox';
 import type { SandboxService } from '../core/types';
+import { wooService } from '../woo';
 import { DEMO_CARS, documentsService, registerDocuments } from './documents';
-import { serveServices } from './testHarness';
-import type { ServedServices } from './testHarness';
 
 type Snapshot = { exists: boolean; data: Record<string, unknown> | null };
 
@@ -23,7 +24,7 @@ const golf = { ...civic, year: '2019', make: 'VW', model: 'Golf', color: 'Red' }
 const email = 'ann.lee+car@example.com';
 const garage = `documents/users/${encodeURIComponent(email)}`;
 
-let sandbox: ServedServices;
+let sandbox: RunningSandbox;
 let subscriberCount: (key: string) => number;
 
 const counted: SandboxService = {
@@ -35,7 +36,7 @@ const counted: SandboxService = {
 };
 
 beforeEach(async () => {
-  sandbox = await serveServices([counted]);
+  sandbox = await startSandbox({ services: [wooService, counted] });
 });
 afterEach(() => sandbox.close());
 
@@ -118,7 +119,10 @@ describe('configuration document', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wrenchly-restart-'));
     const dbPath = path.join(dir, 'sandbox.db');
     await sandbox.close();
-    sandbox = await serveServices([counted], { dbPath });
+    sandbox = await startSandbox({
+      services: [wooService, counted],
+      dbPath,
+    });
     await call('PUT', 'documents/Config/Config', {
       data: {
         taxPercent: 7,
@@ -127,7 +131,8 @@ describe('configuration document', () => {
       },
     });
     await sandbox.close();
-    sandbox = await serveServices([counted], {
+    sandbox = await startSandbox({
+      services: [wooService, counted],
       dbPath,
       settings: { consumerKey: 'ck_next', consumerSecret: 'cs_next' },
     });
