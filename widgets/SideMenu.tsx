@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RouteName } from '../navigation/routes';
@@ -12,7 +12,7 @@ import { WooWorker } from '../store_api/WooWorker';
 import { glyphs } from './glyphs';
 import { Icon } from './Icon';
 
-const defaultAvatar = require('../assets/images/default-avatar.png');
+const defaultAvatar: ImageSourcePropType = require('../assets/images/default-avatar.png');
 
 type MenuItem = { text: string; route: RouteName };
 
@@ -35,10 +35,10 @@ export function SideMenu({ navigation }: SideMenuProps) {
   const avatar = textOf(user?.avatar);
 
   const pressItem = (item: MenuItem) => {
-    if (item.route !== 'Login') return navigation.navigate(item.route);
+    if (item.route !== 'Login') navigation.navigate(item.route);
     // Logging out keeps the menu open; it redraws as "LOGIN" and "Guest".
-    if (loggedIn) return dispatch({ type: 'LOGOUT_SUCCESS' });
-    navigation.navigate('Login', { backScreen: 'Home' });
+    else if (loggedIn) dispatch({ type: 'LOGOUT_SUCCESS' });
+    else navigation.navigate('Login', { backScreen: 'Home' });
   };
 
   return (
