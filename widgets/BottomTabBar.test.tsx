@@ -119,6 +119,13 @@ describe('BottomTabBar', () => {
     expect(jest.mocked(navigate).mock.calls).toEqual(appTo ? [[appTo]] : []);
   });
 
+  it('announces a long press and goes nowhere', async () => {
+    const { navigation, emitted } = renderBar();
+    await userEvent.setup().longPress(screen.getByRole('button', { name: 'Profile' }));
+    expect(emitted).toEqual([{ type: 'tabLongPress', target: 'Profile-key' }]);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
   it('goes nowhere when a listener prevents the tab press', async () => {
     const { navigation } = renderBar({ prevented: true });
     await userEvent.setup().press(screen.getByRole('button', { name: 'Cars' }));

@@ -51,6 +51,7 @@ export function BottomTabBar({ state, navigation, insets }: BottomTabBarProps) {
             key={route.key}
             style={styles.tab}
             onPress={() => pressTab(route, focused)}
+            onLongPress={() => navigation.emit({ type: 'tabLongPress', target: route.key })}
             accessibilityRole="button"
             accessibilityLabel={route.name}
             accessibilityState={{ selected: focused }}
