@@ -140,8 +140,9 @@ function SidePanel({ open, onClose, children }: { open: boolean; onClose: () => 
     <>
       {open && (
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
+          {/* Beside the panel rather than under it, so the whole button is uncovered. */}
           <Pressable
-            style={styles.fill}
+            style={[styles.beside, { left: width }]}
             accessibilityRole="button"
             accessibilityLabel="Close menu"
             onPress={onClose}
@@ -178,6 +179,7 @@ export function createDrawerNavigator(): TypedNavigator<DrawerTypeBag> {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  beside: { position: 'absolute', top: 0, right: 0, bottom: 0 },
   panel: {
     position: 'absolute',
     top: 0,
