@@ -40,7 +40,7 @@ export const wooService: SandboxService = {
     app.route('*', /\/wp-json\/(?<route>wc\/(?!store(?:\/|$))[^?]*|wc-[^/]+\/[^?]*)/, (req) =>
       api.handle(req, req.params.route),
     );
-    app.route('GET', /\/wp-content\/uploads\/(?:\d{4}\/\d{2}\/)?(?<name>[a-z0-9-]+)\.png/, (req) =>
+    app.route('GET', /\/wp-content\/uploads\/\d{4}\/\d{2}\/(?<name>[a-z0-9-]+)\.png/, (req) =>
       uploadedImage(req.params.name),
     );
   },

@@ -39,7 +39,7 @@ export function descendantsOf(db: Database.Database, taxonomy: Taxonomy, ids: nu
   while (grew) {
     grew = false;
     for (const row of rows) {
-      if (found.has(row.parent) && !found.has(row.id)) {
+      if (row.parent !== 0 && found.has(row.parent) && !found.has(row.id)) {
         found.add(row.id);
         grew = true;
       }

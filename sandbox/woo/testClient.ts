@@ -51,3 +51,59 @@ export function queryText(pairs: [string, string][]): string {
 export function signedUrl(options: SignOptions): string {
   return `${options.url}?${queryText([...(options.query ?? []), ...oauthParams(options)])}`;
 }
+
+export type StoreAnswer = { status: number; headers: Headers; body: unknown };
+
+export type StoreCall = {
+  method?: string;
+  /** Relative to the sandbox URL, e.g. `wp-json/wc/v3/products`. */
+  path: string;
+  query?: [string, string][];
+  /** Sent as JSON with `Content-Type: application/json`. */
+  json?: unknown;
+  /** Sent as is (with `contentType` when given), for malformed bodies. */
+  rawBody?: string;
+  contentType?: string;
+  /** Signs with these credentials (the settings' key by default); `false` sends the request unsigned. */
+  sign?: { consumerKey: string; consumerSecret: string; algorithm?: 'HMAC-SHA1' | 'HMAC-SHA256' } | false;
+};
+
+/** Sends one store request to a sandbox, OAuth-signed over its http URL, and reads the JSON answer. */
+export async function callStore(
+  sandbox: { url: string; settings: { consumerKey: string; consumerSecret: string } },
+  call: StoreCall,
+): Promise<StoreAnswer> {
+  const method = call.method ?? 'GET';
+  const base = `${sandbox.url}${call.path}`;
+  const query = call.query ?? [];
+  const credentials =
+    call.sign === false
+      ? null
+      : (call.sign ?? {
+          consumerKey: sandbox.settings.consumerKey,
+          consumerSecret: sandbox.settings.consumerSecret,
+        });
+  const url = credentials
+    ? signedUrl({ method, url: base, query, ...credentials })
+    : query.length > 0
+      ? `${base}?${queryText(query)}`
+      : base;
+  const headers: Record<string, string> = {};
+  let body: string | undefined;
+  if (call.json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(call.json);
+  } else if (call.rawBody !== undefined) {
+    body = call.rawBody;
+  }
+  if (call.contentType) headers['Content-Type'] = call.contentType;
+  const response = await fetch(url, { method, headers, body });
+  const text = await response.text();
+  let parsed: unknown = text;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // Left as text: the caller looks at it.
+  }
+  return { status: response.status, headers: response.headers, body: parsed };
+}
