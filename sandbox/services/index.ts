@@ -2,5 +2,6 @@
 import type { SandboxService } from '../core/types';
 import { documentsService } from './documents';
 import { pagesService } from './pages';
+import { userPluginService } from './userPlugin';
 
-export const services: SandboxService[] = [pagesService, documentsService];
+export const services: SandboxService[] = [pagesService, userPluginService, documentsService];
