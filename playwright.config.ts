@@ -25,6 +25,7 @@ export default defineConfig({
     // A phone-sized window: the app is laid out for one.
     viewport: { width: 412, height: 860 },
     headless: true,
+    actionTimeout: 10_000,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {

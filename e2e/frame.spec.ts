@@ -12,6 +12,7 @@ import {
   sideMenuRows,
   tab,
 } from './steps/frame';
+import { readSavedState, seedSavedState } from './support/savedState';
 
 const topLevelCategories = [
   'Repair Services',
@@ -20,6 +21,13 @@ const topLevelCategories = [
   'Tow Services',
 ];
 const menuItems = ['SHOP', 'CART', 'CONTACT US', 'ABOUT US', 'LOGIN'];
+
+// A login reply and a product as the app keeps them in its state.
+const demoLogin = {
+  cookie: 'demo|1767225600|cookie',
+  user: { id: 2, email: 'demo@wrenchly.test', displayname: 'Dana Demo', avatar: '' },
+};
+const washProduct = { id: 601, name: 'Exterior Hand Wash', price: '25', rating_count: 3 };
 
 test('the app opens on the Home tab', async ({ page }) => {
   await openApp(page);
@@ -61,4 +69,24 @@ test('the side menu lists the top-level categories and opens one', async ({ page
   await sideMenuRow(page, 'Wash Services').click();
   // The screen's title, or its route name while it is a placeholder.
   await expect(screenTitle(page, /^Explore ?Category$/)).toBeVisible();
+});
+
+test('a saved login and cart come back after a reload, also across a launch that failed', async ({
+  page,
+  sandbox,
+}) => {
+  const saved = { userInfo: demoLogin, cart: [{ ...washProduct, quantity: 2 }] };
+  await seedSavedState(page, saved);
+  await openApp(page);
+  await pressTab(page, 'Cars'); // a guest would land on Login
+  await expectOnTab(page, 'Cars');
+
+  await sandbox.removeConfigDocument();
+  expect((await openAppExpectingAlert(page)).message()).toBe('Server not responding.');
+  await sandbox.restoreConfigDocument();
+
+  await openApp(page);
+  await pressTab(page, 'Cars');
+  await expectOnTab(page, 'Cars');
+  expect(await readSavedState(page)).toMatchObject(saved);
 });

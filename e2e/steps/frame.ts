@@ -10,9 +10,9 @@ export function tab(page: Page, name: TabName): Locator {
   return page.getByRole('button', { name, exact: true });
 }
 
-/** A screen announces itself by its title (or, until it is built, its route name). */
+/** A screen announces itself by its title (or, until it is built, its route name); a tab's label is no title. */
 export function screenTitle(page: Page, title: string | RegExp): Locator {
-  return page.getByText(title, { exact: true });
+  return page.getByText(title, { exact: true }).and(page.locator(':not([role="button"] *)'));
 }
 
 /** Text as read, without the icon fonts' glyphs (private-use characters). */

@@ -36,6 +36,7 @@ export class SandboxClient {
   };
 
   private connection?: Promise<StoreConnection>;
+  private removedConfig?: StoreRecord;
 
   constructor(private readonly server: SandboxProcess) {
     this.url = server.url;
@@ -51,8 +52,18 @@ export class SandboxClient {
 
   /** Start-up then cannot read its configuration. */
   async removeConfigDocument(): Promise<void> {
+    const config = await this.document('Config', 'Config');
+    if (!config) throw new Error('There is no configuration document to remove.');
+    this.removedConfig = config;
     await this.storeConnection(); // the store's keys stay known to the journey
     await this.send('DELETE', 'documents/Config/Config');
+  }
+
+  /** Puts back the configuration document that `removeConfigDocument` took away. */
+  async restoreConfigDocument(): Promise<void> {
+    if (!this.removedConfig) throw new Error('No configuration document was removed.');
+    await this.send('PUT', 'documents/Config/Config', { data: this.removedConfig });
+    this.removedConfig = undefined;
   }
 
   /** The store connection the app is configured with, as its configuration document gives it. */
