@@ -21,3 +21,5 @@ jest.mock('react-redux', () => jest.requireActual('./node_modules/react-redux/di
 // Redux Toolkit's immer resolves (react-native condition) to an ES module build that jest does not
 // transform; its CommonJS build is the same library.
 jest.mock('immer', () => jest.requireActual('./node_modules/immer/dist/cjs/index.js'));
+// @noble/ciphers is ESM-only and jest leaves it untransformed: node's AES-GCM stands in for it.
+jest.mock('@noble/ciphers/aes.js', () => jest.requireActual('./state/testing/gcmStandIn').aesModule);

@@ -14,6 +14,9 @@ export type AppRecord = ShippingDetails & {
   readonly technicians_data: unknown;
 };
 
+/** The app state: one field, `reducer`, holding the app record. */
+export type AppState = { readonly reducer: AppRecord };
+
 export const emptyShipping: ShippingDetails = {
   fname: '',
   lname: '',

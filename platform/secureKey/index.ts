@@ -1,0 +1,12 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { loadStateKey } from './stateKey';
+import type { SecretItemStore } from './types';
+
+// Android keeps the item encrypted with a key from the Android Keystore.
+const secureItems: SecretItemStore = {
+  getItem: (name) => SecureStore.getItemAsync(name),
+  setItem: (name, value) => SecureStore.setItemAsync(name, value),
+};
+
+export const loadKey = (): Promise<Uint8Array> => loadStateKey(secureItems);

@@ -1,0 +1,12 @@
+import { loadStateKey } from './stateKey';
+import type { SecretItemStore } from './types';
+
+// The web has no secure store. Keeping the key in localStorage keeps the login cookie out of the
+// saved blob's clear text, and so out of casual inspection of storage; anyone with the browser
+// profile, or any script running on this origin, can read both the key and the blob.
+const localItems: SecretItemStore = {
+  getItem: async (name) => globalThis.localStorage.getItem(name),
+  setItem: async (name, value) => globalThis.localStorage.setItem(name, value),
+};
+
+export const loadKey = (): Promise<Uint8Array> => loadStateKey(localItems);

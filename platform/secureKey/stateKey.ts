@@ -1,0 +1,27 @@
+import { getRandomBytes } from 'expo-crypto';
+
+import { log } from '../log';
+import type { SecretItemStore } from './types';
+
+export const STATE_KEY_ITEM = 'wrenchly.stateKey';
+const KEY_BYTES = 32;
+const KEY_TEXT = /^[0-9a-f]{64}$/;
+
+const toHex = (bytes: Uint8Array): string =>
+  Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+const fromHex = (text: string): Uint8Array =>
+  Uint8Array.from(text.match(/../g) ?? [], (pair) => Number.parseInt(pair, 16));
+
+/**
+ * The key that seals the saved app state: read from `items`, or created at random and kept there
+ * when there is none yet. A failure to read is passed on rather than answered with a new key,
+ * which would make the saved state unreadable for good.
+ */
+export async function loadStateKey(items: SecretItemStore): Promise<Uint8Array> {
+  const stored = await items.getItem(STATE_KEY_ITEM);
+  if (stored && KEY_TEXT.test(stored)) return fromHex(stored);
+  if (stored) log.warn('state key: the stored key is malformed; making a new one');
+  const key = getRandomBytes(KEY_BYTES);
+  await items.setItem(STATE_KEY_ITEM, toHex(key));
+  return key;
+}

@@ -1,0 +1,333 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getRandomBytes } from 'expo-crypto';
+
+import { setLogSink } from '../platform/log';
+import type { AppAction } from './actions';
+import type { ProductRecord, ShippingDetails } from './cart';
+import type { KeyValueStorage, PersistenceDeps } from './persistence';
+import { STORAGE_KEY } from './persistence';
+import type { AppRecord } from './reducer';
+import { initialState } from './reducer';
+import { openState, sealState } from './savedStateCodec';
+import { createAppStore } from './store';
+
+const COOKIE = 'ada|1893456000|Zx9cookieSecret|hmac';
+const login = { cookie: COOKIE, user: { id: 12, email: 'ada@example.com', displayname: 'Ada Lovelace' } };
+const shipping: ShippingDetails = {
+  fname: 'Ada',
+  lname: 'Lovelace',
+  address: '1 Analytical Way',
+  cstate: 'Essex',
+  townCity: 'Zürich',
+  zipcode: 'E1 1AA',
+  email: 'ada@example.com',
+  phone: '+44 20 0000',
+  notes: 'Gate code 1234 — ring twice',
+};
+const wash: ProductRecord = { id: 31, name: 'Full wash', price: '15.00' };
+const oil: ProductRecord = { id: 32, name: 'Oil change', price: '49.00' };
+const add = (payload: ProductRecord): AppAction => ({ type: 'ADD_TO_CART', payload });
+
+function memoryStorage(): KeyValueStorage & { items: Map<string, string>; writes: string[] } {
+  const items = new Map<string, string>();
+  const writes: string[] = [];
+  return {
+    items,
+    writes,
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => {
+      writes.push(value);
+      items.set(key, value);
+    },
+  };
+}
+
+const fixedKey = (key = getRandomBytes(32)) => jest.fn(async () => key);
+
+let warnings: unknown[][];
+beforeEach(() => {
+  warnings = [];
+  setLogSink((level, parts) => {
+    if (level !== 'info') warnings.push(parts);
+  });
+});
+afterEach(() => setLogSink());
+
+async function openedStore(deps: PersistenceDeps) {
+  const created = createAppStore(deps);
+  await created.saving.restored;
+  return created;
+}
+
+describe('saving and restoring the app state', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  it('a second store on the same storage sees the cart, shipping, orders and login', async () => {
+    const deps = { storage: AsyncStorage, loadKey: fixedKey() };
+    const first = await openedStore(deps);
+    const orders = [{ id: 900, status: 'processing', line_items: [{ product_id: 31 }] }];
+    const steps: AppAction[] = [
+      { type: 'LOGIN_SUCCESS', payload: login },
+      add(wash),
+      add(oil),
+      add(wash),
+      { type: 'UPDATE_SHIPPING', payload: shipping },
+      { type: 'ORDER_DATA', payload: orders },
+      {
+        type: 'SET_LOCATION',
+        payload: { latitude: 1.5, longitude: 2, formatted_address: 'Here', locName: 'Work' },
+      },
+    ];
+    steps.forEach((action) => first.store.dispatch(action));
+    await first.saving.idle();
+
+    const second = await openedStore(deps);
+    expect(second.store.getState()).toEqual(first.store.getState());
+    expect(second.store.getState().reducer.cart.map((l) => [l.id, l.quantity])).toEqual([
+      [32, 1],
+      [31, 2],
+    ]);
+  });
+
+  it('keeps the cookie and the customer details out of the stored text', async () => {
+    const storage = memoryStorage();
+    const key = getRandomBytes(32);
+    const { store, saving } = await openedStore({ storage, loadKey: fixedKey(key) });
+    store.dispatch({ type: 'LOGIN_SUCCESS', payload: login });
+    await saving.idle();
+    store.dispatch({ type: 'UPDATE_SHIPPING', payload: shipping });
+    await saving.idle();
+
+    const [firstWrite, secondWrite] = storage.writes;
+    for (const secret of [COOKIE, 'Zx9cookieSecret', 'ada@example.com', 'Lovelace']) {
+      expect(secondWrite).not.toContain(secret);
+    }
+    const envelopes = storage.writes.map((text) => JSON.parse(text));
+    expect(envelopes[1]).toEqual({ v: 1, iv: expect.any(String), data: expect.any(String) });
+    expect(envelopes[0].iv).not.toBe(envelopes[1].iv);
+    expect(openState(firstWrite, key)).toMatchObject({ userInfo: login, fname: '' });
+    expect(openState(secondWrite, key)).toMatchObject({ userInfo: login, ...shipping });
+  });
+
+  it('gives a field the copy lacks, or holds in another shape, its initial value', async () => {
+    const storage = memoryStorage();
+    const key = getRandomBytes(32);
+    const saved = {
+      userInfo: login,
+      zipcode: 'E1 1AA',
+      cart: [{ ...wash, quantity: 3 }],
+      orders: { not: 'a list' },
+      fname: 42,
+      location: [1, 2],
+      technicians_data: { code: 'rest_no_route' },
+      surplus: 'dropped',
+    };
+    storage.items.set(STORAGE_KEY, sealState(saved, key));
+    const { store } = await openedStore({ storage, loadKey: fixedKey(key) });
+    const expected: AppRecord = {
+      ...initialState,
+      userInfo: login,
+      zipcode: 'E1 1AA',
+      cart: [{ ...wash, quantity: 3 }],
+      technicians_data: { code: 'rest_no_route' },
+    };
+    expect(store.getState().reducer).toEqual(expected);
+  });
+
+  it.each([
+    { name: 'a cart line without an id', cart: [{ name: 'x', quantity: 1 }] },
+    { name: 'a cart line without a quantity', cart: [{ ...wash }] },
+    { name: 'a cart that is a text', cart: 'cart' },
+  ])('treats $name as no cart', async ({ cart }) => {
+    const storage = memoryStorage();
+    const key = getRandomBytes(32);
+    storage.items.set(STORAGE_KEY, sealState({ cart, phone: '555' }, key));
+    const { store } = await openedStore({ storage, loadKey: fixedKey(key) });
+    expect(store.getState().reducer).toEqual({ ...initialState, phone: '555' });
+  });
+
+  it('replays actions sent before the restore ends on top of the saved copy', async () => {
+    const storage = memoryStorage();
+    const key = getRandomBytes(32);
+    storage.items.set(
+      STORAGE_KEY,
+      sealState({ ...initialState, cart: [{ ...wash, quantity: 1 }], userInfo: login }, key),
+    );
+    const { store, saving } = createAppStore({ storage, loadKey: fixedKey(key) });
+    store.dispatch(add(oil));
+    store.dispatch(add(wash));
+    expect(store.getState().reducer.cart.map((l) => l.id)).toEqual([32, 31]);
+    await saving.idle();
+
+    expect(store.getState().reducer.userInfo).toEqual(login);
+    expect(store.getState().reducer.cart.map((l) => [l.id, l.quantity])).toEqual([
+      [32, 1],
+      [31, 2],
+    ]);
+    expect(openState(storage.items.get(STORAGE_KEY) ?? '', key)).toEqual(store.getState().reducer);
+  });
+
+  it('a logout sent before the restore ends still logs out', async () => {
+    const storage = memoryStorage();
+    const key = getRandomBytes(32);
+    storage.items.set(STORAGE_KEY, sealState({ ...initialState, userInfo: login, ...shipping }, key));
+    const { store, saving } = createAppStore({ storage, loadKey: fixedKey(key) });
+    store.dispatch({ type: 'LOGOUT_SUCCESS' });
+    await saving.idle();
+    expect(store.getState().reducer).toEqual(initialState);
+  });
+
+  it('does not write back an unchanged restored copy', async () => {
+    const storage = memoryStorage();
+    const key = getRandomBytes(32);
+    storage.items.set(STORAGE_KEY, sealState({ ...initialState, userInfo: login }, key));
+    const { saving } = await openedStore({ storage, loadKey: fixedKey(key) });
+    await saving.idle();
+    expect(storage.writes).toEqual([]);
+  });
+});
+
+describe('a saved copy that cannot be used', () => {
+  const key = getRandomBytes(32);
+  const good = sealState({ ...initialState, userInfo: login, cart: [{ ...wash, quantity: 2 }] }, key);
+  const envelope = JSON.parse(good);
+
+  it.each([
+    { name: 'garbage', text: '%%% not json' },
+    { name: 'JSON that is not an envelope', text: JSON.stringify({ cart: [] }) },
+    { name: 'a later format', text: JSON.stringify({ ...envelope, v: 2 }) },
+    { name: 'a truncated blob', text: good.slice(0, good.length - 12) },
+    { name: 'truncated ciphertext', text: JSON.stringify({ ...envelope, data: envelope.data.slice(0, 16) }) },
+    { name: 'a tampered nonce', text: JSON.stringify({ ...envelope, iv: 'AAAAAAAAAAAAAAAA' }) },
+    { name: 'a copy sealed with another key', text: sealState(initialState, getRandomBytes(32)) },
+    { name: 'a sealed value that is not a record', text: sealState(['cart'], key) },
+  ])('$name leaves the in-memory state and is kept until the next change', async ({ text }) => {
+    const storage = memoryStorage();
+    storage.items.set(STORAGE_KEY, text);
+    const { store, saving } = createAppStore({ storage, loadKey: fixedKey(key) });
+    await saving.idle();
+
+    expect(store.getState().reducer).toEqual(initialState);
+    expect(storage.items.get(STORAGE_KEY)).toBe(text);
+    expect(warnings).toHaveLength(1);
+
+    store.dispatch(add(oil));
+    expect(store.getState().reducer.cart).toEqual([{ ...oil, quantity: 1 }]);
+    await saving.idle();
+    expect(openState(storage.items.get(STORAGE_KEY) ?? '', key)).toEqual(store.getState().reducer);
+  });
+
+  it('keeps a cart line added while an unreadable copy was being read', async () => {
+    const storage = memoryStorage();
+    storage.items.set(STORAGE_KEY, 'garbage');
+    const { store, saving } = createAppStore({ storage, loadKey: fixedKey(key) });
+    store.dispatch(add(oil));
+    await saving.idle();
+    expect(openState(storage.items.get(STORAGE_KEY) ?? '', key)).toMatchObject({
+      cart: [{ ...oil, quantity: 1 }],
+    });
+  });
+
+  it('goes on when the storage cannot be read or the key cannot be loaded', async () => {
+    const broken: KeyValueStorage = {
+      getItem: () => Promise.reject(new Error('storage unavailable')),
+      setItem: () => Promise.resolve(),
+    };
+    const loadKey = jest.fn().mockRejectedValueOnce(new Error('keystore locked')).mockResolvedValue(key);
+    const storage = memoryStorage();
+    storage.items.set(STORAGE_KEY, good);
+
+    for (const deps of [
+      { storage: broken, loadKey: fixedKey(key) },
+      { storage, loadKey },
+    ]) {
+      const { store, saving } = createAppStore(deps);
+      await saving.idle();
+      expect(store.getState().reducer).toEqual(initialState);
+    }
+    expect(warnings.map((parts) => String(parts[1]))).toEqual(['storage unavailable', 'keystore locked']);
+  });
+});
+
+describe('writing', () => {
+  it('writes a burst of actions once, with the latest state', async () => {
+    const storage = memoryStorage();
+    const key = getRandomBytes(32);
+    const { store, saving } = await openedStore({ storage, loadKey: fixedKey(key) });
+    [add(wash), add(oil), add(wash), { type: 'UPDATE_SHIPPING', payload: shipping } as const].forEach((a) =>
+      store.dispatch(a),
+    );
+    await saving.idle();
+    expect(storage.writes).toHaveLength(1);
+    expect(openState(storage.writes[0], key)).toEqual(store.getState().reducer);
+  });
+
+  it('never lands an older state after a newer one while a write is slow', async () => {
+    const key = getRandomBytes(32);
+    const landed: string[] = [];
+    const releases: (() => void)[] = [];
+    const storage: KeyValueStorage = {
+      getItem: async () => null,
+      setItem: (_key, value) =>
+        new Promise((resolve) => {
+          releases.push(() => {
+            landed.push(value);
+            resolve();
+          });
+        }),
+    };
+    const { store, saving } = await openedStore({ storage, loadKey: fixedKey(key) });
+    store.dispatch(add(wash));
+    await flush();
+    store.dispatch(add(oil));
+    store.dispatch({ type: 'EMPTY_CART' });
+    store.dispatch(add(oil));
+    await flush();
+    // Newest first: a second write started beside the slow one would land before it.
+    while (releases.length > 0) {
+      releases.pop()?.();
+      await flush();
+    }
+    await saving.idle();
+
+    const carts = landed.map((text) => (openState(text, key) as AppRecord).cart.map((l) => l.id));
+    expect(carts).toEqual([[31], [32]]);
+  });
+
+  it('a failed write neither fails the action nor stops later writes', async () => {
+    const storage = memoryStorage();
+    const key = getRandomBytes(32);
+    const setItem = jest.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    const { store, saving } = await openedStore({ storage, loadKey: fixedKey(key) });
+
+    expect(() => store.dispatch({ type: 'LOGIN_SUCCESS', payload: login })).not.toThrow();
+    expect(store.getState().reducer.userInfo).toBe(login);
+    await saving.idle();
+    expect(storage.items.has(STORAGE_KEY)).toBe(false);
+    expect(JSON.stringify(warnings)).not.toContain(COOKIE);
+
+    store.dispatch(add(wash));
+    await saving.idle();
+    expect(setItem).toHaveBeenCalledTimes(2);
+    expect(openState(storage.items.get(STORAGE_KEY) ?? '', key)).toMatchObject({
+      userInfo: login,
+      cart: [{ id: 31 }],
+    });
+  });
+
+  it('loads the key once when the restore and a save ask for it together', async () => {
+    const storage = memoryStorage();
+    const loadKey = jest.fn(
+      () => new Promise<Uint8Array>((resolve) => setTimeout(() => resolve(getRandomBytes(32)), 5)),
+    );
+    storage.items.set(STORAGE_KEY, 'garbage');
+    const { store, saving } = createAppStore({ storage, loadKey });
+    store.dispatch(add(wash));
+    await saving.idle();
+    store.dispatch(add(oil));
+    await saving.idle();
+    expect(loadKey).toHaveBeenCalledTimes(1);
+  });
+});
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,0 +1,49 @@
+import type { AppRecord } from './reducer';
+import { initialState } from './reducer';
+
+type Check = (value: unknown) => boolean;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isText = (value: unknown) => typeof value === 'string';
+const listOf =
+  (item: Check): Check =>
+  (value) =>
+    Array.isArray(value) && value.every(item);
+const isCartLine = (value: unknown) =>
+  isRecord(value) &&
+  (typeof value.id === 'number' || typeof value.id === 'string') &&
+  typeof value.quantity === 'number';
+
+// Screens use these fields without checking them, so a saved value must have the shape they expect.
+const checks: { readonly [field in keyof AppRecord]: Check } = {
+  location: isRecord,
+  userInfo: isRecord,
+  cart: listOf(isCartLine),
+  fname: isText,
+  lname: isText,
+  address: isText,
+  cstate: isText,
+  townCity: isText,
+  zipcode: isText,
+  email: isText,
+  phone: isText,
+  notes: isText,
+  orders: listOf(isRecord),
+  // Kept as received, whatever its shape.
+  technicians_data: (value) => value !== undefined,
+};
+
+/**
+ * The app record from a saved copy: every saved field of the expected shape keeps its saved value;
+ * a field that is missing or of another shape takes its initial value; unknown fields are dropped.
+ * Throws when the copy is not a record at all.
+ */
+export function restoreRecord(saved: unknown): AppRecord {
+  if (!isRecord(saved)) throw new Error('saved state is not a record');
+  const restored: Record<string, unknown> = { ...initialState };
+  for (const field of Object.keys(checks) as (keyof AppRecord)[]) {
+    if (checks[field](saved[field])) restored[field] = saved[field];
+  }
+  return restored as AppRecord;
+}

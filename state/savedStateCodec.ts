@@ -1,0 +1,51 @@
+import { gcm } from '@noble/ciphers/aes.js';
+import { getRandomBytes } from 'expo-crypto';
+
+import { base64ToBytes, bytesToBase64 } from './base64';
+
+// The saved copy holds the login cookie, so it is sealed with AES-256-GCM under a key that lives in
+// the platform's secure store. The envelope carries a version so that a later format can be told apart.
+export const FORMAT_VERSION = 1;
+const NONCE_BYTES = 12;
+
+type Envelope = { v: typeof FORMAT_VERSION; iv: string; data: string };
+
+// JSON text with every non-ASCII character escaped is still the same JSON, and one byte per
+// character, so bytes and text convert without a text encoder on any platform.
+function toAsciiJson(value: unknown): string {
+  return JSON.stringify(value).replace(
+    /[\u007f-\uffff]/g,
+    (char) => '\\u' + char.charCodeAt(0).toString(16).padStart(4, '0'),
+  );
+}
+
+const asciiToBytes = (text: string): Uint8Array => Uint8Array.from(text, (char) => char.charCodeAt(0));
+
+function bytesToAscii(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return text;
+}
+
+export function sealState(value: unknown, key: Uint8Array): string {
+  const nonce = getRandomBytes(NONCE_BYTES);
+  const sealed = gcm(key, nonce).encrypt(asciiToBytes(toAsciiJson(value)));
+  const envelope: Envelope = { v: FORMAT_VERSION, iv: bytesToBase64(nonce), data: bytesToBase64(sealed) };
+  return JSON.stringify(envelope);
+}
+
+/** The saved value, parsed; throws when the text is not our envelope or does not open with `key`. */
+export function openState(text: string, key: Uint8Array): unknown {
+  const envelope: unknown = JSON.parse(text);
+  if (!isEnvelope(envelope)) throw new Error('saved state is not a known format');
+  const nonce = base64ToBytes(envelope.iv);
+  if (nonce.length !== NONCE_BYTES) throw new Error('saved state has a malformed nonce');
+  const opened = gcm(key, nonce).decrypt(base64ToBytes(envelope.data));
+  return JSON.parse(bytesToAscii(opened));
+}
+
+function isEnvelope(value: unknown): value is Envelope {
+  if (typeof value !== 'object' || value === null) return false;
+  const { v, iv, data } = value as Record<string, unknown>;
+  return v === FORMAT_VERSION && typeof iv === 'string' && typeof data === 'string';
+}
