@@ -1,0 +1,237 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { callStore, signedUrl } from '../woo/testClient';
+import type { RunningSandbox } from './startSandbox';
+import { startSandbox } from './startSandbox';
+
+/** A raw request, so that the path reaches the server exactly as written (fetch would normalise "..") */
+function rawRequest(
+  sandbox: RunningSandbox,
+  rawPath: string,
+  init: { method?: string; headers?: Record<string, string> } = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port: sandbox.port,
+        path: rawPath,
+        method: init.method ?? 'GET',
+        headers: init.headers,
+      },
+      (response) => {
+        let body = '';
+        response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+describe('the fault switch', () => {
+  let sandbox: RunningSandbox;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ faults: true });
+  });
+  afterAll(() => sandbox.close());
+  afterEach(() => fetch(`${sandbox.url}__sandbox/faults`, { method: 'DELETE' }));
+
+  const fault = (spec: object) =>
+    fetch(`${sandbox.url}__sandbox/faults`, { method: 'POST', body: JSON.stringify(spec) }).then(
+      (r) => r.status,
+    );
+  const products = () => callStore(sandbox, { path: 'wp-json/wc/v3/products', query: [['per_page', '1']] });
+
+  it.each([
+    {
+      kind: 'status',
+      status: 503,
+      expectStatus: 503,
+      expectBody: expect.objectContaining({ code: 'internal_server_error', data: { status: 503 } }),
+    },
+    {
+      kind: 'status',
+      status: 401,
+      expectStatus: 401,
+      expectBody: expect.objectContaining({ code: 'woocommerce_rest_cannot_view' }),
+    },
+    { kind: 'notjson', expectStatus: 200, expectBody: expect.stringContaining('<html>') },
+  ])('answers the next request with $kind $status', async ({ kind, status, expectStatus, expectBody }) => {
+    expect(await fault({ path: '/wc/v3/products', kind, status, count: 1 })).toBe(201);
+    const faulty = await products();
+    expect(faulty.status).toBe(expectStatus);
+    expect(faulty.body).toEqual(expectBody);
+    expect((await products()).status).toBe(200); // count 1: used up
+  });
+
+  it('drops the connection without an answer', async () => {
+    await fault({ path: 'products', kind: 'drop', count: 2 });
+    await expect(products()).rejects.toThrow();
+    await expect(products()).rejects.toThrow();
+    expect((await products()).status).toBe(200);
+  });
+
+  it('delays the answer, then answers normally', async () => {
+    await fault({ path: 'products', kind: 'delay', ms: 300, count: 1 });
+    const started = Date.now();
+    expect((await products()).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('applies only to the method and path given, services included', async () => {
+    await fault({ path: '^/documents/', method: 'PUT', kind: 'status', status: 500, count: 5 });
+    expect((await products()).status).toBe(200);
+    const put = await fetch(`${sandbox.url}documents/Config/Config`, { method: 'PUT', body: '{}' });
+    expect(put.status).toBe(500);
+  });
+
+  it('clears every fault with DELETE', async () => {
+    await fault({ path: 'products', kind: 'status', status: 500, count: 10 });
+    const cleared = await fetch(`${sandbox.url}__sandbox/faults`, { method: 'DELETE' });
+    expect(await cleared.json()).toEqual({ cleared: 1 });
+    expect((await products()).status).toBe(200);
+  });
+
+  it.each([
+    { spec: { path: '(', kind: 'drop' }, problem: 'path is not a valid RegExp.' },
+    { spec: { path: 'x', kind: 'explode' }, problem: 'kind must be one of delay, drop, status, notjson.' },
+    { spec: { path: 'x', kind: 'status', status: 200 }, problem: 'status must be a whole number 400..599.' },
+    { spec: { path: 'x', kind: 'delay' }, problem: 'ms must be a whole number 0..120000.' },
+    { spec: { path: 'x', kind: 'drop', count: 0 }, problem: 'count must be a whole number of at least 1.' },
+  ])('refuses a fault that makes no sense: $problem', async ({ spec, problem }) => {
+    const answer = await fetch(`${sandbox.url}__sandbox/faults`, {
+      method: 'POST',
+      body: JSON.stringify(spec),
+    });
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toEqual({ error: problem });
+  });
+
+  it('does not exist unless enabled', async () => {
+    const plain = await startSandbox();
+    try {
+      const answer = await fetch(`${plain.url}__sandbox/faults`, {
+        method: 'POST',
+        body: '{"path":"x","kind":"drop"}',
+      });
+      expect(answer.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('serving the web build', () => {
+  let sandbox: RunningSandbox;
+  let dir: string;
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wrenchly-web-'));
+    const root = path.join(dir, 'web');
+    fs.mkdirSync(path.join(root, '_expo'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>Wrenchly</title>');
+    fs.writeFileSync(path.join(root, '_expo', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(dir, 'secret.txt'), 'TOP SECRET');
+    fs.symlinkSync(path.join(dir, 'secret.txt'), path.join(root, 'link.txt'));
+    sandbox = await startSandbox({ webRoot: root });
+  });
+  afterAll(async () => {
+    await sandbox.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    { path: '/', status: 200, type: 'text/html', has: '<title>Wrenchly</title>' },
+    { path: '/account/orders', status: 200, type: 'text/html', has: '<title>Wrenchly</title>' },
+    { path: '/_expo/app.js', status: 200, type: 'text/javascript', has: 'console.log(1)' },
+    { path: '/missing.png', status: 404, type: 'text/plain', has: 'Not found' },
+    { path: '/wp-json/wp/v9/nothing', status: 404, type: 'application/json', has: 'rest_no_route' },
+  ])('GET $path gives $status $type', async ({ path: rawPath, status, type, has }) => {
+    const answer = await rawRequest(sandbox, rawPath);
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-type']).toContain(type);
+    expect(answer.body).toContain(has);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/_expo/..%2f..%2fsecret.txt',
+    '/%2e%2e%5csecret.txt',
+    '/link.txt',
+  ])('never serves a file outside the root: %s', async (rawPath) => {
+    const answer = await rawRequest(sandbox, rawPath);
+    expect(answer.body).not.toContain('TOP SECRET');
+  });
+});
+
+describe('REST headers, preflights and the database file', () => {
+  let sandbox: RunningSandbox;
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+  });
+  afterAll(() => sandbox.close());
+
+  it('echoes the Origin and exposes the paging headers, on errors too', async () => {
+    const answer = await rawRequest(sandbox, '/wp-json/wc/v3/products', {
+      headers: { Origin: 'http://localhost:8081' },
+    });
+    expect(answer.status).toBe(401);
+    expect(answer.headers).toMatchObject({
+      'access-control-allow-origin': 'http://localhost:8081',
+      'access-control-allow-credentials': 'true',
+      'access-control-expose-headers': 'X-WP-Total, X-WP-TotalPages, Link',
+      'content-type': 'application/json; charset=UTF-8',
+    });
+  });
+
+  it('answers a preflight with 200, after authentication as the store does', async () => {
+    const url = signedUrl({
+      method: 'GET',
+      url: `${sandbox.url}wp-json/wc/v3/products`,
+      consumerKey: sandbox.settings.consumerKey,
+      consumerSecret: sandbox.settings.consumerSecret,
+    });
+    const headers = { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET' };
+    const plain = await rawRequest(sandbox, '/wp-json/wc/v3/products', { method: 'OPTIONS', headers });
+    expect(plain.status).toBe(200);
+    expect(JSON.parse(plain.body)).toMatchObject({
+      namespace: 'wc/v3',
+      methods: expect.arrayContaining(['GET']),
+    });
+    // The signature covers the method, so the preflight of a signed GET fails.
+    const signedPreflight = await rawRequest(sandbox, url.slice(sandbox.url.length - 1), {
+      method: 'OPTIONS',
+      headers,
+    });
+    expect(signedPreflight.status).toBe(401);
+  });
+
+  it('keeps data across restarts and reseeds with reset', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wrenchly-db-'));
+    const dbPath = path.join(dir, 'nested', 'sandbox.db');
+    const orders = (s: RunningSandbox) =>
+      (s.db.prepare('SELECT COUNT(*) AS n FROM woo_orders').get() as { n: number }).n;
+    try {
+      const first = await startSandbox({ dbPath });
+      const seeded = orders(first);
+      await callStore(first, { method: 'POST', path: 'wp-json/wc/v3/orders', json: {} });
+      await first.close();
+      const second = await startSandbox({ dbPath });
+      expect(orders(second)).toBe(seeded + 1);
+      await second.close();
+      const third = await startSandbox({ dbPath, reset: true });
+      expect(orders(third)).toBe(seeded);
+      await third.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
