@@ -12,6 +12,7 @@ import {
   sideMenuRows,
   tab,
 } from './steps/frame';
+import type { SandboxClient } from './support/sandboxClient';
 import { readSavedState, seedSavedState } from './support/savedState';
 
 const topLevelCategories = [
@@ -36,17 +37,28 @@ test('the app opens on the Home tab', async ({ page }) => {
   await keepScreenshot(page, 'home');
 });
 
-test('without its configuration the app says "Server not responding." and shows nothing', async ({
-  page,
-  sandbox,
-}) => {
-  await sandbox.removeConfigDocument();
-  const alert = await openAppExpectingAlert(page);
-  expect(alert.message()).toBe('Server not responding.');
-  await page.waitForLoadState('networkidle');
-  await expect(page.locator('#root')).toHaveText('');
-  await expect(tab(page, 'Home')).toHaveCount(0);
-});
+const configRead = { path: '^/documents/Config/Config$', method: 'GET', count: 1 } as const;
+const failedStarts: { when: string; breakConfig: (sandbox: SandboxClient) => Promise<void> }[] = [
+  { when: 'the configuration document is gone', breakConfig: (s) => s.removeConfigDocument() },
+  // Chromium itself sends a GET again once when a reused connection closes unanswered.
+  { when: 'its read is cut off', breakConfig: (s) => s.fault({ ...configRead, kind: 'drop', count: 5 }) },
+  {
+    when: 'its read fails with 503',
+    breakConfig: (s) => s.fault({ ...configRead, kind: 'status', status: 503 }),
+  },
+  { when: 'its read is not JSON', breakConfig: (s) => s.fault({ ...configRead, kind: 'notjson' }) },
+];
+
+for (const { when, breakConfig } of failedStarts) {
+  test(`when ${when}, the app says "Server not responding." and shows nothing`, async ({ page, sandbox }) => {
+    await breakConfig(sandbox);
+    const alert = await openAppExpectingAlert(page);
+    expect(alert.message()).toBe('Server not responding.');
+    await page.waitForLoadState('networkidle');
+    await expect(page.locator('#root')).toHaveText('');
+    await expect(tab(page, 'Home')).toHaveCount(0);
+  });
+}
 
 test('a guest pressing Cars lands on Login', async ({ page }) => {
   await openApp(page);
