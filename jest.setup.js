@@ -23,3 +23,6 @@ jest.mock('react-redux', () => jest.requireActual('./node_modules/react-redux/di
 jest.mock('immer', () => jest.requireActual('./node_modules/immer/dist/cjs/index.js'));
 // @noble/ciphers is ESM-only and jest leaves it untransformed: node's AES-GCM stands in for it.
 jest.mock('@noble/ciphers/aes.js', () => jest.requireActual('./state/testing/gcmStandIn').aesModule);
+// @noble/hashes is ESM-only and jest leaves it untransformed: node's HMAC stands in for it.
+jest.mock('@noble/hashes/hmac.js', () => jest.requireActual('./store_api/testing/nobleStandIn').hmacModule);
+jest.mock('@noble/hashes/sha2.js', () => jest.requireActual('./store_api/testing/nobleStandIn').sha2Module);
