@@ -1,5 +1,5 @@
 // `npm run sandbox [-- --reset]`: starts the sandbox from the environment's settings and prints its address.
-import { settingsFromEnv } from './core/settings';
+import { defaultPublicUrl, settingsFromEnv } from './core/settings';
 import { startSandbox } from './core/startSandbox';
 
 async function main(): Promise<void> {
@@ -13,8 +13,10 @@ async function main(): Promise<void> {
     tls: settings.tls,
     webRoot: settings.webRoot,
     faults: settings.faultsEnabled,
+    // Port 0 picks a free port, whose URL only the running server knows.
     publicUrl:
-      settings.publicUrl || `${settings.tls ? 'https' : 'http'}://localhost:${settings.port || '0'}/`,
+      settings.publicUrl ||
+      (settings.port === 0 ? undefined : defaultPublicUrl(settings.port, settings.tls ?? false)),
     settings: {
       consumerKey: settings.consumerKey,
       consumerSecret: settings.consumerSecret,

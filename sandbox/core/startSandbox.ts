@@ -189,6 +189,10 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
         return;
       }
     }
+    if (rawPath === '/' && (method === 'GET' || method === 'HEAD')) {
+      send(res, NO_WEB_BUILD, null, head);
+      return;
+    }
     send(res, noRoute(), extraHeaders, head);
   }
 
@@ -244,6 +248,12 @@ const NOT_JSON: SandboxResponse = {
   status: 200,
   text: '<!DOCTYPE html><html><head><title>Maintenance</title></head><body><p>Briefly unavailable for scheduled maintenance. Check back in a minute.</p></body></html>',
   contentType: 'text/html; charset=UTF-8',
+};
+
+const NO_WEB_BUILD: SandboxResponse = {
+  status: 404,
+  text: '<!DOCTYPE html><html><head><title>Wrenchly sandbox</title></head><body><h1>Wrenchly sandbox</h1><p>The store, pages and services answer here, but there is no web build to serve. Run <code>npm run export:web</code> (or set SANDBOX_WEB_ROOT) and restart.</p></body></html>',
+  contentType: 'text/html; charset=utf-8',
 };
 
 /** WordPress's answer to a preflight: the route's methods, or [] when no route matches. */
