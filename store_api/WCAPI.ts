@@ -94,7 +94,7 @@ export class WCAPI {
     return `${base}${root}/${version || DEFAULT_VERSION}/${endpoint}/`;
   }
 
-  async _request(outgoing: Outgoing): Promise<Response | undefined> {
+  private async _request(outgoing: Outgoing): Promise<Response | undefined> {
     const { method, endpoint, version } = outgoing;
     const url = this._getUrl(endpoint, version);
     let fields: QueryPair[] = [];
@@ -114,7 +114,12 @@ export class WCAPI {
   }
 
   /** Query-string credentials over https; otherwise OAuth 1.0a parameters that sign the query fields. */
-  _credentials(method: Method, url: string, fields: readonly QueryPair[], version?: string): QueryPair[] {
+  private _credentials(
+    method: Method,
+    url: string,
+    fields: readonly QueryPair[],
+    version?: string,
+  ): QueryPair[] {
     if (this.isSsl) {
       return [
         ['consumer_key', this.#consumerKey],
@@ -128,7 +133,7 @@ export class WCAPI {
   }
 
   /** Some fetch errors quote the URL they were given: no query and no credential reaches the log. */
-  _redact(text: string): string {
+  private _redact(text: string): string {
     const secrets = [this.#consumerKey, this.#consumerSecret].flatMap((secret) => [
       secret,
       encodeURIComponent(secret),
