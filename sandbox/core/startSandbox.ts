@@ -59,6 +59,7 @@ export type RunningSandbox = {
   close(): Promise<void>;
 };
 
+const WILDCARDS = ['0.0.0.0', '::', ''];
 const API_PREFIXES = ['/wp-json/', '/__sandbox/', '/documents/', '/v2/', '/maps/api/'];
 
 export async function startSandbox(options: StartSandboxOptions = {}): Promise<RunningSandbox> {
@@ -85,7 +86,10 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
     placesApiKey: DEFAULTS.placesApiKey,
     ...options.settings,
     port,
-    publicUrl: withSlash(options.publicUrl || defaultPublicUrl(port, tls, host)),
+    // A wildcard interface has no address of its own to link to.
+    publicUrl: withSlash(
+      options.publicUrl || defaultPublicUrl(port, tls, WILDCARDS.includes(host) ? 'localhost' : host),
+    ),
     faultsEnabled: options.faults ?? false,
     dbPath,
     webRoot: options.webRoot ?? null,
