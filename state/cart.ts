@@ -7,6 +7,13 @@ export type ProductRecord = StoreRecord & { readonly id: ProductId };
 
 export type CartLine = ProductRecord & { readonly quantity: number };
 
+/** For records that arrive untyped (navigation parameters, store answers). */
+export function isProductRecord(value: unknown): value is ProductRecord {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const { id } = value as StoreRecord;
+  return typeof id === 'number' || typeof id === 'string';
+}
+
 export type ShippingDetails = {
   readonly fname: string;
   readonly lname: string;

@@ -1,5 +1,6 @@
 import type { AppAction } from './actions';
 import type { CartLine, ProductRecord, ShippingDetails } from './cart';
+import { isProductRecord } from './cart';
 import type { AppRecord } from './reducer';
 import { initialState, reducer } from './reducer';
 
@@ -196,5 +197,19 @@ describe('the other actions', () => {
       orders: [],
       technicians_data: [],
     });
+  });
+});
+
+describe('isProductRecord', () => {
+  it.each([
+    { value: { id: 7, name: 'x' }, is: true },
+    { value: { id: '7' }, is: true },
+    { value: { name: 'no id' }, is: false },
+    { value: { id: null }, is: false },
+    { value: [{ id: 7 }], is: false },
+    { value: null, is: false },
+    { value: 'product', is: false },
+  ])('$value → $is', ({ value, is }) => {
+    expect(isProductRecord(value)).toBe(is);
   });
 });
