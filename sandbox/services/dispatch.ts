@@ -7,6 +7,7 @@ import crypto from 'node:crypto';
 import type { SandboxApp, SandboxRequest, SandboxResponse, SandboxService } from '../core/types';
 import { allowPreflight, corsHeaders } from './cors';
 import { isRecord, readJsonBody } from './requestBody';
+import { sameSecret } from './secrets';
 import { escapeHtml } from './sitePages';
 
 type FieldType = 'string' | 'number' | 'array';
@@ -58,13 +59,6 @@ const answer = (
   headers: corsHeaders(req.headers),
 });
 
-function keyMatches(given: unknown, expected: string): boolean {
-  if (typeof given !== 'string') return false;
-  const a = crypto.createHash('sha256').update(given).digest();
-  const b = crypto.createHash('sha256').update(expected).digest();
-  return crypto.timingSafeEqual(a, b);
-}
-
 function typeOf(value: unknown): FieldType | 'other' {
   if (typeof value === 'string') return 'string';
   if (typeof value === 'number' && Number.isFinite(value)) return 'number';
@@ -108,7 +102,7 @@ function createTask(app: SandboxApp, req: SandboxRequest): SandboxResponse {
   if (!parsed.ok || !isRecord(parsed.value)) return answer(req, 201, 'The body must be a JSON object.');
   const body = parsed.value;
   if (body.api_key === undefined) return answer(req, 100, 'Some parameters are missing: api_key');
-  if (!keyMatches(body.api_key, app.settings.dispatchApiKey)) return answer(req, 101, 'Invalid API key');
+  if (!sameSecret(body.api_key, app.settings.dispatchApiKey)) return answer(req, 101, 'Invalid API key');
   const problem = taskProblem(body);
   if (problem) return answer(req, problem.status, problem.message);
 
@@ -146,7 +140,7 @@ function allTasks(app: SandboxApp, req: SandboxRequest): SandboxResponse {
   const parsed = readJsonBody(req);
   const body = parsed.ok && isRecord(parsed.value) ? parsed.value : {};
   if (body.api_key === undefined) return answer(req, 100, 'Some parameters are missing: api_key');
-  if (!keyMatches(body.api_key, app.settings.dispatchApiKey)) return answer(req, 101, 'Invalid API key');
+  if (!sameSecret(body.api_key, app.settings.dispatchApiKey)) return answer(req, 101, 'Invalid API key');
   const tasks = listTasks(app.db).map(({ job_id, job_hash, created_at, task }) => ({
     job_id,
     job_hash,

@@ -3,6 +3,7 @@ import type { SandboxService } from '../core/types';
 import { dispatchService } from './dispatch';
 import { documentsService } from './documents';
 import { pagesService } from './pages';
+import { placesService } from './places';
 import { userPluginService } from './userPlugin';
 
 export const services: SandboxService[] = [
@@ -10,4 +11,5 @@ export const services: SandboxService[] = [
   userPluginService,
   documentsService,
   dispatchService,
+  placesService,
 ];
