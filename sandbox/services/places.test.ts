@@ -15,15 +15,20 @@ type Prediction = {
   structured_formatting: { main_text: string; secondary_text: string };
 };
 
-async function places(path: string, query: Record<string, string>): Promise<Record<string, unknown>> {
-  const params = new URLSearchParams({ key: sandbox.settings.placesApiKey, ...query });
-  for (const [name, value] of Object.entries(query)) if (value === '') params.delete(name);
+type Query = Record<string, string | undefined>;
+
+async function places(path: string, query: Query): Promise<Record<string, unknown>> {
+  const params = new URLSearchParams();
+  // An empty value leaves the parameter out.
+  for (const [name, value] of Object.entries({ key: sandbox.settings.placesApiKey, ...query })) {
+    if (value) params.set(name, value);
+  }
   const response = await fetch(`${sandbox.url}maps/api/place/${path}/json?${params.toString()}`);
   expect(response.status).toBe(200);
   return (await response.json()) as Record<string, unknown>;
 }
 
-const suggest = (input: string, extra: Record<string, string> = {}) =>
+const suggest = (input: string, extra: Query = {}) =>
   places('autocomplete', { input, language: 'en', ...extra });
 
 describe('the key', () => {
