@@ -317,3 +317,23 @@ describe('subscriptions', () => {
     });
   });
 });
+
+describe('cross-origin use', () => {
+  it('answers a preflight and echoes the origin on reads and streams', async () => {
+    const origin = { Origin: 'http://localhost:8081' };
+    const preflight = await fetch(`${sandbox.url}${garage}`, {
+      method: 'OPTIONS',
+      headers: { ...origin, 'Access-Control-Request-Method': 'PATCH' },
+    });
+    expect(preflight.status).toBe(200);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('PATCH');
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('Content-Type');
+    for (const path of [garage, `${garage}/listen`]) {
+      const controller = new AbortController();
+      const response = await fetch(sandbox.url + path, { headers: origin, signal: controller.signal });
+      expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+      controller.abort();
+    }
+  });
+});
