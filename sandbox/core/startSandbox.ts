@@ -6,20 +6,22 @@ import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import selfsigned from 'selfsigned';
 
 import { services as otherServices } from '../services';
 import { wooService } from '../woo/service';
 import { readBody } from './body';
 import { restHeaders } from './cors';
 import { openDatabase, removeDatabaseFiles } from './database';
+import { makeCertificate } from './certificate';
 import { criticalError, noRoute, restError } from './errors';
+import { faultAnswer, NOT_JSON, registerFaultRoutes } from './faultRoutes';
 import { FaultSwitch } from './faults';
 import { parseQueryPairs } from './query';
+import { describeRoute, NO_WEB_BUILD, send } from './respond';
 import { Router } from './router';
 import { DEFAULTS, defaultPublicUrl, withSlash } from './settings';
 import { serveStatic } from './staticFiles';
-import type { SandboxApp, SandboxRequest, SandboxResponse, SandboxService, SandboxSettings } from './types';
+import type { SandboxApp, SandboxRequest, SandboxService, SandboxSettings } from './types';
 
 export type StartSandboxOptions = {
   /** 0 (the default) picks a free port. */
@@ -221,72 +223,6 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
   };
 }
 
-function registerFaultRoutes(app: SandboxApp, faults: FaultSwitch): void {
-  if (!app.settings.faultsEnabled) return;
-  app.route('POST', /\/__sandbox\/faults\/?/, (req) => {
-    let spec: unknown;
-    try {
-      spec = JSON.parse(req.body.toString('utf8'));
-    } catch {
-      return { status: 400, json: { error: 'The body is not valid JSON.' } };
-    }
-    const problem = faults.add(spec);
-    return problem
-      ? { status: 400, json: { error: problem } }
-      : { status: 201, json: { pending: faults.pending } };
-  });
-  app.route('DELETE', /\/__sandbox\/faults\/?/, () => ({ status: 200, json: { cleared: faults.clear() } }));
-}
-
-function faultAnswer(status: number): SandboxResponse {
-  if (status >= 500)
-    return restError(status, 'internal_server_error', 'There has been a critical error on this website.');
-  if (status === 401)
-    return restError(status, 'woocommerce_rest_cannot_view', 'Sorry, you cannot list resources.');
-  if (status === 403) return restError(status, 'rest_forbidden', 'Sorry, you are not allowed to do that.');
-  if (status === 404) return noRoute();
-  return restError(status, 'rest_error', 'The request could not be completed.');
-}
-
-const NOT_JSON: SandboxResponse = {
-  status: 200,
-  text: '<!DOCTYPE html><html><head><title>Maintenance</title></head><body><p>Briefly unavailable for scheduled maintenance. Check back in a minute.</p></body></html>',
-  contentType: 'text/html; charset=UTF-8',
-};
-
-const NO_WEB_BUILD: SandboxResponse = {
-  status: 404,
-  text: '<!DOCTYPE html><html><head><title>Wrenchly sandbox</title></head><body><h1>Wrenchly sandbox</h1><p>The store, pages and services answer here, but there is no web build to serve. Run <code>npm run export:web</code> (or set SANDBOX_WEB_ROOT) and restart.</p></body></html>',
-  contentType: 'text/html; charset=utf-8',
-};
-
-/** WordPress's answer to a preflight: the route's methods, or [] when no route matches. */
-function describeRoute(methods: string[], rawPath: string): SandboxResponse {
-  if (methods.length === 0) return { status: 200, json: [] };
-  const namespace = /^\/wp-json\/([^/]+\/[^/]+)/.exec(rawPath)?.[1] ?? '';
-  return { status: 200, json: { namespace, methods, endpoints: [{ methods, args: {} }] } };
-}
-
-function send(
-  res: http.ServerResponse,
-  answer: SandboxResponse,
-  extraHeaders: Record<string, string> | null,
-  head: boolean,
-): void {
-  if ('stream' in answer) {
-    answer.stream(res);
-    return;
-  }
-  const isJson = 'json' in answer;
-  const payload = isJson ? Buffer.from(JSON.stringify(answer.json)) : Buffer.from(answer.text);
-  res.statusCode = answer.status;
-  for (const [name, value] of Object.entries({ ...extraHeaders, ...answer.headers }))
-    res.setHeader(name, value);
-  res.setHeader('Content-Type', isJson ? 'application/json; charset=UTF-8' : answer.contentType);
-  res.setHeader('Content-Length', payload.length);
-  res.end(head ? undefined : payload);
-}
-
 function rawPathOf(raw: string | undefined): string {
   const text = raw ?? '/';
   const end = text.indexOf('?');
@@ -319,22 +255,4 @@ function closeServer(server: http.Server): Promise<void> {
     server.close(() => resolve());
     server.closeAllConnections();
   });
-}
-
-function makeCertificate(): { key: string; cert: string } {
-  const pems = selfsigned.generate([{ name: 'commonName', value: 'localhost' }], {
-    days: 30,
-    keySize: 2048,
-    algorithm: 'sha256',
-    extensions: [
-      {
-        name: 'subjectAltName',
-        altNames: [
-          { type: 2, value: 'localhost' },
-          { type: 7, ip: '127.0.0.1' },
-        ],
-      },
-    ],
-  });
-  return { key: pems.private, cert: pems.cert };
 }
