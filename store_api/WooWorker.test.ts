@@ -356,7 +356,6 @@ describe('every operation sends its own request', () => {
       data: LANG,
     },
   ])('$name', async ({ run, method, path, data, body = '' }) => {
-    server.answer(() => json({ id: 1 }));
     await run();
     expect(sent()).toEqual({ method, path: `/wp-json/${path}`, data, body });
   });
