@@ -26,7 +26,7 @@ const menuItems = ['SHOP', 'CART', 'CONTACT US', 'ABOUT US', 'LOGIN'];
 // A login reply and a product as the app keeps them in its state.
 const demoLogin = {
   cookie: 'demo|1767225600|cookie',
-  user: { id: 2, email: 'demo@wrenchly.test', displayname: 'Dana Demo', avatar: '' },
+  user: { id: 7, email: 'demo@wrenchly.test', displayname: 'Jordan Reyes', avatar: '' },
 };
 const washProduct = { id: 601, name: 'Exterior Hand Wash', price: '25', rating_count: 3 };
 
@@ -68,21 +68,6 @@ test('a guest pressing Cars lands on Login', async ({ page }) => {
   await keepScreenshot(page, 'login');
 });
 
-test('the side menu lists the top-level categories and opens one', async ({ page }) => {
-  await openApp(page);
-  await openSideMenu(page);
-  const upper = topLevelCategories.map((name) => name.toUpperCase());
-  await expect(sideMenuRows(page)).toHaveCount(menuItems.length + topLevelCategories.length);
-  expect((await sideMenuRows(page).allInnerTexts()).map(readable).sort()).toEqual(
-    [...menuItems, ...upper].sort(),
-  );
-  await keepScreenshot(page, 'side-menu');
-
-  await sideMenuRow(page, 'Wash Services').click();
-  // The screen's title, or its route name while it is a placeholder.
-  await expect(screenTitle(page, /^Explore ?Category$/)).toBeVisible();
-});
-
 test('a saved login and cart come back after a reload, also across a launch that failed', async ({
   page,
   sandbox,
@@ -101,4 +86,63 @@ test('a saved login and cart come back after a reload, also across a launch that
   await pressTab(page, 'Cars');
   await expectOnTab(page, 'Cars');
   expect(await readSavedState(page)).toMatchObject(saved);
+});
+
+test.describe('side menu', () => {
+  test('the side menu lists the top-level categories and opens one', async ({ page }) => {
+    await openApp(page);
+    await openSideMenu(page);
+    const upper = topLevelCategories.map((name) => name.toUpperCase());
+    await expect(sideMenuRows(page)).toHaveCount(menuItems.length + topLevelCategories.length);
+    expect((await sideMenuRows(page).allInnerTexts()).map(readable).sort()).toEqual(
+      [...menuItems, ...upper].sort(),
+    );
+    await keepScreenshot(page, 'side-menu');
+
+    await sideMenuRow(page, 'Wash Services').click();
+    // The screen's title, or its route name while it is a placeholder.
+    await expect(screenTitle(page, /^Explore ?Category$/)).toBeVisible();
+  });
+
+  test('with the store unreachable it shows its heading, no categories and no message', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.fault({
+      path: '^/wp-json/wc/v\\d/products/categories',
+      kind: 'status',
+      status: 503,
+      count: 5,
+    });
+    const messages: string[] = [];
+    page.on('dialog', (dialog) => {
+      messages.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const categoriesRead = page.waitForResponse((r) => r.url().includes('/products/categories'));
+    await openApp(page);
+    expect((await categoriesRead).status()).toBe(503);
+    await openSideMenu(page);
+    await page.waitForLoadState('networkidle');
+    await expect(page.getByText('CATEGORY', { exact: true })).toBeVisible();
+    await expect(sideMenuRows(page)).toHaveCount(menuItems.length);
+    expect(messages).toEqual([]);
+  });
+
+  test('logging out empties the customer at once and stays so after a reload', async ({ page }) => {
+    const location = { latitude: 40.7, longitude: -74, formatted_address: '1 Main St', locName: 'Home' };
+    await seedSavedState(page, { userInfo: demoLogin, cart: [{ ...washProduct, quantity: 1 }], location });
+    await openApp(page);
+    await openSideMenu(page);
+    await expect(screenTitle(page, 'Jordan Reyes')).toBeVisible();
+
+    await sideMenuRow(page, 'LOGOUT').click();
+    await expect(screenTitle(page, 'Guest')).toBeVisible(); // the menu stays open
+    await expect(sideMenuRow(page, 'LOGIN')).toBeVisible();
+
+    await openApp(page);
+    await pressTab(page, 'Cars');
+    await expect(screenTitle(page, 'Login')).toBeVisible();
+    expect(await readSavedState(page)).toMatchObject({ userInfo: {}, cart: [], location });
+  });
 });

@@ -48,7 +48,7 @@ export function sideMenu(page: Page): Locator {
 
 export async function openSideMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
-  await expect(sideMenu(page)).toBeVisible();
+  await expect(sideMenu(page)).toBeInViewport({ ratio: 1 }); // slid all the way in
 }
 
 export function sideMenuRow(page: Page, label: string): Locator {
