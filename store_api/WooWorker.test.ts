@@ -582,6 +582,7 @@ describe('order creation', () => {
       throw new Error('screen gone');
     };
     await expect(WooWorker.createNewOrder({}, throwing)).resolves.toBeUndefined();
+    await server.waitForArrivals(3);
     expect(logLines.some((line) => line.level === 'error' && line.text.includes('screen gone'))).toBe(true);
   });
 
