@@ -93,8 +93,8 @@ export function refreshConfig(db: Database.Database, settings: SandboxSettings):
 
 type Problem = { status: number; code: string; message: string };
 
-function problem(status: number, code: string, message: string): SandboxResponse & { status: number } {
-  return { status, json: { code, message } };
+function refusal(req: SandboxRequest, { status, code, message }: Problem): SandboxResponse {
+  return { status, json: { code, message }, headers: corsHeaders(req.headers) };
 }
 
 /** The decoded collection and id of the request, checked as the document database checks them. */
@@ -181,9 +181,8 @@ export function registerDocuments(app: SandboxApp): Subscriptions {
     req: SandboxRequest,
     apply: (key: { collection: string; id: string }, before: Snapshot) => Snapshot | Problem,
   ): SandboxResponse {
-    const headers = corsHeaders(req.headers);
     const key = documentKey(req);
-    if ('code' in key) return { ...problem(key.status, key.code, key.message), headers };
+    if ('code' in key) return refusal(req, key);
     const outcome = db.transaction(() => {
       const before = readDocument(db, key.collection, key.id);
       const after = apply(key, before);
@@ -192,17 +191,16 @@ export function registerDocuments(app: SandboxApp): Subscriptions {
       else db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?').run(key.collection, key.id);
       return { before, after };
     })();
-    if ('code' in outcome) return { ...problem(outcome.status, outcome.code, outcome.message), headers };
+    if ('code' in outcome) return refusal(req, outcome);
     if (!sameValue(outcome.before, outcome.after)) {
       subscriptions.publish(keyOf(key.collection, key.id), outcome.after);
     }
-    return { status: 200, json: outcome.after, headers };
+    return { status: 200, json: outcome.after, headers: corsHeaders(req.headers) };
   }
 
   app.route('GET', LISTEN, (req) => {
     const key = documentKey(req);
-    if ('code' in key)
-      return { ...problem(key.status, key.code, key.message), headers: corsHeaders(req.headers) };
+    if ('code' in key) return refusal(req, key);
     const name = keyOf(key.collection, key.id);
     return {
       stream(res) {
@@ -229,10 +227,9 @@ export function registerDocuments(app: SandboxApp): Subscriptions {
   });
 
   app.route('GET', DOCUMENT, (req) => {
-    const headers = corsHeaders(req.headers);
     const key = documentKey(req);
-    if ('code' in key) return { ...problem(key.status, key.code, key.message), headers };
-    return { status: 200, json: readDocument(db, key.collection, key.id), headers };
+    if ('code' in key) return refusal(req, key);
+    return { status: 200, json: readDocument(db, key.collection, key.id), headers: corsHeaders(req.headers) };
   });
 
   app.route('PUT', DOCUMENT, (req) =>
