@@ -1,8 +1,9 @@
-import { type ComponentType, useState } from 'react';
-import type { StyleProp, TextProps, TextStyle } from 'react-native';
+import { type ComponentType, Suspense, useState } from 'react';
+import { type StyleProp, type TextProps, type TextStyle, View } from 'react-native';
 
 import { defaultIconSize } from './defaultIconSize';
-import { iconFamilies, resolveIconFamily } from './iconFamilies';
+import { iconFamilies } from './iconFamilies';
+import { resolveIconFamily } from './iconFamilyName';
 
 export type IconProps = Omit<TextProps, 'style'> & {
   /** The icon font by its exact name; anything else draws from Ionicons. */
@@ -19,7 +20,12 @@ type GlyphProps = Omit<IconProps, 'family'>;
 export function Icon({ family, name, color = 'black', size = defaultIconSize, style, ...rest }: IconProps) {
   // Fixed for the icon's lifetime: a later `family` does not switch the font.
   const [Glyph] = useState(() => glyphComponent(family));
-  return <Glyph {...rest} name={name} color={color} size={size} style={style} />;
+  // A font that is still loading (the web loads each on first use) keeps the glyph's place.
+  return (
+    <Suspense fallback={<View style={{ width: size, height: size }} />}>
+      <Glyph {...rest} name={name} color={color} size={size} style={style} />
+    </Suspense>
+  );
 }
 
 function glyphComponent(family: string | undefined): ComponentType<GlyphProps> {

@@ -5,7 +5,7 @@ import path from 'path';
 import ts from 'typescript';
 
 import { glyphs } from './glyphs';
-import { type IconFamily, resolveIconFamily } from './iconFamilies';
+import { type IconFamily, resolveIconFamily } from './iconFamilyName';
 
 const ROOT = path.resolve(__dirname, '..');
 const SOURCE_DIRS = ['app', 'widgets', 'screens', 'navigation'];

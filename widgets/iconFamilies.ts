@@ -1,4 +1,4 @@
-// Each font comes from its own module so the fonts the app never names stay out of the bundle.
+// Each font comes from its own module path; an installed app bundles them all up front.
 import AntDesign from '@expo/vector-icons/AntDesign';
 import Entypo from '@expo/vector-icons/Entypo';
 import EvilIcons from '@expo/vector-icons/EvilIcons';
@@ -14,6 +14,8 @@ import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import Zocial from '@expo/vector-icons/Zocial';
 import type { ComponentProps } from 'react';
 
+import type { IconFamily } from './iconFamilyName';
+
 export const iconFamilies = {
   Ionicons,
   Entypo,
@@ -28,18 +30,7 @@ export const iconFamilies = {
   SimpleLineIcons,
   Feather,
   AntDesign,
-};
-
-export type IconFamily = keyof typeof iconFamilies;
-
-export const defaultIconFamily: IconFamily = 'Ionicons';
-
-/** The font a `family` text selects: an exact, case-sensitive match, else Ionicons. */
-export function resolveIconFamily(family: string | undefined): IconFamily {
-  return family !== undefined && Object.hasOwn(iconFamilies, family)
-    ? (family as IconFamily)
-    : defaultIconFamily;
-}
+} satisfies Record<IconFamily, unknown>;
 
 /** A glyph the app names, checked against its font's names when it is written down. */
 export type GlyphRef = {
