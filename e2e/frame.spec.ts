@@ -68,6 +68,16 @@ test('a guest pressing Cars lands on Login', async ({ page }) => {
   await keepScreenshot(page, 'login');
 });
 
+// Only Cars is guarded: the others open for a guest too and show their own guest views.
+for (const name of ['Diagnosis', 'Orders', 'Profile'] as const) {
+  test(`a guest pressing ${name} opens that tab`, async ({ page }) => {
+    await openApp(page);
+    await pressTab(page, name);
+    await expectOnTab(page, name);
+    await expect(screenTitle(page, name)).toBeVisible();
+  });
+}
+
 test('a saved login and cart come back after a reload, also across a launch that failed', async ({
   page,
   sandbox,
@@ -144,5 +154,31 @@ test.describe('side menu', () => {
     await pressTab(page, 'Cars');
     await expect(screenTitle(page, 'Login')).toBeVisible();
     expect(await readSavedState(page)).toMatchObject({ userInfo: {}, cart: [], location });
+  });
+
+  // The screens' titles, or their route names while they are placeholders.
+  for (const { item, title } of [
+    { item: 'CART', title: 'BuyProduct' },
+    { item: 'CONTACT US', title: 'ContactUs' },
+    { item: 'ABOUT US', title: 'AboutUs' },
+    { item: 'LOGIN', title: 'Login' },
+  ]) {
+    test(`${item} leaves the tabs for its own screen`, async ({ page }) => {
+      await openApp(page);
+      await openSideMenu(page);
+      await sideMenuRow(page, item).click();
+      await expect(screenTitle(page, title)).toBeVisible();
+      await expect(tab(page, 'Home')).toBeHidden();
+    });
+  }
+
+  test('a category opened on the Home tab is still there after a visit to Orders', async ({ page }) => {
+    await openApp(page);
+    await openSideMenu(page);
+    await sideMenuRow(page, 'Tow Services').click();
+    await pressTab(page, 'Orders');
+    await expect(screenTitle(page, 'Orders')).toBeVisible();
+    await pressTab(page, 'Home');
+    await expect(screenTitle(page, /^Explore ?Category$/)).toBeVisible();
   });
 });
