@@ -1,4 +1,9 @@
 // Two projects: plain Node for the store client and the sandbox, jest-expo for the app's components.
+// Besides the React Native packages that jest-expo transforms, a few dependencies ship only ES modules.
+const esmPackages = ['@noble', 'react-redux', 'immer'];
+const transformIgnorePatterns = [
+  `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|${esmPackages.join('|')}))`,
+];
 const nodeTests = ['<rootDir>/store_api/**/*.test.ts', '<rootDir>/sandbox/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'];
 
 module.exports = {
@@ -8,6 +13,7 @@ module.exports = {
       preset: 'jest-expo/node',
       testEnvironment: 'node',
       testMatch: nodeTests,
+      transformIgnorePatterns,
     },
     {
       displayName: 'app',
@@ -15,6 +21,7 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/store_api/', '/sandbox/', '/scripts/'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      transformIgnorePatterns,
     },
   ],
 };

@@ -15,14 +15,3 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
-// react-redux hands jest (react-native condition) an ES module build that jest does not
-// transform; its CommonJS build is the same library.
-jest.mock('react-redux', () => jest.requireActual('./node_modules/react-redux/dist/cjs/index.js'));
-// Redux Toolkit's immer resolves (react-native condition) to an ES module build that jest does not
-// transform; its CommonJS build is the same library.
-jest.mock('immer', () => jest.requireActual('./node_modules/immer/dist/cjs/index.js'));
-// @noble/ciphers is ESM-only and jest leaves it untransformed: node's AES-GCM stands in for it.
-jest.mock('@noble/ciphers/aes.js', () => jest.requireActual('./state/testing/gcmStandIn').aesModule);
-// @noble/hashes is ESM-only and jest leaves it untransformed: node's HMAC stands in for it.
-jest.mock('@noble/hashes/hmac.js', () => jest.requireActual('./store_api/testing/nobleStandIn').hmacModule);
-jest.mock('@noble/hashes/sha2.js', () => jest.requireActual('./store_api/testing/nobleStandIn').sha2Module);

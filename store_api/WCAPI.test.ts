@@ -8,8 +8,6 @@ import { carryHttpsOverHttp, closedPortUrl, json, startRecordingServer } from '.
 import { WCAPI } from './WCAPI';
 import type { WCAPIOptions } from './WCAPI';
 
-jest.mock('@noble/hashes/hmac.js', () => jest.requireActual('./testing/nobleStandIn').hmacModule);
-jest.mock('@noble/hashes/sha2.js', () => jest.requireActual('./testing/nobleStandIn').sha2Module);
 
 const KEY = 'ck_4d1e';
 const SECRET = 'cs_9b7a+/=';

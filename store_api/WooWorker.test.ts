@@ -6,8 +6,6 @@ import type { RecordingServer } from './testing/recordingServer';
 import { carryHttpsOverHttp, closedPortUrl, json, startRecordingServer } from './testing/recordingServer';
 import { WooWorker } from './WooWorker';
 
-jest.mock('@noble/hashes/hmac.js', () => jest.requireActual('./testing/nobleStandIn').hmacModule);
-jest.mock('@noble/hashes/sha2.js', () => jest.requireActual('./testing/nobleStandIn').sha2Module);
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const KEY = 'ck_71c0ffee';
