@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3';
 
 import { createCustomer } from './customers';
 import { money } from './format';
-import { STATUS_LABELS } from './orders';
+import { STATUS_LABELS } from './orderRecord';
 import { insertTerm, slugify } from './terms';
 import type { Taxonomy } from './terms';
 
