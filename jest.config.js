@@ -4,7 +4,11 @@ const esmPackages = ['@noble', 'react-redux', 'immer'];
 const transformIgnorePatterns = [
   `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|${esmPackages.join('|')}))`,
 ];
-const nodeTests = ['<rootDir>/store_api/**/*.test.ts', '<rootDir>/sandbox/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'];
+const nodeTests = [
+  '<rootDir>/store_api/**/*.test.ts',
+  '<rootDir>/sandbox/**/*.test.ts',
+  '<rootDir>/scripts/**/*.test.ts',
+];
 
 module.exports = {
   projects: [

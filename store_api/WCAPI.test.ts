@@ -8,7 +8,6 @@ import { carryHttpsOverHttp, closedPortUrl, json, startRecordingServer } from '.
 import { WCAPI } from './WCAPI';
 import type { WCAPIOptions } from './WCAPI';
 
-
 const KEY = 'ck_4d1e';
 const SECRET = 'cs_9b7a+/=';
 const CREDENTIALS = `consumer_key=${KEY}&consumer_secret=${encodeURIComponent(SECRET)}`;
