@@ -1,8 +1,7 @@
 // The customer's steps through the app frame: the tab bar, the side menu and start-up itself.
+import { expect } from '@playwright/test';
 import type { Dialog, Locator, Page } from '@playwright/test';
 import { join } from 'node:path';
-
-import { expect } from '../fixtures';
 
 export type TabName = 'Home' | 'Cars' | 'Diagnosis' | 'Orders' | 'Profile';
 
@@ -42,24 +41,20 @@ export async function openAppExpectingAlert(page: Page): Promise<Dialog> {
   return alert;
 }
 
-export function sideMenu(page: Page): Locator {
-  return page.getByRole('button', { name: 'SHOP', exact: true });
+export function sideMenuRow(page: Page, label: string): Locator {
+  return page.getByRole('button', { name: label, exact: true });
 }
 
 export async function openSideMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
-  await expect(sideMenu(page)).toBeInViewport({ ratio: 1 }); // slid all the way in
-}
-
-export function sideMenuRow(page: Page, label: string): Locator {
-  return page.getByRole('button', { name: label, exact: true });
+  await expect(sideMenuRow(page, 'SHOP')).toBeInViewport({ ratio: 1 }); // slid all the way in
 }
 
 /** The side panel's own rows (menu items, then categories), as the customer reads them. */
 export function sideMenuRows(page: Page): Locator {
   const panel = page
     .locator('div')
-    .filter({ has: sideMenu(page) })
+    .filter({ has: sideMenuRow(page, 'SHOP') })
     .filter({ has: page.getByText('CATEGORY', { exact: true }) })
     .last(); // the innermost box holding both
   return panel.getByRole('button');
