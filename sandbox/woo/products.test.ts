@@ -166,6 +166,22 @@ describe('single products', () => {
     expect(description).toContain('<img');
   });
 
+  it('prices a variable product from its variations', async () => {
+    const answer = await callStore(sandbox, { path: 'wp-json/wc/v3/products/608' });
+    expect(answer.body).toMatchObject({
+      type: 'variable',
+      price: '129.00',
+      purchasable: true,
+      variations: [660, 661, 662],
+    });
+    const variations = await callStore(sandbox, { path: 'wp-json/wc/v3/products/608/variations' });
+    expect((variations.body as Product[]).map((v) => [v.price, v.stock_status])).toEqual([
+      ['129.00', 'instock'],
+      ['149.00', 'instock'],
+      ['179.00', 'outofstock'],
+    ]);
+  });
+
   it.each([
     { path: 'wp-json/wc/v3/products/999999', status: 404, code: 'woocommerce_rest_product_invalid_id' },
     { path: 'wp-json/wc/v3/products/abc', status: 404, code: 'rest_no_route' },

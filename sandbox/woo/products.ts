@@ -96,12 +96,14 @@ const PRICE_SQL = `CAST(CASE WHEN ${ON_SALE_SQL} THEN p.sale_price ELSE p.regula
 const RATING_SQL =
   "(SELECT AVG(r.rating) FROM woo_reviews r WHERE r.product_id = p.id AND r.status = 'approved' AND r.rating > 0)";
 
+function amountHtml(value: string): string {
+  return `<span class="woocommerce-Price-amount amount"><bdi><span class="woocommerce-Price-currencySymbol">&#36;</span>${value}</bdi></span>`;
+}
+
 function priceHtml(row: ProductRow): string {
-  const amount = (value: string) =>
-    `<span class="woocommerce-Price-amount amount"><bdi><span class="woocommerce-Price-currencySymbol">&#36;</span>${value}</bdi></span>`;
   if (activePrice(row) === '') return '';
-  if (!isOnSale(row)) return amount(row.regular_price);
-  return `<del aria-hidden="true">${amount(row.regular_price)}</del> <ins aria-hidden="true">${amount(row.sale_price)}</ins>`;
+  if (!isOnSale(row)) return amountHtml(row.regular_price);
+  return `<del aria-hidden="true">${amountHtml(row.regular_price)}</del> <ins aria-hidden="true">${amountHtml(row.sale_price)}</ins>`;
 }
 
 function ratingOf(db: Database.Database, productId: number): { average: string; count: number } {
@@ -164,8 +166,29 @@ function priceFields(row: ProductRow) {
 export function productRecord(db: Database.Database, settings: SandboxSettings, row: ProductRow) {
   const rating = ratingOf(db, row.id);
   const variations = db
-    .prepare("SELECT id FROM woo_products WHERE parent_id = ? AND type = 'variation' ORDER BY menu_order, id")
-    .all(row.id) as { id: number }[];
+    .prepare("SELECT * FROM woo_products WHERE parent_id = ? AND type = 'variation' ORDER BY menu_order, id")
+    .all(row.id) as ProductRow[];
+  // A variable product sells at its variations' prices: the cheapest is its price, the span its price text.
+  const priced = variations.filter((v) => activePrice(v) !== '');
+  const cheapest = priced.reduce<ProductRow | null>(
+    (best, v) => (best === null || toAmount(activePrice(v)) < toAmount(activePrice(best)) ? v : best),
+    null,
+  );
+  const shown =
+    row.type === 'variable' && cheapest
+      ? { ...row, regular_price: cheapest.regular_price, sale_price: cheapest.sale_price }
+      : row;
+  const highest = Math.max(...priced.map((v) => toAmount(activePrice(v))));
+  const html =
+    row.type === 'variable' && cheapest && highest > toAmount(activePrice(cheapest))
+      ? `${amountHtml(activePrice(cheapest))} &ndash; ${amountHtml(highest.toFixed(2))}`
+      : priceHtml(shown);
+  const stockStatus =
+    row.type === 'variable' && variations.length > 0
+      ? variations.some((v) => v.stock_status === 'instock')
+        ? 'instock'
+        : 'outofstock'
+      : row.stock_status;
   const attributes = parseJsonList<StoredAttribute>(row.attributes).map((a, position) => ({
     id: a.id,
     name: a.name,
@@ -189,8 +212,8 @@ export function productRecord(db: Database.Database, settings: SandboxSettings, 
     description: withSite(row.description, settings),
     short_description: withSite(row.short_description, settings),
     sku: row.sku,
-    ...priceFields(row),
-    price_html: priceHtml(row),
+    ...priceFields(shown),
+    price_html: html,
     total_sales: row.total_sales,
     virtual: row.virtual === 1,
     downloadable: row.downloadable === 1,
@@ -201,7 +224,7 @@ export function productRecord(db: Database.Database, settings: SandboxSettings, 
     button_text: '',
     tax_status: 'taxable',
     tax_class: '',
-    ...stockFields(row),
+    ...stockFields({ ...row, stock_status: stockStatus }),
     sold_individually: false,
     weight: row.weight,
     dimensions: { length: '', width: '', height: '' },
