@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+const versionCode = 1;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Wrenchly',
@@ -10,7 +12,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: {
     package: 'com.wrenchly.app',
-    versionCode: 1,
+    versionCode,
     adaptiveIcon: {
       backgroundColor: '#ffffff',
       foregroundImage: './assets/android-icon-foreground.png',
@@ -26,8 +28,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png', name: 'Wrenchly' },
+  // The web manifest leaves out the android section; the version line there reads the build number here.
+  extra: { buildNumber: String(versionCode) },
   plugins: [
     'expo-secure-store',
-    ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#ffffff' }],
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#ffffff' },
+    ],
   ],
 });

@@ -4,20 +4,24 @@ import { type ComponentType, lazy } from 'react';
 
 import type { IconFamily } from './iconFamilyName';
 
-type Font = { default: ComponentType<never> };
+type Font = ComponentType<object>;
 
-export const iconFamilies: Record<IconFamily, ComponentType<never>> = {
-  Ionicons: lazy((): Promise<Font> => import('@expo/vector-icons/Ionicons')),
-  Entypo: lazy((): Promise<Font> => import('@expo/vector-icons/Entypo')),
-  FontAwesome: lazy((): Promise<Font> => import('@expo/vector-icons/FontAwesome')),
-  FontAwesome5: lazy((): Promise<Font> => import('@expo/vector-icons/FontAwesome5')),
-  Foundation: lazy((): Promise<Font> => import('@expo/vector-icons/Foundation')),
-  MaterialIcons: lazy((): Promise<Font> => import('@expo/vector-icons/MaterialIcons')),
-  MaterialCommunityIcons: lazy((): Promise<Font> => import('@expo/vector-icons/MaterialCommunityIcons')),
-  Octicons: lazy((): Promise<Font> => import('@expo/vector-icons/Octicons')),
-  Zocial: lazy((): Promise<Font> => import('@expo/vector-icons/Zocial')),
-  EvilIcons: lazy((): Promise<Font> => import('@expo/vector-icons/EvilIcons')),
-  SimpleLineIcons: lazy((): Promise<Font> => import('@expo/vector-icons/SimpleLineIcons')),
-  Feather: lazy((): Promise<Font> => import('@expo/vector-icons/Feather')),
-  AntDesign: lazy((): Promise<Font> => import('@expo/vector-icons/AntDesign')),
+// Each font types `name` as its own glyph names; `Icon` knows the name only at run time.
+const font = (load: () => Promise<{ default: unknown }>) =>
+  lazy(async () => ({ default: (await load()).default as Font }));
+
+export const iconFamilies: Record<IconFamily, Font> = {
+  Ionicons: font(() => import('@expo/vector-icons/Ionicons')),
+  Entypo: font(() => import('@expo/vector-icons/Entypo')),
+  FontAwesome: font(() => import('@expo/vector-icons/FontAwesome')),
+  FontAwesome5: font(() => import('@expo/vector-icons/FontAwesome5')),
+  Foundation: font(() => import('@expo/vector-icons/Foundation')),
+  MaterialIcons: font(() => import('@expo/vector-icons/MaterialIcons')),
+  MaterialCommunityIcons: font(() => import('@expo/vector-icons/MaterialCommunityIcons')),
+  Octicons: font(() => import('@expo/vector-icons/Octicons')),
+  Zocial: font(() => import('@expo/vector-icons/Zocial')),
+  EvilIcons: font(() => import('@expo/vector-icons/EvilIcons')),
+  SimpleLineIcons: font(() => import('@expo/vector-icons/SimpleLineIcons')),
+  Feather: font(() => import('@expo/vector-icons/Feather')),
+  AntDesign: font(() => import('@expo/vector-icons/AntDesign')),
 };

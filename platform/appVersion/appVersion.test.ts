@@ -43,6 +43,11 @@ describe('app version', () => {
     },
     { name: 'no config', config: null, version: ['', ''] },
     { name: 'no android section', config: { version: '1.2' }, version: ['1.2', ''] },
+    {
+      name: 'build number in extra',
+      config: { version: '1.2', extra: { buildNumber: '9' } },
+      version: ['1.2', '9'],
+    },
   ])('reads the config as texts: $name', ({ config, version: [versionName, buildNumber] }) => {
     expect(versionFromConfig(config)).toEqual({ versionName, buildNumber });
   });
@@ -57,11 +62,18 @@ describe('app version', () => {
     expect(native.appVersion()).toEqual({ versionName: '1.2', buildNumber: '7' });
   });
 
-  it('on the web shows what the app config gives the Android build', () => {
-    const config = appConfig({ config: {}, projectRoot: '', staticConfigPath: null, packageJsonPath: null });
+  it('on the web reads the build number the app config copies into extra', () => {
+    // The web manifest has no android section.
+    const { android, ...webManifest } = appConfig({
+      config: {},
+      projectRoot: '',
+      staticConfigPath: null,
+      packageJsonPath: null,
+    });
+    mockConfig.current = webManifest;
     expect(web.appVersion()).toEqual({
-      versionName: config.version,
-      buildNumber: String(config.android?.versionCode),
+      versionName: webManifest.version,
+      buildNumber: String(android?.versionCode),
     });
     expect(web.appVersion().buildNumber).toMatch(/^\d+$/);
   });
