@@ -10,8 +10,8 @@ import { money, parseJsonList, storeDate, toAmount } from './format';
 import type { LineInput, OrderInput, OrderStatus } from './orderBody';
 import type { OrderRow } from './orderRecord';
 import { findOrder, itemsOf, NEEDS_PAYMENT, PAID, STATUS_LABELS } from './orderRecord';
-import type { ProductRow } from './products';
-import { activePrice, findProduct, findProductBySku, findVariation } from './products';
+import type { ProductRow } from './productRecord';
+import { activePrice, findProduct, findProductBySku, findVariation } from './productRecord';
 
 export type PricedLine = {
   name: string;

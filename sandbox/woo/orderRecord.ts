@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 import type { SandboxSettings } from '../core/types';
 import { address } from './customers';
 import { datePair, links, parseJsonList, parseJsonObject, toAmount, withSite } from './format';
-import { findProduct, findVariation } from './products';
+import { findProduct, findVariation } from './productRecord';
 
 export type OrderRow = {
   id: number;

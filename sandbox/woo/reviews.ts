@@ -6,7 +6,7 @@ import { restError } from '../core/errors';
 import type { SandboxResponse, SandboxSettings } from '../core/types';
 import type { ArgSpecs } from './args';
 import { collection, datePair, links, PAGING, pageWindow, storeDate } from './format';
-import { findProduct } from './products';
+import { findProduct } from './productRecord';
 import type { StoreContext, StoreRoute } from './storeApi';
 
 type ReviewRow = {
