@@ -1,14 +1,13 @@
 // Products: the catalogue query with its filters and sorting, single products, deletion, variations.
-
 import { restError } from '../core/errors';
 import type { ArgSpecs } from './args';
 import { collection, PAGING, pageWindow } from './format';
+import type { ProductRow } from './productRecord';
+import { findProduct, findVariation, productRecord, variationRecord } from './productRecord';
 import { addSearch } from './search';
 import type { StoreContext, StoreRoute } from './storeApi';
 import { descendantsOf } from './terms';
 
-import type { ProductRow } from './productRecord';
-import { findProduct, findVariation, productRecord, variationRecord } from './productRecord';
 const PRODUCT_TYPES = ['simple', 'grouped', 'external', 'variable'] as const;
 const STATUSES = ['any', 'future', 'trash', 'draft', 'pending', 'private', 'publish'] as const;
 const STOCK = ['instock', 'outofstock', 'onbackorder'] as const;
