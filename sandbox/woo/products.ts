@@ -1,7 +1,7 @@
 // Products: the catalogue query with its filters and sorting, single products, deletion, variations.
 import { restError } from '../core/errors';
 import type { ArgSpecs } from './args';
-import { collection, PAGING, pageWindow } from './format';
+import { collection, PAGING, pageWindow, storeDate } from './format';
 import type { ProductRow } from './productRecord';
 import { findProduct, findVariation, productRecord, variationRecord } from './productRecord';
 import { addSearch } from './search';
@@ -26,7 +26,7 @@ const ORDERBY = [
 
 const PRODUCT_TEXT = ['p.name', 'p.short_description', 'p.description'];
 
-// SQL for the same rule, used for filtering and sorting.
+// The on-sale and active-price rules of the records (isOnSale, activePrice), in SQL for filters and sorting.
 const ON_SALE_SQL =
   "(p.sale_price != '' AND (p.regular_price = '' OR CAST(p.sale_price AS REAL) < CAST(p.regular_price AS REAL)))";
 const PRICE_SQL = `CAST(CASE WHEN ${ON_SALE_SQL} THEN p.sale_price ELSE p.regular_price END AS REAL)`;
@@ -191,7 +191,7 @@ function deleteProduct(ctx: StoreContext) {
     return restError(410, 'woocommerce_rest_already_trashed', 'The product has already been deleted.');
   }
   db.prepare("UPDATE woo_products SET status = 'trash', date_modified = ? WHERE id = ?").run(
-    new Date().toISOString().slice(0, 19),
+    storeDate(),
     row.id,
   );
   return { status: 200, json: productRecord(db, ctx.settings, findProduct(db, row.id) as ProductRow) };
