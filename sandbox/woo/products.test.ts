@@ -126,6 +126,18 @@ describe('product filters', () => {
     expect((answer.body as Product[]).map((p) => p.id)).toEqual([620, 545, 604]);
   });
 
+  it('sorts by the active price, a variable product by its cheapest variation', async () => {
+    const answer = await products([
+      ['category', String(CATEGORY_IDS.repair)],
+      ['orderby', 'price'],
+      ['order', 'asc'],
+      ['per_page', '100'],
+    ]);
+    const prices = (answer.body as Product[]).map((p) => Number(p.price || 0));
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+    expect((answer.body as Product[]).some((p) => p.id === 608)).toBe(true);
+  });
+
   it('answers [] with the real totals past the last page', async () => {
     const answer = await products([
       ['category', String(CATEGORY_IDS.wash)],

@@ -29,7 +29,14 @@ const PRODUCT_TEXT = ['p.name', 'p.short_description', 'p.description'];
 // The on-sale and active-price rules of the records (isOnSale, activePrice), in SQL for filters and sorting.
 const ON_SALE_SQL =
   "(p.sale_price != '' AND (p.regular_price = '' OR CAST(p.sale_price AS REAL) < CAST(p.regular_price AS REAL)))";
-const PRICE_SQL = `CAST(CASE WHEN ${ON_SALE_SQL} THEN p.sale_price ELSE p.regular_price END AS REAL)`;
+
+const ACTIVE_SQL = (t: string) =>
+  `CASE WHEN ${t}.sale_price != '' AND (${t}.regular_price = '' OR CAST(${t}.sale_price AS REAL) < CAST(${t}.regular_price AS REAL))
+   THEN ${t}.sale_price ELSE ${t}.regular_price END`;
+// A variable product sorts by its cheapest variation.
+const PRICE_SQL = `CASE WHEN p.type = 'variable'
+  THEN (SELECT MIN(CAST(${ACTIVE_SQL('v')} AS REAL)) FROM woo_products v WHERE v.parent_id = p.id AND v.type = 'variation' AND ${ACTIVE_SQL('v')} != '')
+  ELSE CAST(${ACTIVE_SQL('p')} AS REAL) END`;
 const RATING_SQL =
   "(SELECT AVG(r.rating) FROM woo_reviews r WHERE r.product_id = p.id AND r.status = 'approved' AND r.rating > 0)";
 
