@@ -14,6 +14,7 @@ import { WooWorker } from './WooWorker';
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const VARIABLE_PRODUCT_ID = 608;
+const EXPRESS_WASH_ID = 620;
 /** Enough one-product categories to take the store past the 100 that one page of categories holds. */
 const EXTRA_CATEGORIES = 110;
 const CHILD_ORDER = { id: 1206, parent_id: 1205 };
@@ -44,8 +45,8 @@ afterEach(async () => {
   await clearFaults(sandbox.url);
 });
 
-const connect = (consumerKey: string) =>
-  WooWorker.init({ url: sandbox.url, consumerKey, consumerSecret: sandbox.settings.consumerSecret });
+const connect = (consumerKey: string, consumerSecret = sandbox.settings.consumerSecret) =>
+  WooWorker.init({ url: sandbox.url, consumerKey, consumerSecret });
 
 /** The order the payment step sends for cash on delivery: left pending, the follow-up marks it processing. */
 const codOrder = (productId = DIAGNOSIS_PRODUCT_ID) => ({
@@ -94,7 +95,7 @@ function addSmallCategories(count: number): void {
     for (let i = 1; i <= count; i += 1) {
       const id = 9000 + i;
       addTerm.run(id, `Local Offer ${i}`, `local-offer-${i}`);
-      link.run(620, id);
+      link.run(EXPRESS_WASH_ID, id);
     }
   })();
 }
@@ -133,7 +134,12 @@ describe('every operation against the store', () => {
         expect(counts).toEqual([...counts].sort((a, b) => b - a));
         const topLevel = categories.filter((category) => category.parent === 0);
         expect(ids(topLevel)).toEqual(
-          expect.arrayContaining([CATEGORY_IDS.repair, CATEGORY_IDS.wash, CATEGORY_IDS.roadside]),
+          expect.arrayContaining([
+            CATEGORY_IDS.repair,
+            CATEGORY_IDS.wash,
+            CATEGORY_IDS.roadside,
+            CATEGORY_IDS.tow,
+          ]),
         );
       },
     },
@@ -286,6 +292,13 @@ describe('every operation against the store', () => {
     },
   ])('$name', async ({ run, check }) => {
     check(await run());
+  });
+
+  it('the store checks the signature: a wrong secret is refused, and the refusal handed back', async () => {
+    expect(connect(sandbox.settings.consumerKey, 'cs_not_the_secret')).toBeUndefined();
+    expect(await WooWorker.getProductId(DIAGNOSIS_PRODUCT_ID)).toEqual(
+      expect.objectContaining({ code: 'woocommerce_rest_authentication_error', data: { status: 401 } }),
+    );
   });
 
   it('productsByCategoryId pages through a category of more than 100 products', async () => {
