@@ -114,7 +114,7 @@ describe('every operation sends its own request', () => {
       name: 'productsReviews',
       run: () => WooWorker.productsReviews(),
       method: 'GET',
-      path: 'v2/products/592/reviews/',
+      path: 'wc/v2/products/592/reviews/',
       data: LANG,
     },
     {

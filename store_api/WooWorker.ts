@@ -182,7 +182,10 @@ export const WooWorker = {
       data: { category: categoryId, per_page: perPage, page, purchasable: true, status: 'publish', ...extra },
     }),
 
-  productsReviews: () => ask<ProductReview[]>({ method: 'get', path: 'products/592/reviews', version: 'v2' }),
+  // "v2" alone would build wp-json/v2/…, a route no store has (and sign with the legacy key): the
+  // product reviews live under wc/v2.
+  productsReviews: () =>
+    ask<ProductReview[]>({ method: 'get', path: 'products/592/reviews', version: 'wc/v2' }),
 
   productsByCategoryTag: (
     category: number | string | undefined,
