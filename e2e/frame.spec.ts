@@ -32,9 +32,9 @@ const washProduct = { id: 601, name: 'Exterior Hand Wash', price: '25', rating_c
 
 test('the app opens on the Home tab', async ({ page }) => {
   await openApp(page);
-  await expectOnTab(page, 'Home');
   await expect(screenTitle(page, 'Home')).toBeVisible();
   await keepScreenshot(page, 'home');
+  await expectOnTab(page, 'Home');
 });
 
 const configRead = { path: '^/documents/Config/Config$', method: 'GET', count: 1 } as const;
@@ -108,6 +108,7 @@ test.describe('side menu', () => {
       [...menuItems, ...upper].sort(),
     );
     await keepScreenshot(page, 'side-menu');
+    await expect(page.getByText(/^Version \S+ \(\S+\)$/)).toBeVisible(); // e.g. Version 1.2 (7)
 
     await sideMenuRow(page, 'Wash Services').click();
     // The screen's title, or its route name while it is a placeholder.

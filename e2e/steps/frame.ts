@@ -62,5 +62,8 @@ export function sideMenuRows(page: Page): Locator {
 
 /** Keeps a picture of the screen in e2e/screenshots/ for people to look at. */
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  // Icon fonts load on first use; a picture taken before they arrive shows blank glyphs.
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.screenshot({ path: join(__dirname, '..', 'screenshots', `${name}.png`) });
 }
