@@ -45,7 +45,19 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** A port found free can be taken by another worker before the sandbox binds it: then it tries another. */
 export async function startSandbox(options: SandboxProcessOptions): Promise<SandboxProcess> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(options);
+    } catch (error) {
+      const portTaken = error instanceof Error && error.message.includes('EADDRINUSE');
+      if (!portTaken || attempt === 3) throw error;
+    }
+  }
+}
+
+async function startOnce(options: SandboxProcessOptions): Promise<SandboxProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), 'wrenchly-sandbox-'));
   const dbFile = join(dataDir, 'sandbox.db');
   const port = await freePort();
@@ -76,7 +88,7 @@ export async function startSandbox(options: SandboxProcessOptions): Promise<Sand
   };
 
   try {
-    await waitUntilAnswering(port, child, options.startTimeoutMs ?? 30_000);
+    await waitUntilAnswering(port, child, () => output, options.startTimeoutMs ?? 30_000);
   } catch (error) {
     await stop();
     const reason = error instanceof Error ? error.message : String(error);
@@ -85,7 +97,13 @@ export async function startSandbox(options: SandboxProcessOptions): Promise<Sand
   return { url: `http://localhost:${port}/`, port, dbFile, output: () => output, stop };
 }
 
-async function waitUntilAnswering(port: number, child: ChildProcess, timeoutMs: number): Promise<void> {
+/** Ready once it has printed its own address and that port answers (any answer, even a 404). */
+async function waitUntilAnswering(
+  port: number,
+  child: ChildProcess,
+  output: () => string,
+  timeoutMs: number,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   let exited: string | undefined;
   child.once('exit', (code, signal) => {
@@ -94,12 +112,14 @@ async function waitUntilAnswering(port: number, child: ChildProcess, timeoutMs: 
   while (Date.now() < deadline) {
     if (exited) throw new Error(exited);
     try {
-      // Any answer, even a 404, means the listener is up.
-      await fetch(`http://127.0.0.1:${port}/`, { signal: AbortSignal.timeout(1000) });
-      return;
+      if (output().includes(`:${port}/`)) {
+        await fetch(`http://127.0.0.1:${port}/`, { signal: AbortSignal.timeout(1000) });
+        return;
+      }
     } catch {
-      await new Promise((r) => setTimeout(r, 100));
+      // not listening yet
     }
+    await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`no answer on port ${port} within ${timeoutMs} ms`);
 }
