@@ -19,7 +19,7 @@ export default defineConfig({
   workers,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [['list'], ['html', { open: 'never' }]] : 'list',
+  reporter: 'list',
   use: {
     ...devices['Desktop Chrome'],
     // A phone-sized window: the app is laid out for one.
