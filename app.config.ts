@@ -1,18 +1,19 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-const versionCode = 1;
+// One place for the version: the Android build and the web build's version line both read it.
+import version from './app/version.json';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Wrenchly',
   slug: 'wrenchly',
-  version: '1.0.0',
+  version: version.versionName,
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   android: {
     package: 'com.wrenchly.app',
-    versionCode,
+    versionCode: version.buildNumber,
     adaptiveIcon: {
       backgroundColor: '#ffffff',
       foregroundImage: './assets/android-icon-foreground.png',
@@ -28,8 +29,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png', name: 'Wrenchly' },
-  // The web manifest leaves out the android section; the version line there reads the build number here.
-  extra: { buildNumber: String(versionCode) },
   plugins: [
     'expo-secure-store',
     [

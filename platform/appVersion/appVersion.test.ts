@@ -43,11 +43,6 @@ describe('app version', () => {
     },
     { name: 'no config', config: null, version: ['', ''] },
     { name: 'no android section', config: { version: '1.2' }, version: ['1.2', ''] },
-    {
-      name: 'build number in extra',
-      config: { version: '1.2', extra: { buildNumber: '9' } },
-      version: ['1.2', '9'],
-    },
   ])('reads the config as texts: $name', ({ config, version: [versionName, buildNumber] }) => {
     expect(versionFromConfig(config)).toEqual({ versionName, buildNumber });
   });
@@ -62,18 +57,12 @@ describe('app version', () => {
     expect(native.appVersion()).toEqual({ versionName: '1.2', buildNumber: '7' });
   });
 
-  it('on the web reads the build number the app config copies into extra', () => {
-    // The web manifest has no android section.
-    const { android, ...webManifest } = appConfig({
-      config: {},
-      projectRoot: '',
-      staticConfigPath: null,
-      packageJsonPath: null,
-    });
-    mockConfig.current = webManifest;
+  it('on the web shows what the app config gives the Android build', () => {
+    mockConfig.current = null; // the web manifest has no android section
+    const config = appConfig({ config: {}, projectRoot: '', staticConfigPath: null, packageJsonPath: null });
     expect(web.appVersion()).toEqual({
-      versionName: webManifest.version,
-      buildNumber: String(android?.versionCode),
+      versionName: config.version,
+      buildNumber: String(config.android?.versionCode),
     });
     expect(web.appVersion().buildNumber).toMatch(/^\d+$/);
   });

@@ -2,11 +2,11 @@ import type { ExpoConfig } from 'expo/config';
 
 import type { AppVersion } from './types';
 
-/** The version an app config gives the Android build: `version` and `android.versionCode` (or its copy in `extra`). */
+/** The version an app config gives the Android build: `version` and `android.versionCode`. */
 export function versionFromConfig(
-  config: Pick<ExpoConfig, 'version' | 'android' | 'extra'> | null | undefined,
+  config: Pick<ExpoConfig, 'version' | 'android'> | null | undefined,
 ): AppVersion {
-  const versionCode = config?.android?.versionCode ?? config?.extra?.buildNumber;
+  const versionCode = config?.android?.versionCode;
   return {
     versionName: config?.version ?? '',
     buildNumber: versionCode === undefined ? '' : String(versionCode),

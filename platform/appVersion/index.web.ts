@@ -1,11 +1,9 @@
-import Constants from 'expo-constants';
-
-import { versionFromConfig } from './fromConfig';
+import version from '../../app/version.json';
 import type { AppVersion } from './types';
 
 export type { AppVersion } from './types';
 
-/** A web build has no installed version: the app config's version and build number. */
+/** A web build has no installed version, and its manifest drops the android section: the app's own record. */
 export function appVersion(): AppVersion {
-  return versionFromConfig(Constants.expoConfig);
+  return { versionName: version.versionName, buildNumber: String(version.buildNumber) };
 }
