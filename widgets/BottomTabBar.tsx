@@ -54,7 +54,7 @@ export function BottomTabBar({ state, navigation, insets }: BottomTabBarProps) {
             onLongPress={() => navigation.emit({ type: 'tabLongPress', target: route.key })}
             accessibilityRole="button"
             accessibilityLabel={route.name}
-            accessibilityState={{ selected: focused }}
+            aria-selected={focused}
           >
             {index === BADGE_POSITION ? (
               <WrenchBadge />
