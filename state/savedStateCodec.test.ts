@@ -1,6 +1,6 @@
 import { getRandomBytes } from 'expo-crypto';
 
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import { openState, sealState } from './savedStateCodec';
 
 describe('Base64', () => {

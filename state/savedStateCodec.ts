@@ -1,7 +1,7 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { getRandomBytes } from 'expo-crypto';
 
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 
 // The saved copy holds the login cookie, so it is sealed with AES-256-GCM under a key that lives in
 // the platform's secure store. The envelope carries a version so that a later format can be told apart.

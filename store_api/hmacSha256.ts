@@ -1,11 +1,11 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
-import { toBase64 } from './base64';
+import { bytesToBase64 } from '../platform/base64';
 
 const utf8 = new TextEncoder();
 
 /** HMAC-SHA256 of a text under a key, as Base64: the digest OAuth 1.0a carries in `oauth_signature`. */
 export function hmacSha256Base64(key: string, message: string): string {
-  return toBase64(hmac(sha256, utf8.encode(key), utf8.encode(message)));
+  return bytesToBase64(hmac(sha256, utf8.encode(key), utf8.encode(message)));
 }

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
-import { toBase64 } from './base64';
+import { bytesToBase64 } from './base64';
 
-describe('toBase64', () => {
+describe('bytesToBase64', () => {
   it.each([
     ['empty', ''],
     ['one byte (two pads)', 'f'],
@@ -11,11 +11,11 @@ describe('toBase64', () => {
     ['high bytes', '\u00ff\u00fe\u00fd\u00fc'],
   ])('%s', (_name, latin1) => {
     const bytes = new Uint8Array(Buffer.from(latin1, 'latin1'));
-    expect(toBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+    expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });
 
   it('matches node for a 32-byte digest-sized input', () => {
     const bytes = new Uint8Array(randomBytes(32));
-    expect(toBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+    expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });
 });

@@ -1,7 +1,7 @@
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const VALUES = new Map([...ALPHABET].map((char, value) => [char, value]));
 
-// Written out rather than using btoa/atob so that it behaves alike on Hermes, the web and jest.
+// Written out rather than using btoa/atob so that it behaves alike on Hermes, the web, Node and jest.
 export function bytesToBase64(bytes: Uint8Array): string {
   let text = '';
   for (let i = 0; i < bytes.length; i += 3) {
