@@ -8,6 +8,7 @@ import {
   pressTab,
   readable,
   screenTitle,
+  settle,
   sideMenuRow,
   sideMenuRows,
   tab,
@@ -54,7 +55,7 @@ for (const { when, breakConfig } of failedStarts) {
     await breakConfig(sandbox);
     const alert = await openAppExpectingAlert(page);
     expect(alert.message()).toBe('Server not responding.');
-    await page.waitForLoadState('networkidle');
+    await settle(page);
     await expect(page.locator('#root')).toHaveText('');
     await expect(tab(page, 'Home')).toHaveCount(0);
   });
@@ -181,5 +182,16 @@ test.describe('side menu', () => {
     await expect(screenTitle(page, 'Orders')).toBeVisible();
     await pressTab(page, 'Home');
     await expect(screenTitle(page, /^Explore ?Category$/)).toBeVisible();
+  });
+
+  test('pressing the open tab leaves its screen as it is', async ({ page }) => {
+    await openApp(page);
+    await openSideMenu(page);
+    await sideMenuRow(page, 'Repair Services').click();
+    await expect(screenTitle(page, /^Explore ?Category$/)).toBeVisible();
+    await pressTab(page, 'Home'); // the stock tab bar would pop its stack to the top here
+    await settle(page);
+    await expect(screenTitle(page, /^Explore ?Category$/)).toBeVisible();
+    await expectOnTab(page, 'Home');
   });
 });

@@ -19,6 +19,13 @@ export function readable(text: string): string {
   return text.replace(/[\uE000-\uF8FF]/g, '').trim();
 }
 
+/** Lets the page finish what the last step set off (React commits a press's effects within two frames). */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(tab(page, 'Home')).toBeVisible();
