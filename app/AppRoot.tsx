@@ -7,7 +7,7 @@ import { showAlert } from '../platform/alert';
 import { hideSplash } from '../platform/splash';
 import { ToastRoot } from '../platform/toast';
 import { WooWorker } from '../store_api/WooWorker';
-import { readStoreConnection, SERVER_NOT_RESPONDING } from './startUp';
+import { SERVER_NOT_RESPONDING, takeStoreConnection } from './startUp';
 
 export type StartUpPhase = 'waiting' | 'ready' | 'failed';
 
@@ -16,7 +16,7 @@ export function AppRoot() {
 
   useEffect(() => {
     let mounted = true;
-    void readStoreConnection().then((connection) => {
+    void takeStoreConnection().then((connection) => {
       if (!mounted) return;
       if (!connection) {
         hideSplash();

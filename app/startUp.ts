@@ -19,3 +19,20 @@ export async function readStoreConnection(): Promise<StoreConnection | null> {
     return null;
   }
 }
+
+let early: Promise<StoreConnection | null> | undefined;
+
+/**
+ * Starts the configuration read while the rest of the app's code is still loading, so the network
+ * wait overlaps it instead of following it; the root takes the read when it mounts.
+ */
+export function startReadingStoreConnection(): void {
+  early ??= readStoreConnection();
+}
+
+/** The read started early, or a fresh one: each launch reads the document once. */
+export function takeStoreConnection(): Promise<StoreConnection | null> {
+  const read = early ?? readStoreConnection();
+  early = undefined;
+  return read;
+}
