@@ -1,6 +1,6 @@
 // Two projects: plain Node for the store client and the sandbox, jest-expo for the app's components.
 // Besides the React Native packages that jest-expo transforms, a few dependencies ship only ES modules.
-const esmPackages = ['@noble', 'react-redux', 'immer'];
+const esmPackages = ['@noble', 'react-redux'];
 const transformIgnorePatterns = [
   `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|${esmPackages.join('|')}))`,
 ];

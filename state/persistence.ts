@@ -1,4 +1,4 @@
-import type { Middleware, Reducer, Store } from '@reduxjs/toolkit';
+import type { Middleware, Reducer, Store } from 'redux';
 
 import { log } from '../platform/log';
 import type { AppAction } from './actions';

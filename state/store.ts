@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { Dispatch, Reducer } from '@reduxjs/toolkit';
-import { configureStore } from '@reduxjs/toolkit';
+import type { Dispatch, Reducer } from 'redux';
+import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 
 import { loadKey } from '../platform/secureKey';
 import type { AppAction } from './actions';
@@ -19,12 +19,9 @@ const rootReducer: Reducer<AppState, AppAction> = (state, action) => {
 /** A store that starts restoring its saved copy at once; nothing waits for the restore. */
 export function createAppStore(deps: PersistenceDeps) {
   const persistence = createPersistence(deps);
-  const store = configureStore({
-    reducer: restorableReducer(rootReducer),
-    // No thunks: screens send plain action records.
-    middleware: (getDefaultMiddleware) =>
-      getDefaultMiddleware({ thunk: false }).concat(persistence.middleware),
-  });
+  // Plain Redux: the reducer is hand-written and screens send plain action records, so Redux Toolkit
+  // (and the immer it brings) would only add weight to the web build's start-up script.
+  const store = createStore(restorableReducer(rootReducer), applyMiddleware(persistence.middleware));
   return { store, saving: persistence.start(store) };
 }
 
