@@ -7,6 +7,7 @@ import type { ArgSpecs } from './args';
 import { collection, datePair, links, money, PAGING, pageWindow, storeDate, toAmount } from './format';
 import { addSearch } from './search';
 import type { StoreContext, StoreRoute } from './storeApi';
+import { whereIn } from './sqlWhere';
 
 export type CouponRow = {
   id: number;
@@ -111,8 +112,7 @@ function listCoupons(ctx: StoreContext) {
   ] as const) {
     const ids = args[name] as number[];
     if (ids.length > 0) {
-      where.push(`id ${negate ? 'NOT IN' : 'IN'} (${ids.map(() => '?').join(', ')})`);
-      values.push(...ids);
+      whereIn({ where, values }, 'id', ids, negate);
     }
   }
   if (typeof args.search === 'string') addSearch(where, values, args.search, ['code', 'description']);

@@ -9,6 +9,7 @@ import type { ArgSpecs } from './args';
 import { collection, datePair, links, PAGING, pageWindow, parseJsonObject, storeDate } from './format';
 import { addSearch } from './search';
 import type { StoreContext, StoreRoute } from './storeApi';
+import { whereIn } from './sqlWhere';
 
 export const ADDRESS_FIELDS = [
   'first_name',
@@ -211,8 +212,7 @@ function listCustomers(ctx: StoreContext) {
   ] as const) {
     const ids = args[name] as number[];
     if (ids.length > 0) {
-      where.push(`c.id ${negate ? 'NOT IN' : 'IN'} (${ids.map(() => '?').join(', ')})`);
-      values.push(...ids);
+      whereIn({ where, values }, 'c.id', ids, negate);
     }
   }
   if (typeof args.search === 'string') {

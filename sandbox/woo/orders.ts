@@ -24,6 +24,7 @@ import type { OrderRow } from './orderRecord';
 import { findOrder, itemsOf, orderRecord } from './orderRecord';
 import { addSearch } from './search';
 import type { StoreContext, StoreRoute } from './storeApi';
+import { type SqlWhere, whereIn } from './sqlWhere';
 
 class Refusal extends Error {
   constructor(readonly answer: SandboxResponse) {
@@ -270,10 +271,9 @@ function listOrders(ctx: StoreContext): SandboxResponse {
   const { args, db } = ctx;
   const where: string[] = ['1 = 1'];
   const values: (string | number)[] = [];
-  const inList = (column: string, ids: readonly (string | number)[], negate = false) => {
-    where.push(`${column} ${negate ? 'NOT IN' : 'IN'} (${ids.map(() => '?').join(', ')})`);
-    values.push(...ids);
-  };
+  const sql: SqlWhere = { where, values };
+  const inList = (column: string, list: readonly (string | number)[], negate = false) =>
+    whereIn(sql, column, list, negate);
   const statuses = args.status as string[];
   if (statuses.includes('any')) inList('o.status', ['trash', 'auto-draft', 'checkout-draft'], true);
   else inList('o.status', statuses);

@@ -7,6 +7,7 @@ import { findProduct, findVariation, productRecord, variationRecord } from './pr
 import { addSearch } from './search';
 import type { StoreContext, StoreRoute } from './storeApi';
 import { descendantsOf } from './terms';
+import { type SqlWhere, whereIn } from './sqlWhere';
 
 const PRODUCT_TYPES = ['simple', 'grouped', 'external', 'variable'] as const;
 const STATUSES = ['any', 'future', 'trash', 'draft', 'pending', 'private', 'publish'] as const;
@@ -63,10 +64,8 @@ function listProducts(ctx: StoreContext) {
   const { db, args } = ctx;
   const where: string[] = ["p.type != 'variation'"];
   const values: (string | number)[] = [];
-  const inList = (column: string, ids: number[], negate = false) => {
-    where.push(`${column} ${negate ? 'NOT IN' : 'IN'} (${ids.map(() => '?').join(', ')})`);
-    values.push(...ids);
-  };
+  const sql: SqlWhere = { where, values };
+  const inList = (column: string, ids: number[], negate = false) => whereIn(sql, column, ids, negate);
   const hasTerm = (ids: number[]) => {
     where.push(
       `EXISTS (SELECT 1 FROM woo_product_terms pt WHERE pt.product_id = p.id AND pt.term_id IN (${ids.map(() => '?').join(', ')}))`,

@@ -8,6 +8,7 @@ import type { ArgSpecs } from './args';
 import { collection, datePair, links, PAGING, pageWindow, storeDate } from './format';
 import { findProduct } from './productRecord';
 import type { StoreContext, StoreRoute } from './storeApi';
+import { whereIn } from './sqlWhere';
 
 type ReviewRow = {
   id: number;
@@ -133,8 +134,7 @@ function listReviews(ctx: StoreContext): SandboxResponse {
   ] as const) {
     const ids = args[name] as number[];
     if (ids.length > 0) {
-      where.push(`${column} ${negate ? 'NOT IN' : 'IN'} (${ids.map(() => '?').join(', ')})`);
-      values.push(...ids);
+      whereIn({ where, values }, column, ids, negate);
     }
   }
   if (typeof args.reviewer_email === 'string') {
