@@ -116,6 +116,14 @@ test.describe('side menu', () => {
     await expect(screenTitle(page, /^Explore ?Category$/)).toBeVisible();
   });
 
+  test('Escape closes the side menu, as the back button does on a phone', async ({ page }) => {
+    await openApp(page);
+    await openSideMenu(page);
+    await page.keyboard.press('Escape');
+    await expect(sideMenuRow(page, 'SHOP')).toBeHidden();
+    await expectOnTab(page, 'Home');
+  });
+
   test('with the store unreachable it shows its heading, no categories and no message', async ({
     page,
     sandbox,

@@ -13,7 +13,9 @@ import {
   useNavigationBuilder,
 } from '@react-navigation/native';
 import { type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
-import { Animated, BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { onBackKey } from '../platform/backKey';
 
 import { navigateWith } from './dispatch';
 import { isRouteName } from './routes';
@@ -93,11 +95,10 @@ function DrawerNavigator({
   useEffect(() => {
     if (!open) return undefined;
     // Registered after the container's own handler, so it is asked first.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onBackKey(() => {
       menuNavigation.closeDrawer();
       return true;
     });
-    return () => subscription.remove();
   }, [open, menuNavigation]);
 
   return (
