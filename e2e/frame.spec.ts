@@ -116,9 +116,12 @@ test.describe('side menu', () => {
     await expect(screenTitle(page, /^Explore ?Category$/)).toBeVisible();
   });
 
-  test('Escape closes the side menu, as the back button does on a phone', async ({ page }) => {
+  test('the open side menu takes the focus, and Escape closes it as the back button does on a phone', async ({
+    page,
+  }) => {
     await openApp(page);
     await openSideMenu(page);
+    await expect(page.getByRole('region', { name: 'Side menu' })).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(sideMenuRow(page, 'SHOP')).toBeHidden();
     await expectOnTab(page, 'Home');

@@ -12,10 +12,11 @@ import {
   type TypedNavigator,
   useNavigationBuilder,
 } from '@react-navigation/native';
-import { type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { onBackKey } from '../platform/backKey';
+import { moveFocusTo } from '../platform/focus';
 
 import { navigateWith } from './dispatch';
 import { isRouteName } from './routes';
@@ -119,6 +120,7 @@ function SidePanel({ open, onClose, children }: { open: boolean; onClose: () => 
   const { width: windowWidth } = useWindowDimensions();
   const width = Math.min(MAX_PANEL_WIDTH, Math.round(windowWidth * 0.8));
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  const panel = useRef<View>(null);
   // Displayed while open or sliding out; `display: none` otherwise keeps it out of the tab order.
   const [displayed, setDisplayed] = useState(open);
   if (open && !displayed) setDisplayed(true);
@@ -132,6 +134,7 @@ function SidePanel({ open, onClose, children }: { open: boolean; onClose: () => 
     slide.start(({ finished }) => {
       if (finished && !open) setDisplayed(false);
     });
+    if (open) moveFocusTo(panel);
     return () => slide.stop();
   }, [open, progress]);
 
@@ -151,6 +154,8 @@ function SidePanel({ open, onClose, children }: { open: boolean; onClose: () => 
         </Animated.View>
       )}
       <Animated.View
+        ref={panel}
+        tabIndex={-1}
         role="region"
         accessibilityLabel="Side menu"
         aria-hidden={!open}
