@@ -100,7 +100,11 @@ describe('store authentication over http', () => {
     {
       name: 'a tampered signature',
       url: () =>
-        signed().replace(/oauth_signature=([^&]+)/, (_, s: string) => `oauth_signature=x${s.slice(1)}`),
+        // Another first character, whatever the signature began with.
+        signed().replace(
+          /oauth_signature=([^&]+)/,
+          (_, s: string) => `oauth_signature=${s.startsWith('x') ? 'y' : 'x'}${s.slice(1)}`,
+        ),
       status: 401,
       code: 'woocommerce_rest_authentication_error',
       message: 'Invalid signature - provided signature does not match.',
