@@ -7,7 +7,7 @@ import type { ArgSpecs } from './args';
 import { collection, datePair, links, money, PAGING, pageWindow, storeDate, toAmount } from './format';
 import { addSearch } from './search';
 import type { StoreContext, StoreRoute } from './storeApi';
-import { whereIn } from './sqlWhere';
+import { whereIdLists } from './sqlWhere';
 
 export type CouponRow = {
   id: number;
@@ -106,15 +106,7 @@ function listCoupons(ctx: StoreContext) {
     where.push('code = ?');
     values.push(args.code);
   }
-  for (const [name, negate] of [
-    ['include', false],
-    ['exclude', true],
-  ] as const) {
-    const ids = args[name] as number[];
-    if (ids.length > 0) {
-      whereIn({ where, values }, 'id', ids, negate);
-    }
-  }
+  whereIdLists({ where, values }, 'id', args);
   if (typeof args.search === 'string') addSearch(where, values, args.search, ['code', 'description']);
   const direction = args.order === 'asc' ? 'ASC' : 'DESC';
   const column =

@@ -9,7 +9,7 @@ import type { ArgSpecs } from './args';
 import { collection, datePair, links, PAGING, pageWindow, parseJsonObject, storeDate } from './format';
 import { addSearch } from './search';
 import type { StoreContext, StoreRoute } from './storeApi';
-import { whereIn } from './sqlWhere';
+import { whereIdLists } from './sqlWhere';
 
 export const ADDRESS_FIELDS = [
   'first_name',
@@ -206,15 +206,7 @@ function listCustomers(ctx: StoreContext) {
     where.push('c.email = ?');
     values.push(args.email);
   }
-  for (const [name, negate] of [
-    ['include', false],
-    ['exclude', true],
-  ] as const) {
-    const ids = args[name] as number[];
-    if (ids.length > 0) {
-      whereIn({ where, values }, 'c.id', ids, negate);
-    }
-  }
+  whereIdLists({ where, values }, 'c.id', args);
   if (typeof args.search === 'string') {
     addSearch(where, values, args.search, ['c.email', 'c.username', 'c.first_name', 'c.last_name']);
   }

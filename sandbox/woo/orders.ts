@@ -24,7 +24,7 @@ import type { OrderRow } from './orderRecord';
 import { findOrder, itemsOf, orderRecord } from './orderRecord';
 import { addSearch } from './search';
 import type { StoreContext, StoreRoute } from './storeApi';
-import { type SqlWhere, whereIn } from './sqlWhere';
+import { type SqlWhere, whereIdLists, whereIn } from './sqlWhere';
 
 class Refusal extends Error {
   constructor(readonly answer: SandboxResponse) {
@@ -278,8 +278,7 @@ function listOrders(ctx: StoreContext): SandboxResponse {
   if (statuses.includes('any')) inList('o.status', ['trash', 'auto-draft', 'checkout-draft'], true);
   else inList('o.status', statuses);
   const include = args.include as number[];
-  if (include.length > 0) inList('o.id', include);
-  if ((args.exclude as number[]).length > 0) inList('o.id', args.exclude as number[], true);
+  whereIdLists(sql, 'o.id', args);
   if ((args.parent as number[]).length > 0) inList('o.parent_id', args.parent as number[]);
   if ((args.parent_exclude as number[]).length > 0)
     inList('o.parent_id', args.parent_exclude as number[], true);

@@ -7,7 +7,7 @@ import { findProduct, findVariation, productRecord, variationRecord } from './pr
 import { addSearch } from './search';
 import type { StoreContext, StoreRoute } from './storeApi';
 import { descendantsOf } from './terms';
-import { type SqlWhere, whereIn } from './sqlWhere';
+import { type SqlWhere, whereIdLists, whereIn } from './sqlWhere';
 
 const PRODUCT_TYPES = ['simple', 'grouped', 'external', 'variable'] as const;
 const STATUSES = ['any', 'future', 'trash', 'draft', 'pending', 'private', 'publish'] as const;
@@ -79,9 +79,7 @@ function listProducts(ctx: StoreContext) {
     values.push(args.status as string);
   }
   const include = args.include as number[];
-  if (include.length > 0) inList('p.id', include);
-  const exclude = args.exclude as number[];
-  if (exclude.length > 0) inList('p.id', exclude, true);
+  whereIdLists(sql, 'p.id', args);
   const parent = args.parent as number[];
   if (parent.length > 0) inList('p.parent_id', parent);
   if (args.category !== undefined) {

@@ -8,7 +8,7 @@ import type { ArgSpecs } from './args';
 import { collection, datePair, links, PAGING, pageWindow, storeDate } from './format';
 import { findProduct } from './productRecord';
 import type { StoreContext, StoreRoute } from './storeApi';
-import { whereIn } from './sqlWhere';
+import { whereIdLists, whereIn } from './sqlWhere';
 
 type ReviewRow = {
   id: number;
@@ -127,16 +127,10 @@ function listReviews(ctx: StoreContext): SandboxResponse {
     where.push('status = ?');
     values.push(args.status as string);
   } else where.push("status IN ('approved', 'hold')");
-  for (const [name, column, negate] of [
-    ['product', 'product_id', false],
-    ['include', 'id', false],
-    ['exclude', 'id', true],
-  ] as const) {
-    const ids = args[name] as number[];
-    if (ids.length > 0) {
-      whereIn({ where, values }, column, ids, negate);
-    }
-  }
+  const sql = { where, values };
+  const products = args.product as number[];
+  if (products.length > 0) whereIn(sql, 'product_id', products);
+  whereIdLists(sql, 'id', args);
   if (typeof args.reviewer_email === 'string') {
     where.push('reviewer_email = ? COLLATE NOCASE');
     values.push(args.reviewer_email);
