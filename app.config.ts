@@ -31,6 +31,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { favicon: './assets/favicon.png', name: 'Wrenchly' },
   plugins: [
     'expo-secure-store',
+    'expo-image',
+    '@react-native-community/datetimepicker',
     [
       'expo-splash-screen',
       { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#ffffff' },

@@ -20,6 +20,12 @@ const env = {
   placesUrl: process.env.EXPO_PUBLIC_PLACES_URL,
   googleApiKey: process.env.EXPO_PUBLIC_GOOGLE_API_KEY,
   hotlineNumber: process.env.EXPO_PUBLIC_HOTLINE_NUMBER,
+  configTimeLimitMs: process.env.EXPO_PUBLIC_CONFIG_TIME_LIMIT_MS,
+  storeTimeLimitMs: process.env.EXPO_PUBLIC_STORE_TIME_LIMIT_MS,
+  pagesTimeLimitMs: process.env.EXPO_PUBLIC_PAGES_TIME_LIMIT_MS,
+  userPluginTimeLimitMs: process.env.EXPO_PUBLIC_USER_PLUGIN_TIME_LIMIT_MS,
+  dispatchTimeLimitMs: process.env.EXPO_PUBLIC_DISPATCH_TIME_LIMIT_MS,
+  placesTimeLimitMs: process.env.EXPO_PUBLIC_PLACES_TIME_LIMIT_MS,
 };
 
 /** Where the sandbox answers an installed app running in the Android emulator. */
@@ -72,3 +78,21 @@ export const documentsSettings = {
     appId: env.firebaseAppId ?? '',
   },
 } as const;
+
+/** A time limit in milliseconds from its setting; an unset or unreadable value keeps the default. */
+function milliseconds(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return value && Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;
+}
+
+/** How long each kind of remote call may take before it counts as failed. */
+export const timeLimits = {
+  config: milliseconds(env.configTimeLimitMs, 15_000),
+  store: milliseconds(env.storeTimeLimitMs, 30_000),
+  pages: milliseconds(env.pagesTimeLimitMs, 30_000),
+  userPlugin: milliseconds(env.userPluginTimeLimitMs, 30_000),
+  dispatch: milliseconds(env.dispatchTimeLimitMs, 30_000),
+  places: milliseconds(env.placesTimeLimitMs, 30_000),
+} as const;
+
+export type TimeLimitKind = keyof typeof timeLimits;
