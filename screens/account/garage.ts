@@ -1,0 +1,134 @@
+// The customer's garage: one document per customer, `users`/<e-mail>, holding `cars` in the order they
+// were added. Cars have no id of their own, so every change is a whole-element array operation, applied
+// by the database itself: two devices (or the list and the checkout) never lose each other's changes.
+import { documents as defaultDocuments } from '../../platform/documents';
+import type { Documents, DocumentsError, Unsubscribe } from '../../platform/documents';
+import type { UserInfo } from '../../state/records';
+
+export const GARAGE_COLLECTION = 'users';
+const CARS_FIELD = 'cars';
+
+/** One car, every value as typed (untrimmed, possibly empty); the fields are written in this order. */
+export type CarRecord = {
+  year: string;
+  make: string;
+  model: string;
+  color: string;
+  notes: string;
+  upcoming: string;
+  serviceHistory: string;
+};
+
+export const carFields = [
+  'year',
+  'make',
+  'model',
+  'color',
+  'notes',
+  'upcoming',
+  'serviceHistory',
+] as const satisfies readonly (keyof CarRecord)[];
+
+/**
+ * A car as the document holds it. Another device or an older app may have written other fields or
+ * left some out, so it is kept exactly as read: an array remove only matches the element as stored.
+ */
+export type GarageCar = { readonly [field: string]: unknown };
+
+/** The key of the customer's garage: the account's e-mail exactly as the login gave it, or null. */
+export function garageEmail(userInfo: UserInfo): string | null {
+  const email = userInfo.user?.email;
+  return typeof email === 'string' && email !== '' ? email : null;
+}
+
+/** A `CarRecord` with its fields in the stored order, whatever order `fields` has them in. */
+export function newCarRecord(fields: CarRecord): CarRecord {
+  return {
+    year: fields.year,
+    make: fields.make,
+    model: fields.model,
+    color: fields.color,
+    notes: fields.notes,
+    upcoming: fields.upcoming,
+    serviceHistory: fields.serviceHistory,
+  };
+}
+
+/** "2015 Honda Civic (Blue)"; an empty or missing field leaves its place empty and its blanks stand. */
+export function carLabel(car: GarageCar): string {
+  const text = (field: keyof CarRecord) => {
+    const value = car[field];
+    return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  };
+  return `${text('year')} ${text('make')} ${text('model')} (${text('color')})`;
+}
+
+function carsOf(data: Readonly<Record<string, unknown>> | null): GarageCar[] {
+  const cars = data?.[CARS_FIELD];
+  if (!Array.isArray(cars)) return [];
+  return cars.filter(
+    (car): car is GarageCar => typeof car === 'object' && car !== null && !Array.isArray(car),
+  );
+}
+
+/**
+ * Follows the customer's garage: `onCars` gets the cars of every snapshot. A missing garage is created
+ * with no cars (its creation brings a further snapshot); `onCars([])` reports it at once.
+ * `onError` gets a failed subscription or creation; the subscription ends only on the returned call.
+ */
+export function subscribeGarage(
+  email: string,
+  onCars: (cars: GarageCar[]) => void,
+  onError: (error: DocumentsError) => void,
+  documents: Documents = defaultDocuments,
+): Unsubscribe {
+  let active = true;
+  let creating = false;
+  const stop = documents.subscribeDocument(
+    GARAGE_COLLECTION,
+    email,
+    (snapshot) => {
+      if (!active) return;
+      if (snapshot.exists) {
+        onCars(carsOf(snapshot.data));
+        return;
+      }
+      onCars([]);
+      // A snapshot that still shows it missing while the creation runs must not write it twice.
+      if (creating) return;
+      creating = true;
+      documents.setDocument(GARAGE_COLLECTION, email, { [CARS_FIELD]: [] }).then(
+        () => {
+          creating = false;
+        },
+        (error: DocumentsError) => {
+          creating = false;
+          if (active) onError(error);
+        },
+      );
+    },
+    (error) => active && onError(error),
+  );
+  return () => {
+    active = false;
+    stop();
+  };
+}
+
+/** Appends the car unless an equal one is there; fails when the garage does not exist yet. */
+export function addCar(
+  email: string,
+  car: CarRecord,
+  documents: Documents = defaultDocuments,
+): Promise<void> {
+  return documents.arrayUnion(GARAGE_COLLECTION, email, CARS_FIELD, [newCarRecord(car)]);
+}
+
+/** Removes every car equal to this one, as the document holds it. */
+export function removeCar(
+  email: string,
+  car: GarageCar,
+  documents: Documents = defaultDocuments,
+): Promise<void> {
+  return documents.arrayRemove(GARAGE_COLLECTION, email, CARS_FIELD, [car]);
+}
