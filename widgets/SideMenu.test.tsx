@@ -3,6 +3,7 @@ import { Image, ScrollView } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { SideMenuNavigation } from '../navigation/types';
+import { setLogSink } from '../platform/log';
 import type { UserInfo } from '../state/records';
 import { StoreFailure } from '../store_api/answers';
 import type { ProductCategory } from '../store_api/records';
@@ -27,8 +28,11 @@ const category = (id: number, name: string, parent: number): ProductCategory => 
   count: 3,
 });
 
-async function renderMenu({ userInfo, categories = [] }: { userInfo?: UserInfo; categories?: unknown } = {}) {
-  getCategories.mockResolvedValue(categories as ProductCategory[]);
+type MenuSetUp = { userInfo?: UserInfo; categories?: unknown; rejection?: Error };
+
+async function renderMenu({ userInfo, categories = [], rejection }: MenuSetUp = {}) {
+  if (rejection) getCategories.mockRejectedValue(rejection);
+  else getCategories.mockResolvedValue(categories as ProductCategory[]);
   const store = createTestStore();
   if (userInfo) store.dispatch({ type: 'LOGIN_SUCCESS', payload: userInfo });
   const navigation: jest.Mocked<SideMenuNavigation> = {
@@ -177,6 +181,20 @@ describe('SideMenu categories', () => {
     await renderMenu({ categories: answer });
     expect(screen.getByText('CATEGORY')).toBeOnTheScreen();
     expect(categoryRows()).toEqual([]);
+  });
+
+  it('shows CATEGORY with no rows, and handles the rejection, when the store answer is not JSON', async () => {
+    const warnings: unknown[][] = [];
+    setLogSink((level, parts) => warnings.push(parts));
+    const unreadable = new StoreFailure('unreadable', 'The store answer is not JSON');
+    try {
+      await renderMenu({ rejection: unreadable });
+    } finally {
+      setLogSink();
+    }
+    expect(screen.getByText('CATEGORY')).toBeOnTheScreen();
+    expect(categoryRows()).toEqual([]);
+    expect(warnings.some((parts) => parts.includes(unreadable))).toBe(true);
   });
 });
 

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RouteName } from '../navigation/routes';
 import type { SideMenuNavigation } from '../navigation/types';
 import { appVersion } from '../platform/appVersion';
+import { log } from '../platform/log';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { isList } from '../store_api/answers';
 import type { ProductCategory } from '../store_api/records';
@@ -86,7 +87,8 @@ function useTopLevelCategories(): ProductCategory[] {
       const answer = await WooWorker.getCategories();
       if (mounted && isList(answer)) setCategories(answer.filter((category) => category.parent === 0));
     };
-    void getCatagories();
+    // A body that is not JSON rejects; like any other failure it leaves the list empty, unreported.
+    getCatagories().catch((error: unknown) => log.warn('side menu: no categories:', error));
     return () => {
       mounted = false;
     };
