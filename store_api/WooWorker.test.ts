@@ -544,6 +544,11 @@ describe('order creation', () => {
       problem: { reason: 'unreadable' },
     },
     { name: 'JSON that is not a record', reply: () => json(null), problem: { reason: 'unexpected' } },
+    ...[0, null].map((code) => ({
+      name: `an answer whose code is ${JSON.stringify(code)}`,
+      reply: () => json({ code, message: 'Refused' }, 500),
+      problem: { code, message: 'Refused' },
+    })),
   ])('createNewOrder: $name goes to the failure operation, with no update', async ({ reply, problem }) => {
     server.answer(reply);
     const onSuccess = jest.fn();
@@ -624,6 +629,18 @@ describe('status and booking updates', () => {
       logLines.some((line) => line.parts.some((part) => isStoreError(part) && part.code === refusal.code)),
     ).toBe(true);
   });
+
+  it.each([0, null])(
+    'setOrderStatus and setBookingID take an answer whose code is %p as a refusal',
+    async (code) => {
+      server.answer(() => json({ id: 1207, code }));
+      const done = jest.fn();
+      await expect(WooWorker.setOrderStatus(1207, 'completed', done)).resolves.toMatchObject({ code });
+      await WooWorker.setBookingID(1207, 'T-88', done);
+      expect(showAlert).toHaveBeenCalledWith(JSON.stringify(code));
+      expect(done).not.toHaveBeenCalled();
+    },
+  );
 
   it('setBookingID hands the updated order to done', async () => {
     server.answer(() => json({ id: 1207, meta: 'T-88' }));

@@ -47,9 +47,12 @@ function isJsonRecord(answer: unknown): answer is StoreRecord {
   return typeof answer === 'object' && answer !== null && !Array.isArray(answer) && !isFailure(answer);
 }
 
-/** The store's refusal: a record with a `code`. */
+/**
+ * The store's refusal: a record that has a `code`, whatever its value. A `code` of 0 or null is
+ * still a refusal; only a record without the field is an answer.
+ */
 export function isStoreError(answer: unknown): answer is StoreErrorAnswer {
-  return isJsonRecord(answer) && typeof answer.code === 'string';
+  return isJsonRecord(answer) && answer.code !== undefined;
 }
 
 /** A record of the store that is not a refusal, e.g. the product or order asked for. */

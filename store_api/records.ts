@@ -52,7 +52,8 @@ export type Order = StoreRecord & {
 
 /** What the store answers when it refuses a request, whatever the HTTP status. */
 export type StoreErrorAnswer = StoreRecord & {
-  code: string;
+  /** A text from a real store; any value other than undefined marks a refusal. */
+  code: unknown;
   message?: string;
   data?: unknown;
 };
