@@ -146,6 +146,43 @@ describe('saving and restoring the app state', () => {
     expect(store.getState().reducer).toEqual({ ...initialState, phone: '555' });
   });
 
+  it.each([
+    {
+      name: 'a line without an id between two sound ones',
+      cart: [
+        { ...wash, quantity: 2 },
+        { name: 'x', quantity: 1 },
+        { ...oil, quantity: 1 },
+      ],
+      kept: [
+        [31, 2],
+        [32, 1],
+      ],
+    },
+    {
+      name: 'a line that is a text, and one that is null',
+      cart: ['line', { ...oil, quantity: 4 }, null],
+      kept: [[32, 4]],
+    },
+    {
+      name: 'a line whose quantity is a text',
+      cart: [
+        { ...oil, quantity: '1' },
+        { ...wash, quantity: 0 },
+      ],
+      kept: [[31, 0]],
+    },
+  ])('keeps the sound lines of a cart with $name, in their order', async ({ cart, kept }) => {
+    const storage = memoryStorage();
+    const key = getRandomBytes(32);
+    storage.items.set(STORAGE_KEY, sealState({ cart, phone: '555' }, key));
+    const { store } = await openedStore({ storage, loadKey: fixedKey(key) });
+    const { reducer: restored } = store.getState();
+    expect(restored.cart.map((line) => [line.id, line.quantity])).toEqual(kept);
+    expect(restored.cart[0]).toMatchObject({ name: expect.any(String), price: expect.any(String) });
+    expect(restored).toEqual({ ...initialState, phone: '555', cart: restored.cart });
+  });
+
   it('replays actions sent before the restore ends on top of the saved copy', async () => {
     const storage = memoryStorage();
     const key = getRandomBytes(32);

@@ -15,6 +15,9 @@ const isCartLine = (value: unknown) =>
   (typeof value.id === 'number' || typeof value.id === 'string') &&
   typeof value.quantity === 'number';
 
+/** The sound lines of a saved cart, in their order: one malformed line must not cost the others. */
+const soundLines = (value: unknown): unknown => (Array.isArray(value) ? value.filter(isCartLine) : value);
+
 // Screens use these fields without checking them, so a saved value must have the shape they expect.
 const checks: { readonly [field in keyof AppRecord]: Check } = {
   location: isRecord,
@@ -37,13 +40,15 @@ const checks: { readonly [field in keyof AppRecord]: Check } = {
 /**
  * The app record from a saved copy: every saved field of the expected shape keeps its saved value;
  * a field that is missing or of another shape takes its initial value; unknown fields are dropped.
+ * A saved cart keeps its sound lines and loses only the malformed ones.
  * Throws when the copy is not a record at all.
  */
 export function restoreRecord(saved: unknown): AppRecord {
   if (!isRecord(saved)) throw new Error('saved state is not a record');
   const restored: Record<string, unknown> = { ...initialState };
+  const fields: Record<string, unknown> = { ...saved, cart: soundLines(saved.cart) };
   for (const field of Object.keys(checks) as (keyof AppRecord)[]) {
-    if (checks[field](saved[field])) restored[field] = saved[field];
+    if (checks[field](fields[field])) restored[field] = fields[field];
   }
   return restored as AppRecord;
 }
