@@ -38,7 +38,21 @@ describe('loadStateKey', () => {
     expect(items.items.get(STATE_KEY_ITEM)).toBe('ab'.repeat(32));
   });
 
-  it.each(['', 'not hex', 'ab'.repeat(16), 'AB'.repeat(32)])(
+  it.each([
+    { name: 'capital letters', stored: 'AB'.repeat(32) },
+    { name: 'mixed case', stored: 'aB'.repeat(32) },
+    { name: 'a trailing newline', stored: `${'ab'.repeat(32)}\n` },
+    { name: 'a trailing CR LF and blanks around', stored: `  ${'ab'.repeat(32)} \r\n` },
+  ])('reads a stored key with $name as it is, and keeps it', async ({ stored }) => {
+    const warnings: unknown[] = [];
+    setLogSink((level, parts) => warnings.push(...parts));
+    const items = memoryItems({ [STATE_KEY_ITEM]: stored });
+    expect(Array.from(await loadStateKey(items))).toEqual(new Array(32).fill(0xab));
+    expect(items.items.get(STATE_KEY_ITEM)).toBe(stored);
+    expect(warnings).toEqual([]);
+  });
+
+  it.each(['', 'not hex', 'ab'.repeat(16), `${'ab'.repeat(31)}a\n`, 'ab'.repeat(32) + 'g', ' \n'])(
     'replaces a malformed stored key %p',
     async (stored) => {
       const warnings: unknown[] = [];

@@ -5,7 +5,9 @@ import type { SecretItemStore } from './types';
 
 export const STATE_KEY_ITEM = 'wrenchly.stateKey';
 const KEY_BYTES = 32;
-const KEY_TEXT = /^[0-9a-f]{64}$/;
+// Either letter case, and blanks around the key (a copy pasted in, a line written by a shell),
+// still give the same bytes; only a key that cannot be read is replaced.
+const KEY_TEXT = /^[0-9a-f]{64}$/i;
 
 const toHex = (bytes: Uint8Array): string =>
   Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -19,7 +21,8 @@ const fromHex = (text: string): Uint8Array =>
  */
 export async function loadStateKey(items: SecretItemStore): Promise<Uint8Array> {
   const stored = await items.getItem(STATE_KEY_ITEM);
-  if (stored && KEY_TEXT.test(stored)) return fromHex(stored);
+  const text = stored?.trim();
+  if (text && KEY_TEXT.test(text)) return fromHex(text);
   if (stored) log.warn('state key: the stored key is malformed; making a new one');
   const key = getRandomBytes(KEY_BYTES);
   await items.setItem(STATE_KEY_ITEM, toHex(key));
