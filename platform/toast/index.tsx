@@ -7,6 +7,18 @@ export function ToastRoot({ children }: { children: ReactNode }) {
   return <RootSiblingParent>{children}</RootSiblingParent>;
 }
 
-export function showToast(text: string): void {
-  Toast.show(text, { duration: Toast.durations.SHORT, position: Toast.positions.BOTTOM });
+export type ToastOptions = {
+  /** How long it stays, in milliseconds (default about two seconds). */
+  durationMs?: number;
+  /** Distance from the bottom edge of the screen. */
+  bottomOffset?: number;
+};
+
+export function showToast(text: string, options: ToastOptions = {}): void {
+  Toast.show(text, {
+    duration: options.durationMs ?? Toast.durations.SHORT,
+    // The toast library reads a negative position as a distance from the bottom.
+    position: options.bottomOffset === undefined ? Toast.positions.BOTTOM : -options.bottomOffset,
+    textStyle: { textAlign: 'center' },
+  });
 }

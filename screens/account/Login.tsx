@@ -1,5 +1,184 @@
-import { RoutePlaceholder } from '../RoutePlaceholder';
+import { useRef, useState } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { showToast } from '../../platform/toast';
+import { useAppDispatch } from '../../state/hooks';
+import type { UserInfo } from '../../state/records';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { Icon } from '../../widgets/Icon';
+import { theme } from '../../widgets/theme';
+import { BusyLayer } from './BusyLayer';
+import { useMounted } from './useMounted';
+import { generateAuthCookie, type PluginReply } from './userPlugin';
+
+const logo: ImageSourcePropType = require('../../assets/icon.png');
 
 export function Login() {
-  return <RoutePlaceholder name="Login" />;
+  const navigation = useAppNavigation<'Login'>();
+  const dispatch = useAppDispatch();
+  const isMounted = useMounted();
+  const { width } = useWindowDimensions();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  const passwordInput = useRef<TextInput>(null);
+  const sending = useRef(false);
+  const backScreen = navigation.getParam('backScreen', 'Profile');
+
+  const login = async () => {
+    // A second press (or Enter behind the busy layer) must not send a second request.
+    if (sending.current) return;
+    if (username === '') return setErrorText('Enter your email');
+    if (password === '') return setErrorText('Enter your password');
+    sending.current = true;
+    setBusy(true);
+    const outcome = loginOutcome(await generateAuthCookie(username, password));
+    sending.current = false;
+    if (!isMounted()) return;
+    setBusy(false);
+    if (outcome.kind === 'refused') return setErrorText(outcome.text);
+    if (outcome.kind === 'ignored') return;
+    dispatch({ type: 'LOGIN_SUCCESS', payload: outcome.userInfo });
+    showToast(welcomeText(outcome.userInfo), { durationMs: 3000, bottomOffset: 70 });
+    navigation.navigate(backScreen);
+  };
+
+  const fieldWidth = { width: width * 0.8 };
+  return (
+    <View style={styles.root}>
+      <HeaderBar title="Login" back onPress={() => navigation.navigate(backScreen)} />
+      <KeyboardAvoidingView style={styles.body} behavior="padding" keyboardVerticalOffset={20}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={[styles.logoBlock, { width, height: (width * 5) / 6 }]}>
+            <Image style={styles.logo} source={logo} accessibilityLabel="Wrenchly" />
+          </View>
+          <View style={[styles.inputRow, fieldWidth]}>
+            <Icon family="MaterialIcons" name="email" size={22} color="grey" />
+            <TextInput
+              style={styles.input}
+              value={username}
+              onChangeText={setUsername}
+              placeholder="Username or Email"
+              accessibilityLabel="Username or Email"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              keyboardType="email-address"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordInput.current?.focus()}
+            />
+          </View>
+          <View style={[styles.inputRow, fieldWidth]}>
+            <Icon family="FontAwesome" name="lock" size={24} color="grey" />
+            <TextInput
+              ref={passwordInput}
+              style={styles.input}
+              value={password}
+              onChangeText={setPassword}
+              placeholder="Password"
+              accessibilityLabel="Password"
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              returnKeyType="done"
+              onSubmitEditing={() => void login()}
+            />
+          </View>
+          <Text style={[styles.error, fieldWidth]} accessibilityLiveRegion="polite">
+            {errorText}
+          </Text>
+          <Pressable
+            style={[styles.button, fieldWidth]}
+            onPress={() => void login()}
+            accessibilityRole="button"
+            accessibilityLabel="LOGIN"
+          >
+            <Text style={styles.buttonText}>LOGIN</Text>
+          </Pressable>
+          <View style={styles.signUpLine}>
+            <Text>{"Don't have an account? "}</Text>
+            <Pressable
+              onPress={() => navigation.navigate('SignUp')}
+              accessibilityRole="link"
+              accessibilityLabel="Sign Up"
+            >
+              <Text style={styles.signUp}>Sign Up</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {busy ? <BusyLayer opacity={0.5} spinnerColor="white" /> : null}
+    </View>
+  );
 }
+
+export type LoginOutcome =
+  | { kind: 'signedIn'; userInfo: UserInfo }
+  | { kind: 'refused'; text: string }
+  /** A reply the app cannot use: the error text stays as it was. */
+  | { kind: 'ignored' };
+
+/** What a reply of the login route means for the screen. */
+export function loginOutcome(reply: PluginReply): LoginOutcome {
+  if (reply.kind === 'network') return { kind: 'refused', text: reply.message };
+  if (reply.kind === 'unreadable' || !isRecord(reply.body)) return { kind: 'ignored' };
+  const { body } = reply;
+  // The route's own error code, shown untranslated; any value counts, as long as the member is there.
+  if (Object.hasOwn(body, 'code')) {
+    return { kind: 'refused', text: typeof body.code === 'string' ? body.code : JSON.stringify(body.code) };
+  }
+  if (!isRecord(body.user)) return { kind: 'ignored' };
+  return { kind: 'signedIn', userInfo: body as UserInfo };
+}
+
+function welcomeText(userInfo: UserInfo): string {
+  const name = userInfo.user?.displayname;
+  return typeof name === 'string' && name !== '' ? `Welcome, ${name}` : 'Welcome!';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'white' },
+  body: { flex: 1 },
+  content: { alignItems: 'center', paddingBottom: 30 },
+  logoBlock: { alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 150, height: 150 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: 'lightgrey',
+    marginBottom: 15,
+    paddingHorizontal: 5,
+  },
+  input: { flex: 1, height: 44, marginLeft: 10, fontSize: 16 },
+  error: { color: theme.colors.primaryColor, minHeight: 20, marginBottom: 10 },
+  button: {
+    height: 48,
+    borderRadius: 5,
+    backgroundColor: theme.colors.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  signUpLine: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
+  signUp: { fontWeight: 'bold', color: theme.colors.primaryColor },
+});
