@@ -1,0 +1,51 @@
+// Android: the system WebView through react-native-webview.
+import { useCallback } from 'react';
+import { WebView as NativeWebView } from 'react-native-webview';
+import type { ShouldStartLoadRequest, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
+
+import type { WebViewProps } from './types';
+
+export type { WebViewProps, WebViewReport, WebViewSource } from './types';
+
+// Every address reaches our own handler; the library would otherwise open unlisted ones by itself.
+const ANY_ORIGIN = ['*'];
+
+export function WebView({
+  source,
+  scriptsEnabled,
+  scrollEnabled,
+  style,
+  onReport,
+  onLoadStart,
+  onLoadEnd,
+  onShouldStartLoad,
+  accessibilityLabel,
+}: WebViewProps) {
+  // A fragment change also reaches this, through the library's load-start event.
+  const onNavigationStateChange = useCallback(
+    ({ title, url }: WebViewNavigation) => onReport?.({ title: title ?? '', url }),
+    [onReport],
+  );
+  const onShouldStartLoadWithRequest = useCallback(
+    ({ url }: ShouldStartLoadRequest) => (onShouldStartLoad ? onShouldStartLoad(url) : true),
+    [onShouldStartLoad],
+  );
+
+  return (
+    <NativeWebView
+      source={source}
+      style={style}
+      originWhitelist={ANY_ORIGIN}
+      javaScriptEnabled={scriptsEnabled}
+      nestedScrollEnabled={scrollEnabled}
+      overScrollMode={scrollEnabled ? 'always' : 'never'}
+      showsVerticalScrollIndicator={false}
+      showsHorizontalScrollIndicator={false}
+      onNavigationStateChange={onNavigationStateChange}
+      onLoadStart={onLoadStart}
+      onLoad={onLoadEnd}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      accessibilityLabel={accessibilityLabel}
+    />
+  );
+}
