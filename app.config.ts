@@ -3,39 +3,125 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // One place for the version: the Android build and the web build's version line both read it.
 import version from './app/version.json';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Wrenchly',
-  slug: 'wrenchly',
-  version: version.versionName,
-  orientation: 'portrait',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
-  android: {
-    package: 'com.wrenchly.app',
-    versionCode: version.buildNumber,
-    adaptiveIcon: {
-      backgroundColor: '#ffffff',
-      foregroundImage: './assets/android-icon-foreground.png',
-      backgroundImage: './assets/android-icon-background.png',
-      monochromeImage: './assets/android-icon-monochrome.png',
+// A build's settings are checked here, before anything is bundled (the app config is the first thing
+// every build reads, and it cannot import the app's own modules). Every sandbox default is a stand-in:
+// a product build (documents in Firestore) must name each value itself, or it would ship pointing at
+// a sandbox that is not there, with the sandbox's keys.
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** Settings a product build cannot do without, each with what it is for. */
+export const PRODUCT_SETTINGS: readonly (readonly [name: string, meaning: string])[] = [
+  ['EXPO_PUBLIC_SITE_URL', 'the WordPress site'],
+  ['EXPO_PUBLIC_FIREBASE_API_KEY', 'the Firebase web configuration'],
+  ['EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN', 'the Firebase web configuration'],
+  ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'the Firebase web configuration'],
+  ['EXPO_PUBLIC_FIREBASE_APP_ID', 'the Firebase web configuration'],
+  ['EXPO_PUBLIC_AUTH_COOKIE_CONSUMER_KEY', 'the login route'],
+  ['EXPO_PUBLIC_AUTH_COOKIE_TIMESTAMP', 'the login route'],
+  ['EXPO_PUBLIC_AUTH_COOKIE_NONCE', 'the login route'],
+  ['EXPO_PUBLIC_AUTH_COOKIE_SIGNATURE', 'the login route'],
+  ['EXPO_PUBLIC_DISPATCH_URL', 'the dispatch service'],
+  ['EXPO_PUBLIC_DISPATCH_API_KEY', 'the dispatch service'],
+  ['EXPO_PUBLIC_PLACES_URL', 'the place search'],
+  ['EXPO_PUBLIC_GOOGLE_API_KEY', 'the place search'],
+  ['EXPO_PUBLIC_HOTLINE_NUMBER', 'the hotline'],
+];
+
+/** Addresses a product build sends keys and customer data to: https only. */
+const PRODUCT_ADDRESSES = ['EXPO_PUBLIC_SITE_URL', 'EXPO_PUBLIC_DISPATCH_URL', 'EXPO_PUBLIC_PLACES_URL'];
+
+const BACKENDS = ['sandbox', 'firestore'];
+
+const TIME_LIMITS = [
+  'EXPO_PUBLIC_CONFIG_TIME_LIMIT_MS',
+  'EXPO_PUBLIC_STORE_TIME_LIMIT_MS',
+  'EXPO_PUBLIC_PAGES_TIME_LIMIT_MS',
+  'EXPO_PUBLIC_USER_PLUGIN_TIME_LIMIT_MS',
+  'EXPO_PUBLIC_DISPATCH_TIME_LIMIT_MS',
+  'EXPO_PUBLIC_PLACES_TIME_LIMIT_MS',
+];
+
+function isHttps(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** One sentence per problem; none when the settings can be built. */
+export function buildSettingProblems(env: Env): string[] {
+  const problems: string[] = [];
+  const backend = env.EXPO_PUBLIC_DOCUMENTS_BACKEND;
+  // An unknown back-end would quietly fall back to the sandbox.
+  if (backend && !BACKENDS.includes(backend)) {
+    problems.push(`EXPO_PUBLIC_DOCUMENTS_BACKEND is "${backend}"; it must be one of ${BACKENDS.join(', ')}.`);
+  }
+  for (const name of TIME_LIMITS) {
+    const value = env[name];
+    if (value !== undefined && value !== '' && !(Number(value) > 0 && Number.isFinite(Number(value)))) {
+      problems.push(`${name} is "${value}"; it must be a number of milliseconds above 0.`);
+    }
+  }
+  if (backend !== 'firestore') return problems;
+
+  for (const [name, meaning] of PRODUCT_SETTINGS) {
+    if (!env[name]?.trim()) problems.push(`${name} is not set (${meaning}).`);
+  }
+  for (const name of PRODUCT_ADDRESSES) {
+    const value = env[name]?.trim();
+    if (value && !isHttps(value)) problems.push(`${name} must be an https address; it is "${value}".`);
+  }
+  return problems;
+}
+
+/** Throws one error listing every problem, so a build fails before bundling with all of them named. */
+export function assertBuildSettings(env: Env): void {
+  const problems = buildSettingProblems(env);
+  if (problems.length === 0) return;
+  const kind = env.EXPO_PUBLIC_DOCUMENTS_BACKEND === 'firestore' ? 'This product build' : 'This build';
+  throw new Error(
+    `${kind} cannot start: its settings are not complete.\n${problems.map((p) => `  - ${p}`).join('\n')}`,
+  );
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  assertBuildSettings(process.env);
+  return {
+    ...config,
+    name: 'Wrenchly',
+    slug: 'wrenchly',
+    version: version.versionName,
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    android: {
+      package: 'com.wrenchly.app',
+      versionCode: version.buildNumber,
+      adaptiveIcon: {
+        backgroundColor: '#ffffff',
+        foregroundImage: './assets/android-icon-foreground.png',
+        backgroundImage: './assets/android-icon-background.png',
+        monochromeImage: './assets/android-icon-monochrome.png',
+      },
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ],
+      predictiveBackGestureEnabled: false,
     },
-    blockedPermissions: [
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.VIBRATE',
+    web: { favicon: './assets/favicon.png', name: 'Wrenchly' },
+    plugins: [
+      'expo-secure-store',
+      'expo-image',
+      '@react-native-community/datetimepicker',
+      [
+        'expo-splash-screen',
+        { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#ffffff' },
+      ],
     ],
-    predictiveBackGestureEnabled: false,
-  },
-  web: { favicon: './assets/favicon.png', name: 'Wrenchly' },
-  plugins: [
-    'expo-secure-store',
-    'expo-image',
-    '@react-native-community/datetimepicker',
-    [
-      'expo-splash-screen',
-      { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#ffffff' },
-    ],
-  ],
-});
+  };
+};

@@ -1,5 +1,6 @@
 // Expo's Metro set-up, with requires inlined: a module is evaluated when it is first used rather than
 // when the file that imports it loads, which shortens the web build's start-up.
+const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -7,5 +8,20 @@ const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });
+
+/**
+ * EXPO_PUBLIC_… values are written into a module when it is transformed, and Metro's cache does not
+ * know them: without this, a build with other settings would reuse modules transformed with the old
+ * ones. Their names and values (sorted) go into the cache key.
+ */
+function publicSettingsHash(env) {
+  const settings = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => [name, env[name]]);
+  return createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
+}
+
+config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${publicSettingsHash(process.env)}`;
 
 module.exports = config;
