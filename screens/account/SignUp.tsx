@@ -1,5 +1,196 @@
-import { RoutePlaceholder } from '../RoutePlaceholder';
+import { useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { showAlert } from '../../platform/alert';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { theme } from '../../widgets/theme';
+import { BusyLayer } from './BusyLayer';
+import { useMounted } from './useMounted';
+import { type PluginReply, registerUser, type SignUpFields } from './userPlugin';
+
+type FieldName = keyof SignUpFields;
+
+/** The inputs in the order they are checked and shown, with the message for each one left empty. */
+const fields: readonly { name: FieldName; label: string; empty: string; input: TextInputProps }[] = [
+  {
+    name: 'firstName',
+    label: 'First Name',
+    empty: 'Enter first name',
+    input: { autoComplete: 'given-name' },
+  },
+  { name: 'lastName', label: 'Last Name', empty: 'Enter last name', input: { autoComplete: 'family-name' } },
+  {
+    name: 'username',
+    label: 'Username',
+    empty: 'Enter username',
+    input: { autoCapitalize: 'none', autoCorrect: false, autoComplete: 'username-new' },
+  },
+  {
+    name: 'email',
+    label: 'Email',
+    empty: 'Enter email',
+    input: {
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      autoComplete: 'email',
+      keyboardType: 'email-address',
+    },
+  },
+  {
+    name: 'password',
+    label: 'Password',
+    empty: 'Enter password',
+    input: {
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      autoComplete: 'new-password',
+      secureTextEntry: true,
+    },
+  },
+];
+
+const emptyForm: SignUpFields = { firstName: '', lastName: '', username: '', email: '', password: '' };
 
 export function SignUp() {
-  return <RoutePlaceholder name="SignUp" />;
+  const navigation = useAppNavigation<'SignUp'>();
+  const isMounted = useMounted();
+  const { width } = useWindowDimensions();
+  const [form, setForm] = useState<SignUpFields>(emptyForm);
+  const [busy, setBusy] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  const inputs = useRef<Partial<Record<FieldName, TextInput | null>>>({});
+  const scroll = useRef<ScrollView>(null);
+  const sending = useRef(false);
+
+  const signUp = async () => {
+    if (sending.current) return;
+    const firstEmpty = fields.find((field) => form[field.name] === '');
+    if (firstEmpty) return setErrorText(firstEmpty.empty);
+    sending.current = true;
+    setBusy(true);
+    const outcome = signUpOutcome(await registerUser(form));
+    sending.current = false;
+    if (!isMounted()) return;
+    setBusy(false);
+    if (outcome.kind === 'refused') return showAlert(outcome.message);
+    if (outcome.kind === 'failed') return setErrorText(outcome.message);
+    navigation.navigate('Login');
+  };
+
+  const fieldWidth = { width: width * 0.8 };
+  const renderField = (index: number) => {
+    const field = fields[index];
+    const next = fields[index + 1];
+    return (
+      <TextInput
+        key={field.name}
+        ref={(input) => {
+          inputs.current[field.name] = input;
+        }}
+        style={[styles.input, fieldWidth]}
+        value={form[field.name]}
+        onChangeText={(text) => setForm((current) => ({ ...current, [field.name]: text }))}
+        placeholder={field.label}
+        accessibilityLabel={field.label}
+        returnKeyType={next ? 'next' : 'done'}
+        submitBehavior={next ? 'submit' : 'blurAndSubmit'}
+        onSubmitEditing={() => (next ? inputs.current[next.name]?.focus() : void signUp())}
+        // Keeps the password and the button above the keyboard.
+        onFocus={field.name === 'password' ? () => scroll.current?.scrollTo({ y: 2000 }) : undefined}
+        {...field.input}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.root}>
+      <HeaderBar title="Sign Up" back onPress={navigation.goBack} />
+      <KeyboardAvoidingView style={styles.body} behavior="padding" keyboardVerticalOffset={20}>
+        <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={[styles.heading, fieldWidth]} accessibilityRole="header">
+            Profile Details
+          </Text>
+          {renderField(0)}
+          {renderField(1)}
+          <Text style={[styles.heading, fieldWidth]} accessibilityRole="header">
+            Account Details
+          </Text>
+          {renderField(2)}
+          {renderField(3)}
+          {renderField(4)}
+          <Text style={[styles.error, fieldWidth]} accessibilityLiveRegion="polite">
+            {errorText}
+          </Text>
+          <Pressable
+            style={[styles.button, fieldWidth]}
+            onPress={() => void signUp()}
+            accessibilityRole="button"
+            accessibilityLabel="Sign Up"
+          >
+            <Text style={styles.buttonText}>Sign Up</Text>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {busy ? <BusyLayer opacity={0.2} spinnerColor={theme.colors.primaryColor} /> : null}
+    </View>
+  );
 }
+
+export type SignUpOutcome =
+  { kind: 'registered' } | { kind: 'refused'; message: string } | { kind: 'failed'; message: string };
+
+/**
+ * What a reply of the register route means. The route refuses with a `data.status` of 400; any other
+ * error status (a site that is down answers 500 or 503 in the same shape) is no registration either,
+ * so it is shown the same way rather than sending the customer to log in with an account that is not there.
+ */
+export function signUpOutcome(reply: PluginReply): SignUpOutcome {
+  if (reply.kind !== 'reply') return { kind: 'failed', message: reply.message };
+  const body = isRecord(reply.body) ? reply.body : {};
+  const status = isRecord(body.data) ? body.data.status : undefined;
+  if (typeof status === 'number' && status >= 400) {
+    return {
+      kind: 'refused',
+      message: typeof body.message === 'string' ? body.message : 'The site refused the registration.',
+    };
+  }
+  return { kind: 'registered' };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'white' },
+  body: { flex: 1 },
+  content: { alignItems: 'center', paddingTop: 10, paddingBottom: 40 },
+  heading: { fontWeight: 'bold', fontSize: 16, marginTop: 20, marginBottom: 10 },
+  input: {
+    height: 44,
+    borderBottomWidth: 1,
+    borderBottomColor: 'lightgrey',
+    marginBottom: 12,
+    fontSize: 16,
+  },
+  error: { color: 'red', textAlign: 'center', minHeight: 20, marginVertical: 10 },
+  button: {
+    height: 48,
+    borderRadius: 5,
+    backgroundColor: theme.colors.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+});
