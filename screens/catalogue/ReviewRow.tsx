@@ -1,0 +1,34 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { StarRating } from '../../widgets/StarRating';
+import { textOf } from './recordText';
+import { reviewDate } from './reviewDate';
+
+/** One review: name and stars, its date, its text, and a thin line under it. */
+export function ReviewRow({ review }: { review: unknown }) {
+  const record = typeof review === 'object' && review !== null ? (review as Record<string, unknown>) : {};
+  const rating = typeof record.rating === 'number' ? record.rating : Number(record.rating);
+  return (
+    <View style={styles.row}>
+      <View style={styles.firstLine}>
+        <Text style={styles.name}>{textOf(record.name)}</Text>
+        <StarRating rating={rating} />
+      </View>
+      <Text style={styles.date}>{reviewDate(record.date_created)}</Text>
+      <Text>{textOf(record.review)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: 'white',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#333',
+  },
+  firstLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  name: { fontWeight: 'bold' },
+  date: { color: 'grey', fontSize: 12, marginVertical: 4 },
+});
