@@ -12,6 +12,8 @@ export type ToastOptions = {
   durationMs?: number;
   /** Distance from the bottom edge of the screen. */
   bottomOffset?: number;
+  /** The toast's colour (default the library's near-black). */
+  backgroundColor?: string;
 };
 
 export function showToast(text: string, options: ToastOptions = {}): void {
@@ -20,5 +22,6 @@ export function showToast(text: string, options: ToastOptions = {}): void {
     // The toast library reads a negative position as a distance from the bottom.
     position: options.bottomOffset === undefined ? Toast.positions.BOTTOM : -options.bottomOffset,
     textStyle: { textAlign: 'center' },
+    backgroundColor: options.backgroundColor,
   });
 }
