@@ -28,7 +28,7 @@ export function PurchaseFooter({ items, navigate }: PurchaseFooterProps) {
   const addToCart = () => {
     if (!product) return;
     dispatch({ type: 'ADD_TO_CART', payload: product });
-    showToast('Added to cart!', { durationMs: 3000, bottomOffset: 80 });
+    showToast('Added to cart!', { durationMs: 3000, bottomOffset: 80, backgroundColor: 'grey' });
   };
   const buyNow = () => {
     if (!product) return;
