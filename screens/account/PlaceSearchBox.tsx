@@ -1,0 +1,224 @@
+// The search box of the location picker: suggestions from the place search as the customer types, and the
+// picked suggestion's details handed on. Only the newest request may change what is shown: an answer to an
+// older query, or one that arrives after the box is gone, is dropped.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { autocomplete, newSessionToken, placeDetails } from '../../platform/placeSearch';
+import type { PlaceDetails, PlaceQuery, PlaceSuggestion } from '../../platform/placeSearch';
+import { Icon } from '../../widgets/Icon';
+import { theme } from '../../widgets/theme';
+
+/** Fewer letters match half the map; Google bills every request. */
+const MIN_INPUT = 2;
+/** Asks once the customer pauses, not on every key. */
+const TYPING_PAUSE_MS = 300;
+
+export type PlaceSearchBoxProps = {
+  query: PlaceQuery;
+  placeholder: string;
+  onPick: (details: PlaceDetails) => void;
+};
+
+type Failure = { message: string; retry: () => void };
+
+export function PlaceSearchBox({ query, placeholder, onPick }: PlaceSearchBoxProps) {
+  const [text, setText] = useState('');
+  const [suggestions, setSuggestions] = useState<readonly PlaceSuggestion[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [notice, setNotice] = useState('');
+  const [failure, setFailure] = useState<Failure | null>(null);
+  const requests = useLatestRequest();
+  const session = useRef<string | null>(null);
+  const sessionToken = () => (session.current ??= newSessionToken());
+
+  const showFailure = (message: string, retry: () => void) => {
+    setSuggestions([]);
+    setFailure({ message, retry });
+  };
+
+  const search = async (input: string) => {
+    const request = requests.start();
+    setBusy(true);
+    const answer = await autocomplete(input, query, {
+      signal: request.signal,
+      sessionToken: sessionToken(),
+    });
+    if (!request.isCurrent()) return;
+    setBusy(false);
+    if (!answer.ok) return showFailure(answer.message, () => void search(input));
+    setSuggestions(answer.value);
+    setNotice(answer.value.length === 0 ? `No places match "${input}".` : '');
+  };
+
+  const pick = async (suggestion: PlaceSuggestion) => {
+    const request = requests.start();
+    Keyboard.dismiss();
+    setText(suggestion.description);
+    setSuggestions([]);
+    setNotice('');
+    setFailure(null);
+    setBusy(true);
+    const answer = await placeDetails(suggestion.place_id, query, {
+      signal: request.signal,
+      sessionToken: sessionToken(),
+    });
+    if (!request.isCurrent()) return;
+    setBusy(false);
+    if (!answer.ok) return showFailure(answer.message, () => void pick(suggestion));
+    session.current = null; // the session ends with the picked place
+    onPick(answer.value);
+  };
+
+  const onChangeText = (value: string) => {
+    setText(value);
+    setNotice('');
+    setFailure(null);
+    const input = value.trim();
+    if (input.length < MIN_INPUT) {
+      requests.cancel();
+      setBusy(false);
+      setSuggestions([]);
+      return;
+    }
+    requests.later(() => void search(input), TYPING_PAUSE_MS);
+  };
+
+  return (
+    <View>
+      <View style={styles.box}>
+        <Icon family="FontAwesome" name="map-marker" color={theme.colors.primaryColor} size={20} />
+        <TextInput
+          style={styles.input}
+          value={text}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={PLACEHOLDER_GREY}
+          autoCorrect={false}
+          returnKeyType="search"
+          accessibilityLabel={placeholder}
+        />
+        {busy ? <ActivityIndicator size="small" color="grey" accessibilityLabel="Searching" /> : null}
+      </View>
+      {suggestions.length > 0 ? (
+        <View style={styles.list} accessibilityLabel="Suggestions">
+          {suggestions.map((suggestion) => (
+            <Pressable
+              key={suggestion.place_id}
+              style={styles.row}
+              onPress={() => void pick(suggestion)}
+              accessibilityRole="button"
+              accessibilityLabel={suggestion.description}
+            >
+              <Text style={styles.main} numberOfLines={1}>
+                {suggestion.mainText}
+              </Text>
+              {suggestion.secondaryText ? (
+                <Text style={styles.secondary} numberOfLines={1}>
+                  {suggestion.secondaryText}
+                </Text>
+              ) : null}
+            </Pressable>
+          ))}
+          <Text style={styles.attribution}>powered by Google</Text>
+        </View>
+      ) : null}
+      {notice ? <Text style={styles.notice}>{notice}</Text> : null}
+      {failure ? (
+        <View style={styles.failure}>
+          <Text style={styles.failureText} accessibilityRole="alert">
+            {failure.message}
+          </Text>
+          <Pressable
+            onPress={failure.retry}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="Try again"
+          >
+            <Text style={styles.retry}>Try again</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export const PLACEHOLDER_GREY = '#b8b8b8';
+
+type LatestRequest = { signal: AbortSignal; isCurrent: () => boolean };
+
+/** One request at a time: each new one (or a cancel) aborts the last and makes its answer stale. */
+function useLatestRequest() {
+  const latest = useRef({
+    seq: 0,
+    mounted: true,
+    abort: null as AbortController | null,
+    timer: null as ReturnType<typeof setTimeout> | null,
+  });
+
+  useEffect(() => {
+    const current = latest.current;
+    current.mounted = true;
+    return () => {
+      current.mounted = false;
+      current.seq += 1;
+      current.abort?.abort();
+      if (current.timer !== null) clearTimeout(current.timer);
+    };
+  }, []);
+
+  return useMemo(() => {
+    const current = latest.current;
+    const cancel = () => {
+      current.seq += 1;
+      current.abort?.abort();
+      current.abort = null;
+      if (current.timer !== null) clearTimeout(current.timer);
+      current.timer = null;
+    };
+    return {
+      cancel,
+      /** Runs `work` after `ms`, unless another request comes first. */
+      later(work: () => void, ms: number) {
+        cancel();
+        current.timer = setTimeout(() => {
+          current.timer = null;
+          work();
+        }, ms);
+      },
+      start(): LatestRequest {
+        cancel();
+        const seq = current.seq;
+        const abort = new AbortController();
+        current.abort = abort;
+        return { signal: abort.signal, isCurrent: () => current.mounted && current.seq === seq };
+      },
+    };
+  }, []);
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#ddd',
+    paddingHorizontal: 12,
+    gap: 10,
+  },
+  input: { flex: 1, height: 48, fontSize: 16, color: 'black' },
+  list: { borderBottomWidth: 1, borderBottomColor: '#ddd', backgroundColor: 'white' },
+  row: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e4e4e4',
+  },
+  main: { fontSize: 15, color: 'black' },
+  secondary: { fontSize: 13, color: 'grey', marginTop: 2 },
+  attribution: { alignSelf: 'flex-end', fontSize: 11, color: 'grey', padding: 6 },
+  notice: { fontSize: 14, color: 'grey', paddingHorizontal: 16, paddingVertical: 10 },
+  failure: { paddingHorizontal: 16, paddingVertical: 10, gap: 6 },
+  failureText: { fontSize: 14, color: theme.colors.darkRed },
+  retry: { fontSize: 14, fontWeight: 'bold', color: theme.colors.primaryColor },
+});
