@@ -1,5 +1,6 @@
-import { RoutePlaceholder } from '../RoutePlaceholder';
+import { SitePage } from './SitePage';
+import { siteAddress } from './sitePages';
 
 export function AboutUs() {
-  return <RoutePlaceholder name="AboutUs" />;
+  return <SitePage title="About Us" address={siteAddress('about-us/')} />;
 }

@@ -1,5 +1,6 @@
-import { RoutePlaceholder } from '../RoutePlaceholder';
+import { SitePage } from './SitePage';
+import { siteAddress } from './sitePages';
 
 export function ContactUs() {
-  return <RoutePlaceholder name="ContactUs" />;
+  return <SitePage title="Contact Us" address={siteAddress('contact-us/')} />;
 }
