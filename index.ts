@@ -1,5 +1,6 @@
-// Order matters: the splash is held first, the configuration read and the app state's restore from
-// the device begin next, and only then does the rest of the app's code load.
+// Order matters: the loader of split code (web) and the splash are set up first, the configuration read
+// and the app state's restore from the device begin next, and only then does the rest of the app's code load.
+import './platform/chunkLoader';
 import './platform/splash';
 import './app/earlyStart';
 import './state/store';
