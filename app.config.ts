@@ -105,6 +105,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundImage: './assets/android-icon-background.png',
         monochromeImage: './assets/android-icon-monochrome.png',
       },
+      // The location picker's map (react-native-maps) reads its key from the manifest; the app's
+      // code never does. Without a key the Google map cannot start on Android.
+      config: { googleMaps: { apiKey: process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY || undefined } },
+      // Asked for by the project template and by libraries (storage: Glide in expo-image and
+      // expo-file-system), unused here; scripts/check-android-manifest.ts lists what the app keeps.
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
