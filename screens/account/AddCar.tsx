@@ -1,5 +1,147 @@
-import { RoutePlaceholder } from '../RoutePlaceholder';
+import { type ReactNode, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { showAlert } from '../../platform/alert';
+import { useAppSelector } from '../../state/hooks';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { Icon } from '../../widgets/Icon';
+import { theme } from '../../widgets/theme';
+import { BusyLayer } from './BusyLayer';
+import { addCar, type CarRecord, carFields, garageEmail } from './garage';
+import { useMounted } from './useMounted';
+
+type Field = keyof CarRecord;
+
+const emptyCar: CarRecord = {
+  year: '',
+  make: '',
+  model: '',
+  color: '',
+  notes: '',
+  upcoming: '',
+  serviceHistory: '',
+};
+
+const placeholders: Record<Field, string> = {
+  year: 'Year',
+  make: 'Make',
+  model: 'Model',
+  color: 'Color',
+  notes: 'Notes',
+  upcoming: 'Upcoming Maintenance',
+  serviceHistory: 'Service History',
+};
+
+const fieldIcons: Partial<Record<Field, ReactNode>> = {
+  notes: <Icon family="MaterialCommunityIcons" name="note-text-outline" size={24} color="grey" />,
+  upcoming: <Icon family="FontAwesome" name="wrench" size={22} color="grey" />,
+  serviceHistory: <Icon family="MaterialIcons" name="history" size={24} color="grey" />,
+};
 
 export function AddCar() {
-  return <RoutePlaceholder name="AddCar" />;
+  const navigation = useAppNavigation<'AddCar'>();
+  const email = useAppSelector((s) => garageEmail(s.reducer.userInfo));
+  const isMounted = useMounted();
+  const [car, setCar] = useState<CarRecord>(emptyCar);
+  const [busy, setBusy] = useState(false);
+  const inputs = useRef<Partial<Record<Field, TextInput | null>>>({});
+  const saving = useRef(false);
+  const backScreen = navigation.getParam('backScreen', 'Cars');
+
+  const add = async () => {
+    if (saving.current) return;
+    if (car.make === '') return showAlert('Please add a Car Brand');
+    // Only reached from screens that need a login, but a logout meanwhile must not write anywhere.
+    if (email === null) return showAlert('Please log in to add a car.');
+    saving.current = true;
+    setBusy(true);
+    try {
+      await addCar(email, car);
+      if (!isMounted()) return;
+      navigation.navigate(backScreen);
+      setBusy(false);
+    } catch (error) {
+      if (!isMounted()) return;
+      setBusy(false);
+      showAlert(error instanceof Error ? error.message : String(error));
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const input = (field: Field, index: number) => {
+    const next = carFields[index + 1];
+    return (
+      <TextInput
+        ref={(element) => {
+          inputs.current[field] = element;
+        }}
+        style={styles.input}
+        value={car[field]}
+        onChangeText={(text) => setCar((current) => ({ ...current, [field]: text }))}
+        placeholder={placeholders[field]}
+        accessibilityLabel={placeholders[field]}
+        autoCapitalize={field === 'make' || field === 'model' ? 'words' : 'sentences'}
+        returnKeyType={next ? 'next' : 'done'}
+        submitBehavior={next ? 'submit' : 'blurAndSubmit'}
+        onSubmitEditing={() => (next ? inputs.current[next]?.focus() : void add())}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.root}>
+      <HeaderBar title="Add Car" back onPress={() => navigation.navigate(backScreen)} />
+      <KeyboardAvoidingView style={styles.body} behavior="padding" keyboardVerticalOffset={20}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {carFields.map((field, index) => (
+            <View key={field} style={styles.panel}>
+              {fieldIcons[field] ? (
+                <View style={styles.iconCell}>{fieldIcons[field]}</View>
+              ) : (
+                <Text style={styles.label}>{`${placeholders[field]}:`}</Text>
+              )}
+              {input(field, index)}
+            </View>
+          ))}
+          <Pressable
+            style={styles.button}
+            onPress={() => void add()}
+            accessibilityRole="button"
+            accessibilityLabel="Add"
+          >
+            <Text style={styles.buttonText}>Add</Text>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {busy ? <BusyLayer opacity={0.5} spinnerColor="black" /> : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'white' },
+  body: { flex: 1 },
+  content: { padding: 15 },
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#f0f0f0',
+    borderRadius: 8,
+    marginBottom: 10,
+    paddingHorizontal: 10,
+  },
+  label: { width: 100, textAlign: 'right', color: 'grey', fontSize: 15 },
+  iconCell: { width: 100, alignItems: 'flex-end' },
+  input: { flex: 1, height: 46, marginLeft: 12, fontSize: 16 },
+  button: {
+    height: 50,
+    borderRadius: 5,
+    backgroundColor: theme.colors.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 10,
+  },
+  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,5 +1,133 @@
-import { RoutePlaceholder } from '../RoutePlaceholder';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { showAlert } from '../../platform/alert';
+import { useAppSelector } from '../../state/hooks';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { Icon } from '../../widgets/Icon';
+import { theme } from '../../widgets/theme';
+import { BusyLayer } from './BusyLayer';
+import { carLabel, type GarageCar, garageEmail, removeCar, subscribeGarage } from './garage';
+import { useMounted } from './useMounted';
 
 export function Cars() {
-  return <RoutePlaceholder name="Cars" />;
+  const navigation = useAppNavigation<'Cars'>();
+  const email = useAppSelector((s) => garageEmail(s.reducer.userInfo));
+  const emailWhenShown = useRef(email);
+
+  useEffect(() => {
+    if (emailWhenShown.current === null) navigation.navigate('Login');
+    // Only the first showing decides; the tab bar guards the tab for guests afterwards.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.root}>
+      <HeaderBar
+        title="Cars"
+        menu
+        onPress={navigation.toggleDrawer}
+        extra={() => (
+          <Pressable
+            style={styles.add}
+            onPress={() => navigation.navigate('AddCar')}
+            accessibilityRole="button"
+            accessibilityLabel="Add a car"
+            hitSlop={8}
+          >
+            <Icon family="Ionicons" name="add-circle" size={36} color={theme.colors.primaryColor} />
+          </Pressable>
+        )}
+      />
+      {/* A new account (or none, after a logout) starts from a fresh list: one customer never sees another's cars. */}
+      <GarageList key={email ?? ''} email={email} />
+    </View>
+  );
 }
+
+function GarageList({ email }: { email: string | null }) {
+  const isMounted = useMounted();
+  const [cars, setCars] = useState<GarageCar[]>([]);
+  const [busy, setBusy] = useState(email !== null);
+
+  useEffect(() => {
+    if (email === null) return undefined;
+    return subscribeGarage(
+      email,
+      (next) => {
+        setCars(next);
+        setBusy(false);
+      },
+      (error) => {
+        setBusy(false);
+        showAlert(error.message);
+      },
+    );
+  }, [email]);
+
+  const deleteCar = async (car: GarageCar) => {
+    if (email === null) return;
+    setBusy(true);
+    try {
+      await removeCar(email, car);
+      if (isMounted()) setBusy(false);
+    } catch (error) {
+      if (!isMounted()) return;
+      setBusy(false);
+      showAlert(error instanceof Error ? error.message : String(error));
+    }
+  };
+
+  if (busy) return <BusyLayer opacity={0.5} spinnerColor="black" />;
+  if (cars.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>
+          There are no Cars added, Add one by tapping on the button on upper right corner
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={cars}
+      keyExtractor={(car, index) => `${index}:${carLabel(car)}`}
+      renderItem={({ item }) => <CarRow car={item} onDelete={() => void deleteCar(item)} />}
+    />
+  );
+}
+
+function CarRow({ car, onDelete }: { car: GarageCar; onDelete: () => void }) {
+  const label = carLabel(car);
+  return (
+    <View style={styles.row}>
+      <Icon family="Ionicons" name="car" size={26} color="grey" />
+      <Text style={styles.label}>{label}</Text>
+      <Pressable
+        onPress={onDelete}
+        accessibilityRole="button"
+        accessibilityLabel={`Delete ${label.trim()}`}
+        hitSlop={8}
+      >
+        <Icon family="MaterialIcons" name="delete" size={26} color={theme.colors.primaryColor} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'white' },
+  add: { position: 'absolute', right: 10, top: 0, bottom: 0, justifyContent: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
+  emptyText: { textAlign: 'center', fontSize: 16, color: 'grey' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'lightgrey',
+  },
+  label: { flex: 1, marginLeft: 15, fontSize: 16 },
+});
