@@ -34,6 +34,9 @@ export function parseQueryPairs(query: string): [string, string][] {
 export type ParamValue = string | ParamMap;
 export type ParamMap = Map<string, ParamValue>;
 
+// PHP's max_input_nesting_level: a deeper name is dropped, and with it every earlier value of its base name.
+const MAX_INPUT_NESTING = 64;
+
 /** Builds PHP's parameter map from pairs: the last of duplicate names wins; `a[]`/`a[k]` make nested maps. */
 export function toParamMap(pairs: [string, string][]): ParamMap {
   const root: ParamMap = new Map();
@@ -44,6 +47,10 @@ export function toParamMap(pairs: [string, string][]): ParamMap {
       continue;
     }
     const keys = [...match[2].matchAll(/\[([^[\]]*)\]/g)].map((m) => m[1]);
+    if (keys.length > MAX_INPUT_NESTING) {
+      root.delete(match[1]);
+      continue;
+    }
     let node: ParamMap = root;
     let key = match[1];
     for (const next of keys) {

@@ -1,4 +1,5 @@
-// Reads a JSON request body; anything that is not JSON (an empty body included) counts as absent.
+// Reads a JSON request body; anything that is not JSON (an empty body, or one nested too deep) counts as absent.
+import { parseJson } from '../core/json';
 import type { SandboxRequest } from '../core/types';
 
 export type JsonBody = { ok: true; value: unknown } | { ok: false };
@@ -6,11 +7,8 @@ export type JsonBody = { ok: true; value: unknown } | { ok: false };
 export function readJsonBody(req: SandboxRequest): JsonBody {
   const text = req.body.toString('utf8');
   if (text.trim() === '') return { ok: false };
-  try {
-    return { ok: true, value: JSON.parse(text) as unknown };
-  } catch {
-    return { ok: false };
-  }
+  const parsed = parseJson(text);
+  return parsed.ok ? parsed : { ok: false };
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

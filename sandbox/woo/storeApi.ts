@@ -3,6 +3,7 @@
 import type Database from 'better-sqlite3';
 
 import { noRoute, restError } from '../core/errors';
+import { parseJson } from '../core/json';
 import { parseQueryPairs, toParamMap } from '../core/query';
 import type { ParamMap, ParamValue } from '../core/query';
 import type { SandboxRequest, SandboxResponse, SandboxSettings } from '../core/types';
@@ -163,17 +164,16 @@ function readBodyParams(req: SandboxRequest): { params: JsonObject } | { error: 
   const text = req.body.toString('utf8');
   if (contentType === 'application/json' || contentType.endsWith('+json')) {
     if (text.trim() === '') return { params: {} };
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
+    const json = parseJson(text);
+    if (!json.ok) {
       return {
         error: restError(400, 'rest_invalid_json', 'Invalid JSON body passed.', {
-          json_error_code: 4,
-          json_error_message: 'Syntax error',
+          json_error_code: json.fault.code,
+          json_error_message: json.fault.message,
         }),
       };
     }
+    const parsed = json.value;
     const isObject = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed);
     return { params: isObject ? (parsed as JsonObject) : {} };
   }
