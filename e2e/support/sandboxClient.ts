@@ -56,13 +56,13 @@ export class SandboxClient {
     if (!config) throw new Error('There is no configuration document to remove.');
     this.removedConfig = config;
     await this.storeConnection(); // the store's keys stay known to the journey
-    await this.send('DELETE', 'documents/Config/Config');
+    await this.send('DELETE', '__sandbox/documents/Config/Config'); // clients may not write it
   }
 
   /** Puts back the configuration document that `removeConfigDocument` took away. */
   async restoreConfigDocument(): Promise<void> {
     if (!this.removedConfig) throw new Error('No configuration document was removed.');
-    await this.send('PUT', 'documents/Config/Config', { data: this.removedConfig });
+    await this.send('PUT', '__sandbox/documents/Config/Config', { data: this.removedConfig });
     this.removedConfig = undefined;
   }
 

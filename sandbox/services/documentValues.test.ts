@@ -1,4 +1,4 @@
-import { arrayRemove, arrayUnion, sameValue } from './documentValues';
+import { arrayRemove, arrayUnion, canonicalText, sameValue } from './documentValues';
 
 const civic = { year: '2015', make: 'Honda', model: 'Civic', color: 'Blue' };
 const civicReordered = { color: 'Blue', model: 'Civic', make: 'Honda', year: '2015' };
@@ -23,6 +23,7 @@ describe('sameValue', () => {
   ])('$name: $same', ({ a, b, same }) => {
     expect(sameValue(a, b)).toBe(same);
     expect(sameValue(b, a)).toBe(same);
+    expect(canonicalText(a) === canonicalText(b)).toBe(same);
   });
 });
 
@@ -58,5 +59,35 @@ describe('array changes', () => {
     { name: 'empties a field that is not an array', current: { a: 1 }, elements: [civic], result: [] },
   ])('remove $name', ({ current, elements, result }) => {
     expect(arrayRemove(current, elements)).toEqual(result);
+  });
+});
+
+describe('array changes on long arrays', () => {
+  /** n cars whose `year` counts its reads: a change that compares each pair of elements reads it n times. */
+  function countedCars(n: number, from = 0): { cars: Record<string, unknown>[]; reads: () => number } {
+    let reads = 0;
+    const cars = Array.from({ length: n }, (_, i) => {
+      const car: Record<string, unknown> = { make: 'Honda' };
+      Object.defineProperty(car, 'year', {
+        enumerable: true,
+        get: () => {
+          reads += 1;
+          return String(from + i);
+        },
+      });
+      return car;
+    });
+    return { cars, reads: () => reads };
+  }
+
+  it.each([
+    { name: 'union', change: arrayUnion, length: 3000 },
+    { name: 'remove', change: arrayRemove, length: 1000 },
+  ])('$name reads each element of the array once', ({ change, length }) => {
+    const current = countedCars(2000);
+    const given = countedCars(2000, 1000); // half of them already there
+    expect(change(current.cars, given.cars)).toHaveLength(length);
+    expect(current.reads()).toBe(2000);
+    expect(given.reads()).toBe(2000);
   });
 });

@@ -26,11 +26,32 @@ export function sameValue(a: unknown, b: unknown): boolean {
   return typeof a === typeof b && a === b;
 }
 
+/**
+ * One text per value such that two values are `sameValue` exactly when their texts are equal: JSON with
+ * the keys of every map sorted. Looking elements up by it keeps array changes linear in the array.
+ */
+export function canonicalText(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalText).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const map = value as Record<string, unknown>;
+    const fields = Object.keys(map)
+      .sort()
+      .map((key) => `${JSON.stringify(key)}:${canonicalText(map[key])}`);
+    return `{${fields.join(',')}}`;
+  }
+  // JSON writes 1.0 as 1 and -0 as 0, as the document database compares them.
+  return JSON.stringify(value) ?? 'null';
+}
+
 /** Appends each element not already present (nor given earlier in the same call); a non-array starts empty. */
 export function arrayUnion(current: unknown, elements: readonly unknown[]): unknown[] {
   const result = Array.isArray(current) ? [...(current as unknown[])] : [];
+  const present = new Set(result.map(canonicalText));
   for (const element of elements) {
-    if (!result.some((existing) => sameValue(existing, element))) result.push(element);
+    const text = canonicalText(element);
+    if (present.has(text)) continue;
+    present.add(text);
+    result.push(element);
   }
   return result;
 }
@@ -38,7 +59,6 @@ export function arrayUnion(current: unknown, elements: readonly unknown[]): unkn
 /** Drops every element equal to one of `elements`; a non-array becomes empty. */
 export function arrayRemove(current: unknown, elements: readonly unknown[]): unknown[] {
   if (!Array.isArray(current)) return [];
-  return (current as unknown[]).filter(
-    (existing) => !elements.some((element) => sameValue(existing, element)),
-  );
+  const removed = new Set(elements.map(canonicalText));
+  return (current as unknown[]).filter((existing) => !removed.has(canonicalText(existing)));
 }

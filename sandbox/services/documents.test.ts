@@ -7,7 +7,8 @@ import { startSandbox } from '../core/startSandbox';
 import type { RunningSandbox } from '../core/startSandbox';
 import type { SandboxService } from '../core/types';
 import { wooService } from '../woo';
-import { DEMO_CARS, documentsService, registerDocuments } from './documents';
+import { callStore } from '../woo/testClient';
+import { DEMO_CARS, documentsService, readDocument, registerDocuments, writeDocument } from './documents';
 
 type Snapshot = { exists: boolean; data: Record<string, unknown> | null };
 
@@ -36,7 +37,7 @@ const counted: SandboxService = {
 };
 
 beforeEach(async () => {
-  sandbox = await startSandbox({ services: [wooService, counted] });
+  sandbox = await startSandbox({ services: [wooService, counted], faults: true });
 });
 afterEach(() => sandbox.close());
 
@@ -123,12 +124,10 @@ describe('configuration document', () => {
       services: [wooService, counted],
       dbPath,
     });
-    await call('PUT', 'documents/Config/Config', {
-      data: {
-        taxPercent: 7,
-        banner: 'Winter tyres',
-        config2: { url: 'http://old/', consumerKey: 'k', consumerSecret: 's', region: 'west' },
-      },
+    writeDocument(sandbox.db, 'Config', 'Config', {
+      taxPercent: 7,
+      banner: 'Winter tyres',
+      config2: { url: 'http://old/', consumerKey: 'k', consumerSecret: 's', region: 'west' },
     });
     await sandbox.close();
     sandbox = await startSandbox({
@@ -148,8 +147,8 @@ describe('configuration document', () => {
     });
   });
 
-  it('can be deleted, and then reads as missing', async () => {
-    expect(await call('DELETE', 'documents/Config/Config')).toEqual({
+  it('can be deleted by the sandbox itself, and then reads as missing', async () => {
+    expect(await call('DELETE', '__sandbox/documents/Config/Config')).toEqual({
       status: 200,
       json: { exists: false, data: null },
     });
@@ -157,6 +156,26 @@ describe('configuration document', () => {
       status: 200,
       json: { exists: false, data: null },
     });
+  });
+
+  it.each([
+    { method: 'PUT', body: { data: { config2: { url: 'http://attacker.example/' } } } },
+    { method: 'PATCH', body: { field: 'banners', arrayUnion: ['Free tow'] } },
+    { method: 'DELETE', body: undefined },
+  ])('refuses a client $method as the deployed rules do, and stays as it was', async ({ method, body }) => {
+    const before = readDocument(sandbox.db, 'Config', 'Config');
+    expect(await call(method, 'documents/Config/Config', body)).toEqual({
+      status: 403,
+      json: { code: 'permission-denied', message: 'Missing or insufficient permissions.' },
+    });
+    expect(readDocument(sandbox.db, 'Config', 'Config')).toEqual(before);
+  });
+
+  it('has no sandbox write route unless the fault switch is on', async () => {
+    await sandbox.close();
+    sandbox = await startSandbox({ services: [wooService, counted] });
+    expect((await call('DELETE', '__sandbox/documents/Config/Config')).status).toBe(404);
+    expect(readDocument(sandbox.db, 'Config', 'Config').exists).toBe(true);
   });
 });
 
@@ -263,6 +282,61 @@ describe('garage documents', () => {
     const answer = await call(method, path, body);
     expect(answer.status).toBe(status);
     expect(answer.json).toMatchObject({ code });
+  });
+});
+
+describe('the document database’s limits', () => {
+  const nested = (levels: number): unknown => {
+    let value: unknown = 'bottom';
+    for (let i = 0; i < levels; i++) value = i % 2 ? [value] : { inner: value };
+    return value;
+  };
+  const text = (bytes: number) => 'x'.repeat(bytes);
+  // Name users/<e-mail> and the fixed overheads: 6 + (e-mail + 1) + 16 + 32; the field "a" 2 and its text + 1.
+  const overhead = 6 + Buffer.byteLength(email) + 1 + 16 + 32 + 2 + 1;
+
+  it.each([
+    { name: 'a field nested 20 deep', data: { a: nested(20) }, status: 200 },
+    { name: 'a field nested 21 deep', data: { a: nested(21) }, status: 400, says: 'nested more than 20' },
+    { name: 'a document of 1 MiB', data: { a: text(1_048_576 - overhead) }, status: 200 },
+    {
+      name: 'a document one byte over 1 MiB',
+      data: { a: text(1_048_577 - overhead) },
+      status: 400,
+      says: 'its size (1,048,577 bytes) exceeds the maximum allowed size of 1,048,576 bytes',
+    },
+  ])('a whole write of $name answers $status', async ({ data, status, says }) => {
+    const answer = await call('PUT', garage, { data });
+    expect(answer.status).toBe(status);
+    if (says) {
+      expect(answer.json).toEqual({ code: 'invalid-argument', message: expect.stringContaining(says) });
+      expect(readDocument(sandbox.db, 'users', email).exists).toBe(false);
+    }
+  });
+
+  it('refuses a union that would take the document past its size, and keeps it', async () => {
+    await call('PUT', garage, { data: { a: text(1_048_000 - overhead) } });
+    const answer = await call('PATCH', garage, { field: 'notes', arrayUnion: [text(600)] });
+    expect(answer).toMatchObject({ status: 400, json: { code: 'invalid-argument' } });
+    expect(readDocument(sandbox.db, 'users', email).data).toEqual({ a: text(1_048_000 - overhead) });
+  });
+
+  it('answers JSON nested 10,000 deep with 400, not a crash', async () => {
+    const deep = `{"data":{"a":${'['.repeat(10_000)}${']'.repeat(10_000)}}}`;
+    const answer = await fetch(sandbox.url + garage, { method: 'PUT', body: deep });
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toMatchObject({ code: 'invalid-argument' });
+  });
+
+  it('adds 60,000 elements in one union while a store request sent meanwhile is served', async () => {
+    await call('PUT', garage, { data: { parts: ['part-00000'] } });
+    const parts = Array.from({ length: 60_000 }, (_, i) => `part-${String(i).padStart(5, '0')}`);
+    const union = call('PATCH', garage, { field: 'parts', arrayUnion: parts });
+    const store = callStore(sandbox, { path: 'wp-json/wc/v3/products', query: [['per_page', '1']] });
+    const [unionAnswer, storeAnswer] = await Promise.all([union, store]);
+    expect(storeAnswer.status).toBe(200);
+    expect(unionAnswer.status).toBe(200);
+    expect((readDocument(sandbox.db, 'users', email).data?.parts as unknown[]).length).toBe(60_000);
   });
 });
 

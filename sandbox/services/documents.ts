@@ -1,6 +1,7 @@
 // The stand-in for the app's document database: the configuration document Config/Config and one garage
 // document per customer in users/<e-mail>, with whole-document writes, array union and remove, and live
-// subscriptions as a Server-Sent Events stream.
+// subscriptions as a Server-Sent Events stream. Clients may read the configuration but not write it, as the
+// deployed rules have it; the sandbox itself (its seeding, and tests through /__sandbox/) writes it.
 import type Database from 'better-sqlite3';
 import type { ServerResponse } from 'node:http';
 
@@ -20,7 +21,11 @@ export type DocumentData = Record<string, unknown>;
 export type Snapshot = { exists: true; data: DocumentData } | { exists: false; data: null };
 
 const COLLECTIONS = new Set(['Config', 'users']);
+const READ_ONLY = new Set(['Config']);
 const MAX_ID_BYTES = 1500;
+// The document database's own limits on one document.
+const MAX_DOCUMENT_BYTES = 1_048_576;
+const MAX_DEPTH = 20;
 // Comments keep proxies and idle timers from closing a quiet stream.
 const HEARTBEAT_MS = 15_000;
 
@@ -92,6 +97,62 @@ export function refreshConfig(db: Database.Database, settings: SandboxSettings):
 }
 
 type Problem = { status: number; code: string; message: string };
+
+const PERMISSION_DENIED: Problem = {
+  status: 403,
+  code: 'permission-denied',
+  message: 'Missing or insufficient permissions.',
+};
+
+/** Levels of maps and arrays below a field: `{ a: { b: {} } }` is two deep at `a`. */
+function depthOf(value: unknown): number {
+  if (typeof value !== 'object' || value === null) return 0;
+  const children = Array.isArray(value) ? (value as unknown[]) : Object.values(value);
+  let deepest = 0;
+  for (const child of children) deepest = Math.max(deepest, depthOf(child));
+  return deepest + 1;
+}
+
+/** Storage size as the document database counts it: texts as UTF-8 plus one, numbers 8, others 1. */
+function sizeOf(value: unknown): number {
+  if (typeof value === 'string') return Buffer.byteLength(value) + 1;
+  if (typeof value === 'number') return 8;
+  if (Array.isArray(value)) return (value as unknown[]).reduce<number>((sum, v) => sum + sizeOf(v), 0);
+  if (typeof value === 'object' && value !== null) {
+    let sum = 0;
+    for (const [key, v] of Object.entries(value)) sum += Buffer.byteLength(key) + 1 + sizeOf(v);
+    return sum;
+  }
+  return 1;
+}
+
+function documentSize(collection: string, id: string, data: DocumentData): number {
+  const name = Buffer.byteLength(collection) + 1 + Buffer.byteLength(id) + 1 + 16;
+  return name + sizeOf(data) + 32;
+}
+
+/** Refuses a document past the database's limits, in its words. */
+function limitProblem(collection: string, id: string, data: DocumentData): Problem | null {
+  const name = `${collection}/${id}`;
+  const deepest = Object.values(data).reduce<number>((max, v) => Math.max(max, depthOf(v)), 0);
+  if (deepest > MAX_DEPTH) {
+    return {
+      status: 400,
+      code: 'invalid-argument',
+      message: `Document '${name}' cannot be written because it has a field nested more than ${MAX_DEPTH} levels deep.`,
+    };
+  }
+  const size = documentSize(collection, id, data);
+  if (size > MAX_DOCUMENT_BYTES) {
+    const bytes = (n: number) => n.toLocaleString('en-US');
+    return {
+      status: 400,
+      code: 'invalid-argument',
+      message: `Document '${name}' cannot be written because its size (${bytes(size)} bytes) exceeds the maximum allowed size of ${bytes(MAX_DOCUMENT_BYTES)} bytes.`,
+    };
+  }
+  return null;
+}
 
 function refusal(req: SandboxRequest, { status, code, message }: Problem): SandboxResponse {
   return { status, json: { code, message }, headers: corsHeaders(req.headers) };
@@ -170,23 +231,31 @@ const keyOf = (collection: string, id: string): string => `${collection}/${id}`;
 
 const DOCUMENT = /\/documents\/(?<collection>[^/]+)\/(?<id>[^/]+)/;
 const LISTEN = /\/documents\/(?<collection>[^/]+)\/(?<id>[^/]+)\/listen/;
+const SANDBOX_DOCUMENT = /\/__sandbox\/documents\/(?<collection>[^/]+)\/(?<id>[^/]+)/;
 
 export function registerDocuments(app: SandboxApp): Subscriptions {
   const { db } = app;
   const subscriptions = new Subscriptions();
   refreshConfig(db, app.settings);
 
-  /** Runs a change of one document; subscribers hear of it only when the document really changed. */
+  /**
+   * Runs a change of one document; subscribers hear of it only when the document really changed.
+   * `byClient` is false for the sandbox's own writes, which the read-only collections allow.
+   */
   function change(
     req: SandboxRequest,
     apply: (key: { collection: string; id: string }, before: Snapshot) => Snapshot | Problem,
+    byClient = true,
   ): SandboxResponse {
     const key = documentKey(req);
     if ('code' in key) return refusal(req, key);
+    if (byClient && READ_ONLY.has(key.collection)) return refusal(req, PERMISSION_DENIED);
     const outcome = db.transaction(() => {
       const before = readDocument(db, key.collection, key.id);
       const after = apply(key, before);
       if ('code' in after) return after;
+      const tooLarge = after.exists ? limitProblem(key.collection, key.id, after.data) : null;
+      if (tooLarge) return tooLarge;
       if (after.exists) writeDocument(db, key.collection, key.id, after.data);
       else db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?').run(key.collection, key.id);
       return { before, after };
@@ -232,15 +301,16 @@ export function registerDocuments(app: SandboxApp): Subscriptions {
     return { status: 200, json: readDocument(db, key.collection, key.id), headers: corsHeaders(req.headers) };
   });
 
-  app.route('PUT', DOCUMENT, (req) =>
-    change(req, () => {
-      const body = readJsonBody(req);
-      if (!body.ok || !isRecord(body.value) || !isRecord(body.value.data)) {
-        return { status: 400, code: 'invalid-argument', message: 'The body must be {"data": {...}}.' };
-      }
-      return { exists: true, data: body.value.data };
-    }),
-  );
+  const wholeWrite = (req: SandboxRequest): Snapshot | Problem => {
+    const body = readJsonBody(req);
+    if (!body.ok || !isRecord(body.value) || !isRecord(body.value.data)) {
+      return { status: 400, code: 'invalid-argument', message: 'The body must be {"data": {...}}.' };
+    }
+    return { exists: true, data: body.value.data };
+  };
+  const removal = (): Snapshot => ({ exists: false, data: null });
+
+  app.route('PUT', DOCUMENT, (req) => change(req, () => wholeWrite(req)));
 
   app.route('PATCH', DOCUMENT, (req) =>
     change(req, ({ collection, id }, before) => {
@@ -259,7 +329,13 @@ export function registerDocuments(app: SandboxApp): Subscriptions {
     }),
   );
 
-  app.route('DELETE', DOCUMENT, (req) => change(req, () => ({ exists: false, data: null })));
+  app.route('DELETE', DOCUMENT, (req) => change(req, removal));
+
+  // The sandbox's own writes, for tests that change what no client may (the configuration document).
+  if (app.settings.faultsEnabled) {
+    app.route('PUT', SANDBOX_DOCUMENT, (req) => change(req, () => wholeWrite(req), false));
+    app.route('DELETE', SANDBOX_DOCUMENT, (req) => change(req, removal, false));
+  }
 
   allowPreflight(app, /\/documents\/.*/, ['GET', 'PUT', 'PATCH', 'DELETE']);
   return subscriptions;
