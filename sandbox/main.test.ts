@@ -29,6 +29,22 @@ function startMain(
   });
 }
 
+/** Runs `tsx sandbox/main.ts` to its end: its exit code and everything it printed. */
+function runMain(
+  env: Record<string, string>,
+  args: string[] = [],
+): Promise<{ code: number | null; output: string }> {
+  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts', ...args], {
+    cwd: root,
+    env: { ...process.env, SANDBOX_QUIET: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return new Promise((resolve) => child.on('close', (code) => resolve({ code, output })));
+}
+
 function stop(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null) return resolve();
@@ -66,4 +82,39 @@ describe('npm run sandbox', () => {
       await stop(second.child);
     }
   }, 30_000);
+
+  it('refuses a second sandbox on the same database, and --check tells what would stop a start', async () => {
+    const dbPath = path.join(dir, 'shared', 'sandbox.db');
+    const first = await startMain({ PORT: '0', SANDBOX_DB: dbPath });
+    const port = new URL(first.url).port;
+    // tsx runs the sandbox in a child process of its own, so the pid is not first.child's.
+    const inUse = new RegExp(
+      `The database ${dbPath} is in use by the sandbox of process \\d+ on port ${port} `,
+    );
+    try {
+      const cases: { env: Record<string, string>; args: string[]; says: string | RegExp }[] = [
+        { env: { PORT: '0', SANDBOX_DB: dbPath }, args: [], says: inUse },
+        { env: { PORT: '0', SANDBOX_DB: dbPath }, args: ['--reset'], says: inUse },
+        { env: { PORT: '0', SANDBOX_DB: dbPath }, args: ['--check'], says: inUse },
+        {
+          env: { PORT: port, SANDBOX_DB: path.join(dir, 'other.db') },
+          args: ['--check'],
+          says: `Port ${port} is busy`,
+        },
+        { env: { PORT: 'abc' }, args: ['--check'], says: 'PORT must be a port number from 0 to 65535' },
+      ];
+      for (const { env, args, says } of cases) {
+        const second = await runMain(env, args);
+        expect(second.code).toBe(1);
+        expect(second.output).toMatch(says);
+      }
+      expect(await runMain({ PORT: '0', SANDBOX_DB: path.join(dir, 'free.db') }, ['--check'])).toEqual({
+        code: 0,
+        output: '',
+      });
+      expect((await fetch(`${first.url}documents/Config/Config`)).status).toBe(200);
+    } finally {
+      await stop(first.child);
+    }
+  }, 60_000);
 });

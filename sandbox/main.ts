@@ -1,10 +1,25 @@
 // `npm run sandbox [-- --reset]`: starts the sandbox from the environment's settings and prints its address.
+// `--check` only tells whether it could start (the settings, the port, the database), for the demo script
+// to ask before its long web build.
+import { DatabaseInUseError, lockHolder } from './core/databaseLock';
+import { checkPortFree } from './core/listenErrors';
 import { defaultPublicUrl, settingsFromEnv } from './core/settings';
 import { startSandbox } from './core/startSandbox';
 
+async function check(settings: ReturnType<typeof settingsFromEnv>): Promise<void> {
+  const holder = lockHolder(settings.dbPath ?? '');
+  if (holder) throw new DatabaseInUseError(settings.dbPath ?? '', holder);
+  if (settings.port !== 0) await checkPortFree(settings.port, settings.host);
+}
+
 async function main(): Promise<void> {
   const settings = settingsFromEnv(process.env);
-  const reset = process.argv.slice(2).includes('--reset');
+  const args = process.argv.slice(2);
+  if (args.includes('--check')) {
+    await check(settings);
+    return;
+  }
+  const reset = args.includes('--reset');
   const sandbox = await startSandbox({
     port: settings.port,
     host: settings.host,

@@ -51,7 +51,7 @@ export async function startSandbox(options: SandboxProcessOptions): Promise<Sand
     try {
       return await startOnce(options);
     } catch (error) {
-      const portTaken = error instanceof Error && error.message.includes('EADDRINUSE');
+      const portTaken = error instanceof Error && /EADDRINUSE|Port \d+ is busy/.test(error.message);
       if (!portTaken || attempt === 3) throw error;
     }
   }

@@ -45,9 +45,9 @@ export function withSlash(url: string): string {
 
 function parsePort(text: string | undefined): number {
   if (text === undefined || text === '') return DEFAULTS.port;
-  const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PORT must be 0..65535, not "${text}"`);
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!(port >= 0 && port <= 65535))
+    throw new Error(`PORT must be a port number from 0 to 65535 (0 picks a free one), not "${text}".`);
   return port;
 }
 

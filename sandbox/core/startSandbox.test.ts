@@ -1,9 +1,12 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { callStore, signedUrl } from '../woo/testClient';
+import { lockHolder, lockPathFor } from './databaseLock';
 import type { RunningSandbox } from './startSandbox';
 import { startSandbox } from './startSandbox';
 
@@ -233,5 +236,173 @@ describe('REST headers, preflights and the database file', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('one sandbox per database', () => {
+  let dir: string;
+  let dbPath: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wrenchly-lock-'));
+    dbPath = path.join(dir, 'sandbox.db');
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it.each([{ reset: false }, { reset: true }])(
+    'refuses a second start on a database in use (reset: $reset), naming who holds it',
+    async ({ reset }) => {
+      const first = await startSandbox({ dbPath });
+      try {
+        await first.db.prepare("INSERT INTO sandbox_meta (name, value) VALUES ('mark', 'kept')").run();
+        await expect(startSandbox({ dbPath, reset })).rejects.toThrow(
+          `The database ${dbPath} is in use by the sandbox of process ${process.pid} on port ${first.port} (${first.url}). Stop that sandbox first, or start this one on another database`,
+        );
+        const mark = first.db.prepare("SELECT value FROM sandbox_meta WHERE name = 'mark'").get();
+        expect(mark).toEqual({ value: 'kept' });
+      } finally {
+        await first.close();
+      }
+      const again = await startSandbox({ dbPath });
+      await again.close();
+      expect(fs.existsSync(lockPathFor(dbPath))).toBe(false);
+    },
+  );
+
+  it.each([
+    {
+      name: 'a process that is gone',
+      lock: () => ({ pid: deadPid(), port: 8080, url: 'http://localhost:8080/' }),
+    },
+    { name: 'a torn file', lock: () => '{"pid": 12' },
+    {
+      name: 'a reused pid (another boot)',
+      lock: () => ({ pid: process.pid, port: 8080, url: 'x', boot: 'another-boot', tick: '1' }),
+    },
+  ])('takes over the lock of $name', async ({ lock }) => {
+    const content = lock();
+    fs.writeFileSync(lockPathFor(dbPath), typeof content === 'string' ? content : JSON.stringify(content));
+    const sandbox = await startSandbox({ dbPath });
+    try {
+      expect(lockHolder(dbPath)).toMatchObject({ pid: process.pid, port: sandbox.port });
+    } finally {
+      await sandbox.close();
+    }
+  });
+});
+
+/** The pid of a process that has just exited. */
+function deadPid(): number {
+  const child = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))']);
+  return Number(child.stdout.toString());
+}
+
+describe('slow and hostile clients', () => {
+  let sandbox: RunningSandbox;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ limits: { headersTimeoutMs: 600, requestTimeoutMs: 600 } });
+  });
+  afterAll(() => sandbox.close());
+
+  /** Sends `text` one byte at a time every `everyMs`; resolves with when and how the server ended it. */
+  function trickle(text: string, everyMs: number): Promise<{ afterMs: number; answer: string }> {
+    return new Promise((resolve) => {
+      const started = Date.now();
+      const socket = net.connect(sandbox.port, '127.0.0.1');
+      let answer = '';
+      let sent = 0;
+      const timer = setInterval(() => {
+        if (sent < text.length && !socket.destroyed) socket.write(text[sent++]);
+      }, everyMs);
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve({ afterMs: Date.now() - started, answer });
+      });
+    });
+  }
+
+  it.each([
+    {
+      name: 'headers',
+      text: 'GET /wp-json/wc/v3/products HTTP/1.1\r\nHost: x\r\nX-Slow: aaaaaaaaaaaaaaaaaaaa\r\n\r\n',
+    },
+    {
+      name: 'body',
+      text:
+        'POST /wp-json/api/flutter_user/register HTTP/1.1\r\nHost: x\r\nContent-Length: 400\r\n\r\n' +
+        '{'.repeat(400),
+    },
+  ])(
+    'drops a client that sends its $name a byte at a time, serving the others meanwhile',
+    async ({ text }) => {
+      let slowOpen = true;
+      // Sending everything would take seconds: 20 ms a byte.
+      const slow = trickle(text, 20).finally(() => (slowOpen = false));
+      await new Promise((r) => setTimeout(r, 200));
+      const others = await Promise.all(
+        [1, 2, 3].map(() =>
+          callStore(sandbox, { path: 'wp-json/wc/v3/products', query: [['per_page', '1']] }),
+        ),
+      );
+      expect(others.map((o) => o.status)).toEqual([200, 200, 200]);
+      expect(slowOpen).toBe(true);
+      const dropped = await slow;
+      expect(dropped.answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect(dropped.afterMs).toBeLessThan(text.length * 20);
+    },
+  );
+
+  it('closes connections past the cap while the ones within it are served', async () => {
+    const capped = await startSandbox({ limits: { maxConnections: 2 } });
+    const idle = [net.connect(capped.port, '127.0.0.1'), net.connect(capped.port, '127.0.0.1')];
+    try {
+      await Promise.all(idle.map((s) => new Promise((r) => s.once('connect', r))));
+      await new Promise((r) => setTimeout(r, 50));
+      await expect(fetch(`${capped.url}wp-json/wc/v3/products`)).rejects.toThrow();
+      idle[0].destroy();
+      await new Promise((r) => setTimeout(r, 50));
+      expect((await fetch(`${capped.url}wp-json/wc/v3/products`)).status).toBe(401);
+    } finally {
+      for (const s of idle) s.destroy();
+      await capped.close();
+    }
+  });
+
+  it.each([
+    {
+      name: 'JSON nested 10,000 deep',
+      body: `{"line_items":${'['.repeat(10_000)}${']'.repeat(10_000)}}`,
+      code: 1,
+    },
+    { name: 'JSON nested 513 deep', body: `{"a":${'['.repeat(512)}${']'.repeat(512)}}`, code: 1 },
+    { name: 'broken JSON', body: '{"line_items":', code: 4 },
+  ])('answers $name to a store route with 400 rest_invalid_json', async ({ body, code }) => {
+    const answer = await callStore(sandbox, {
+      method: 'POST',
+      path: 'wp-json/wc/v3/orders',
+      rawBody: body,
+      contentType: 'application/json',
+    });
+    expect(answer).toMatchObject({
+      status: 400,
+      body: {
+        code: 'rest_invalid_json',
+        message: 'Invalid JSON body passed.',
+        data: { status: 400, json_error_code: code },
+      },
+    });
+  });
+
+  it('reads a form field nested 10,000 deep without failing (PHP drops it)', async () => {
+    const answer = await callStore(sandbox, {
+      method: 'POST',
+      path: 'wp-json/wc/v3/orders',
+      rawBody: `customer_note=x&line_items${'[a]'.repeat(10_000)}=1`,
+      contentType: 'application/x-www-form-urlencoded',
+      sign: false,
+    });
+    // Past the argument checks to the permission check, as an anonymous request with sound fields gets.
+    expect(answer).toMatchObject({ status: 401, body: { code: 'woocommerce_rest_cannot_create' } });
   });
 });

@@ -12,10 +12,12 @@ import { wooService } from '../woo/service';
 import { readBody } from './body';
 import { restHeaders } from './cors';
 import { openDatabase, removeDatabaseFiles } from './database';
+import { acquireLock } from './databaseLock';
 import { makeCertificate } from './certificate';
 import { criticalError, noRoute, restError } from './errors';
 import { faultAnswer, NOT_JSON, registerFaultRoutes } from './faultRoutes';
 import { FaultSwitch } from './faults';
+import { describeListenError } from './listenErrors';
 import { parseQueryPairs } from './query';
 import { describeRoute, NO_WEB_BUILD, send } from './respond';
 import { Router } from './router';
@@ -48,6 +50,24 @@ export type StartSandboxOptions = {
   log?: (line: string) => void;
   /** The services to host; by default the store and every service of sandbox/services. */
   services?: SandboxService[];
+  /** How long a client may take over its request, and how many connections may be open at once. */
+  limits?: Partial<ConnectionLimits>;
+};
+
+export type ConnectionLimits = {
+  /** From the connection (or the end of the previous request) to the end of the request's headers. */
+  headersTimeoutMs: number;
+  /** From the connection to the end of the request's body. Answers (event streams too) are not limited. */
+  requestTimeoutMs: number;
+  /** Connections past this many are closed as they arrive. */
+  maxConnections: number;
+};
+
+// A slow or stalled client is dropped long before Node's defaults (60 s and 300 s, checked every 30 s).
+export const DEFAULT_LIMITS: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  maxConnections: 256,
 };
 
 export type RunningSandbox = {
@@ -74,11 +94,25 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
   const faults = new FaultSwitch();
   const timers = new Set<NodeJS.Timeout>();
 
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const serverOptions: http.ServerOptions = {
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: Math.max(limits.requestTimeoutMs, limits.headersTimeoutMs),
+    // The timeouts are enforced only when the connections are checked.
+    connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
+  };
+
   // The settings need the bound port, so the server listens before the database is opened.
   const server: http.Server = credentials
-    ? https.createServer({ key: credentials.key, cert: credentials.cert })
-    : http.createServer();
-  await listen(server, options.port ?? 0, host);
+    ? https.createServer({ ...serverOptions, key: credentials.key, cert: credentials.cert })
+    : http.createServer(serverOptions);
+  server.maxConnections = limits.maxConnections;
+  const requestedPort = options.port ?? 0;
+  try {
+    await listen(server, requestedPort, host);
+  } catch (error) {
+    throw describeListenError(error, requestedPort, host);
+  }
   const port = (server.address() as AddressInfo).port;
 
   const settings: SandboxSettings = {
@@ -100,9 +134,14 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
 
   const hosted = options.services ?? [wooService, ...otherServices];
   let db: Database.Database;
+  let lock: ReturnType<typeof acquireLock> | null = null;
   try {
+    // Taken before a reset, so that a database in use is never deleted.
+    fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+    lock = acquireLock(dbPath, port, settings.publicUrl);
     db = openDatabase(dbPath, hosted, settings, options.reset ?? false);
   } catch (error) {
+    lock?.release();
     await closeServer(server);
     throw error;
   }
@@ -215,6 +254,7 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
       for (const timer of timers) clearTimeout(timer);
       await closeServer(server);
       db.close();
+      lock?.release();
       if (temporaryDir) {
         removeDatabaseFiles(dbPath);
         fs.rmSync(temporaryDir, { recursive: true, force: true });
