@@ -1,5 +1,234 @@
-import { RoutePlaceholder } from '../RoutePlaceholder';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { StoreSettings } from '../../app/settings';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { showAlert } from '../../platform/alert';
+import { NETWORK_FAILED, timedFetch } from '../../platform/http/timedFetch';
+import { log } from '../../platform/log';
+import { showToast } from '../../platform/toast';
+import { useAppDispatch } from '../../state/hooks';
+import { isList } from '../../store_api/answers';
+import type { ProductCategory } from '../../store_api/records';
+import { WooWorker } from '../../store_api/WooWorker';
+import { Icon } from '../../widgets/Icon';
+import { theme } from '../../widgets/theme';
+import { type FeaturedTechnician, featuredTechnicians } from './featuredTechnicians';
+import { LocationBar } from './LocationBar';
+import { type ServiceTile, serviceTiles } from './serviceTiles';
+import { matchTile } from './tileCategories';
+
+/** The technician pages are the children of this page of the site. */
+const TECHNICIAN_PAGES = 'wp-json/wp/v2/pages?parent=531';
 
 export function Home() {
-  return <RoutePlaceholder name="Home" />;
+  const navigation = useAppNavigation<'Home'>();
+  const dispatch = useAppDispatch();
+  const [categories, setCategories] = useState<ProductCategory[]>([]);
+  const [allCategories, setAllCategories] = useState<ProductCategory[]>([]);
+  const [loader, setLoader] = useState(true);
+  const [apiFailed, setApiFailed] = useState(false);
+
+  useEffect(() => {
+    let mounted = true;
+
+    const getCatagories = async () => {
+      let answer: unknown;
+      try {
+        answer = await WooWorker.getCategories();
+      } catch (error) {
+        answer = error; // a body that is not JSON fails the same way as no answer
+      }
+      if (!mounted) return;
+      if (!isList(answer)) {
+        showAlert('The server is down');
+        setLoader(false);
+        setApiFailed(true);
+        return;
+      }
+      const listed = answer as ProductCategory[];
+      setCategories(listed.filter((category) => category.parent === 0));
+      setAllCategories(listed);
+      setLoader(false);
+    };
+
+    const getFeatureTec = async () => {
+      let response: Response;
+      try {
+        const site = StoreSettings.WooCommerce.url.replace(/\/+$/, '');
+        response = await timedFetch(
+          `${site}/${TECHNICIAN_PAGES}`,
+          { method: 'GET', redirect: 'follow' },
+          'pages',
+        );
+      } catch (error) {
+        // fetch rejects only when no answer came: the network failure, whatever text the platform gives it.
+        log.warn(error instanceof Error ? error.message : String(error));
+        if (!mounted) return;
+        setLoader(false);
+        showToast(NETWORK_FAILED, { durationMs: 2000, backgroundColor: 'red' });
+        return;
+      }
+      let pages: unknown;
+      try {
+        pages = await response.json();
+      } catch {
+        return; // not JSON: nothing to keep
+      }
+      dispatch({ type: 'TECHNICIANS_DATA', payload: pages });
+    };
+
+    void getCatagories();
+    void getFeatureTec();
+    return () => {
+      mounted = false;
+    };
+  }, [dispatch]);
+
+  const openTile = (tile: ServiceTile) => {
+    const { category, childCategories } = matchTile(tile.label, categories, allCategories);
+    navigation.navigate('ExploreCategory', { categories: category, childCategories });
+  };
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.topBar}>
+        <Pressable
+          style={styles.menu}
+          onPress={navigation.toggleDrawer}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Open menu"
+        >
+          <Icon family="Entypo" name="menu" />
+        </Pressable>
+        <LocationBar onPress={() => navigation.navigate('SelectLocation')} />
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        {loader ? (
+          <View style={styles.loading}>
+            <ActivityIndicator
+              size="large"
+              color={theme.colors.secondaryColor}
+              accessibilityLabel="Loading services"
+            />
+          </View>
+        ) : (
+          <View>
+            <View style={styles.tiles}>
+              {serviceTiles.map((tile) => (
+                <Tile key={tile.label} tile={tile} disabled={apiFailed} onPress={() => openTile(tile)} />
+              ))}
+            </View>
+            {apiFailed ? (
+              <Text style={styles.unavailable} accessibilityRole="alert">
+                The services cannot be opened: the store did not answer. Open the app again later to retry.
+              </Text>
+            ) : null}
+          </View>
+        )}
+        <Text style={styles.heading} accessibilityRole="header">
+          Featured Technicians
+        </Text>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.technicians}
+          contentContainerStyle={styles.techniciansContent}
+        >
+          {featuredTechnicians.map((technician) => (
+            <TechnicianCard
+              key={technician.name}
+              technician={technician}
+              onPress={() => navigation.navigate('ExporeTechnician', { technician })}
+            />
+          ))}
+        </ScrollView>
+      </ScrollView>
+    </View>
+  );
 }
+
+type TileProps = { tile: ServiceTile; disabled: boolean; onPress: () => void };
+
+function Tile({ tile, disabled, onPress }: TileProps) {
+  return (
+    <Pressable
+      style={[styles.tile, disabled && styles.tileDisabled]}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={tile.label}
+      accessibilityState={{ disabled }}
+    >
+      <View style={styles.tileImageBox}>
+        <Image
+          source={tile.image}
+          style={{
+            width: tile.imageSize,
+            height: tile.imageSize,
+            margin: tile.imageMargin,
+            tintColor: theme.colors.secondaryColor,
+          }}
+          accessibilityIgnoresInvertColors
+        />
+      </View>
+      <Text style={styles.tileLabel}>{tile.label}</Text>
+    </Pressable>
+  );
+}
+
+type TechnicianCardProps = { technician: FeaturedTechnician; onPress: () => void };
+
+function TechnicianCard({ technician, onPress }: TechnicianCardProps) {
+  const title = technician.title.rendered;
+  return (
+    <View style={styles.card}>
+      <Image source={technician.profURL} style={styles.photo} accessibilityLabel={`Photo of ${title}`} />
+      <Text style={styles.cardTitle}>{title}</Text>
+      <Pressable
+        style={styles.view}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`View ${title}`}
+      >
+        <Text style={styles.viewText}>View</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'white' },
+  topBar: { height: 60, flexDirection: 'row', alignItems: 'center', backgroundColor: 'white' },
+  menu: { paddingLeft: 10, paddingRight: 4, justifyContent: 'center' },
+  body: { paddingBottom: 20 },
+  loading: { height: 274, alignItems: 'center', justifyContent: 'center' },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 10 },
+  tile: { width: '50%', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 8 },
+  tileDisabled: { opacity: 0.4 },
+  tileImageBox: { width: 80, height: 80 },
+  tileLabel: { marginTop: 8, fontSize: 14, textAlign: 'center', color: 'black' },
+  unavailable: { color: 'grey', fontSize: 13, textAlign: 'center', paddingHorizontal: 24, paddingBottom: 6 },
+  heading: { fontSize: 22, fontWeight: 'bold', paddingHorizontal: 16, paddingTop: 14, paddingBottom: 10 },
+  technicians: { backgroundColor: '#eee' },
+  techniciansContent: { padding: 12 },
+  card: {
+    width: 170,
+    backgroundColor: 'white',
+    borderRadius: 8,
+    alignItems: 'center',
+    padding: 14,
+    marginRight: 12,
+  },
+  photo: { width: 100, height: 100, borderRadius: 50 },
+  cardTitle: { fontWeight: 'bold', fontSize: 14, marginTop: 10, textAlign: 'center' },
+  view: {
+    marginTop: 10,
+    backgroundColor: theme.colors.primaryColor,
+    borderRadius: 4,
+    paddingVertical: 6,
+    paddingHorizontal: 24,
+  },
+  viewText: { color: 'white', fontWeight: 'bold' },
+});

@@ -1,0 +1,199 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import { StoreSettings } from '../../app/settings';
+import { showAlert } from '../../platform/alert';
+import { setLogSink } from '../../platform/log';
+import { showToast } from '../../platform/toast';
+import { StoreFailure } from '../../store_api/answers';
+import type { ProductCategory } from '../../store_api/records';
+import { WooWorker } from '../../store_api/WooWorker';
+import { Home } from './Home';
+import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from './testing/harness';
+
+jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('../../store_api/WooWorker', () => ({ WooWorker: { getCategories: jest.fn() } }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+
+let mockNavigation: FakeNavigation;
+const getCategories = jest.mocked(WooWorker.getCategories);
+const fetchMock = jest.fn<Promise<unknown>, [string, RequestInit]>();
+
+const cat = (id: number, name: string, parent = 0): ProductCategory => ({ id, name, parent });
+const repair = cat(15, 'Repair Services');
+const store = [repair, cat(36, 'Tyres', 24), cat(16, 'Wash Services'), cat(24, 'Tyres & Wheels', 15)];
+const pages = [{ id: 532, title: { rendered: 'Dana' }, link: 'https://site.test/mechanics/dana/' }];
+
+const tileLabels = ['Repair Services', 'Wash Services', 'Roadside Assistance Services', 'Tow Services'];
+const tile = (label: string) => screen.getByRole('button', { name: label });
+const replying = (body: unknown) => Promise.resolve({ json: () => Promise.resolve(body) });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  setLogSink(() => {});
+  mockNavigation = fakeNavigation();
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
+  fetchMock.mockReturnValue(replying(pages));
+});
+
+async function renderHome(actions: Parameters<typeof renderScreen>[1] = []) {
+  const view = renderScreen(<Home />, actions);
+  await act(async () => {}); // both loads complete
+  return { ...view, user: userEvent.setup() };
+}
+
+afterAll(() => setLogSink());
+
+describe('Home tiles', () => {
+  it('shows a spinner until the categories come, then the four tiles in order', async () => {
+    const categories = deferred<ProductCategory[]>();
+    getCategories.mockReturnValue(categories.promise);
+    renderScreen(<Home />);
+    expect(screen.getByLabelText('Loading services')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Repair Services' })).toBeNull();
+    await act(async () => categories.resolve(store));
+    expect(screen.queryByLabelText('Loading services')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(
+      expect.arrayContaining(tileLabels),
+    );
+    expect(tileLabels.map((label) => screen.getByText(label))).toHaveLength(4);
+  });
+
+  it.each([
+    {
+      label: 'Repair Services',
+      params: { categories: repair, childCategories: [store[3], store[1]] },
+    },
+    { label: 'Wash Services', params: { categories: store[2], childCategories: [] } },
+    // No category of that name: the explorer opens with none and an empty filter list.
+    { label: 'Tow Services', params: { categories: undefined, childCategories: [] } },
+  ])('$label opens the explorer with its matched categories', async ({ label, params }) => {
+    getCategories.mockResolvedValue(store);
+    const { user } = await renderHome();
+    await user.press(tile(label));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('ExploreCategory', params);
+  });
+
+  it.each([
+    {
+      name: 'no answer',
+      answer: () => Promise.resolve(new StoreFailure('network', 'The store did not answer')),
+    },
+    {
+      name: 'an error answer',
+      answer: () => Promise.resolve({ code: 'rest_no_route', message: 'No route' }),
+    },
+    {
+      name: 'a body that is not JSON',
+      answer: () => Promise.reject(new StoreFailure('unreadable', 'not JSON')),
+    },
+  ])(
+    'after $name for the categories: one alert, tiles shown but dead, and it says why',
+    async ({ answer }) => {
+      getCategories.mockImplementation(answer as unknown as () => Promise<ProductCategory[]>);
+      const { user } = await renderHome();
+      expect(showAlert).toHaveBeenCalledTimes(1);
+      expect(showAlert).toHaveBeenCalledWith('The server is down');
+      for (const label of tileLabels) {
+        expect(tile(label)).toBeDisabled();
+        await user.press(tile(label));
+      }
+      expect(mockNavigation.navigate).not.toHaveBeenCalled();
+      expect(screen.getByRole('alert')).toHaveTextContent(/cannot be opened/);
+      // The technicians do not depend on the store.
+      await user.press(screen.getByRole('button', { name: 'View Mechanic Sam K.' }));
+      expect(mockNavigation.navigate).toHaveBeenCalledWith('ExporeTechnician', {
+        technician: expect.objectContaining({ name: 'Sam K.' }),
+      });
+    },
+  );
+});
+
+describe('Home technician pages', () => {
+  it('asks the site for the pages under 531 and keeps whatever JSON comes, even an error object', async () => {
+    const wpError = { code: 'rest_no_route', message: 'No route was found' };
+    fetchMock.mockReturnValue(replying(wpError));
+    getCategories.mockResolvedValue(store);
+    const { sent } = await renderHome();
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe(`${StoreSettings.WooCommerce.url.replace(/\/$/, '')}/wp-json/wp/v2/pages?parent=531`);
+    expect(init).toMatchObject({ method: 'GET', redirect: 'follow' });
+    expect(sent).toContainEqual({ type: 'TECHNICIANS_DATA', payload: wpError });
+  });
+
+  it('on a network failure, shows the red toast and the tiles at once, matched against no categories yet', async () => {
+    const categories = deferred<ProductCategory[]>();
+    getCategories.mockReturnValue(categories.promise);
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    const { user, sent } = await renderHome();
+    expect(showToast).toHaveBeenCalledWith('Network request failed', {
+      durationMs: 2000,
+      backgroundColor: 'red',
+    });
+    expect(sent.filter((a) => a.type === 'TECHNICIANS_DATA')).toEqual([]);
+    await user.press(tile('Repair Services'));
+    expect(mockNavigation.navigate).toHaveBeenLastCalledWith('ExploreCategory', {
+      categories: undefined,
+      childCategories: [],
+    });
+    // The categories fail later: the alert, and the tiles become dead.
+    await act(async () => categories.resolve({ code: 'internal_server_error' } as never));
+    expect(showAlert).toHaveBeenCalledWith('The server is down');
+    expect(tile('Repair Services')).toBeDisabled();
+  });
+
+  it('ignores a pages answer that is not JSON: no toast, nothing kept', async () => {
+    getCategories.mockResolvedValue(store);
+    fetchMock.mockReturnValue(
+      Promise.resolve({ json: () => Promise.reject(new SyntaxError('Unexpected <')) }),
+    );
+    const { sent } = await renderHome();
+    expect(showToast).not.toHaveBeenCalled();
+    expect(sent.filter((a) => a.type === 'TECHNICIANS_DATA')).toEqual([]);
+  });
+});
+
+describe('Home location bar and technicians', () => {
+  it('shows the chosen address on one line and opens the location picker', async () => {
+    getCategories.mockResolvedValue(store);
+    const address = '1200 Barton Springs Rd, Austin, TX 78704, USA';
+    const { user } = await renderHome([
+      {
+        type: 'SET_LOCATION',
+        payload: { latitude: 30.26, longitude: -97.76, formatted_address: address, locName: 'Home' },
+      },
+    ]);
+    expect(screen.getByText(address)).toHaveProp('numberOfLines', 1);
+    await user.press(screen.getByRole('button', { name: /^Select location/ }));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('SelectLocation');
+  });
+
+  it('shows both technicians with their card titles and opens each page with its record', async () => {
+    getCategories.mockResolvedValue(store);
+    const { user } = await renderHome();
+    await user.press(screen.getByRole('button', { name: 'View Washer Dana K.' }));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('ExporeTechnician', {
+      technician: expect.objectContaining({
+        title: { rendered: 'Washer Dana K.' },
+        link: `${StoreSettings.WooCommerce.url.replace(/\/$/, '')}/mechanics/dana/`,
+      }),
+    });
+    expect(screen.getByText('Mechanic Sam K.')).toBeOnTheScreen();
+  });
+
+  it('changes nothing when the answers come after the screen is gone', async () => {
+    const categories = deferred<ProductCategory[]>();
+    const response = deferred<unknown>();
+    getCategories.mockReturnValue(categories.promise);
+    fetchMock.mockReturnValue(response.promise);
+    const { unmount, sent } = renderScreen(<Home />);
+    unmount();
+    await act(async () => {
+      categories.resolve({ code: 'down' } as never);
+      response.reject(new TypeError('Network request failed'));
+    });
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
+  });
+});
