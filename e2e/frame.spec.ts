@@ -127,30 +127,28 @@ test.describe('side menu', () => {
     await expectOnTab(page, 'Home');
   });
 
-  test('with the store unreachable it shows its heading, no categories and no message', async ({
-    page,
-    sandbox,
-  }) => {
-    await sandbox.fault({
-      path: '^/wp-json/wc/v\\d/products/categories',
-      kind: 'status',
-      status: 503,
-      count: 5,
+  // An uncaught rejection of the category read would fail the test through `pageErrors`.
+  for (const { when, fault, status } of [
+    { when: 'the store is unreachable', fault: { kind: 'status', status: 503 } as const, status: 503 },
+    { when: 'the store answers a page that is not JSON', fault: { kind: 'notjson' } as const, status: 200 },
+  ]) {
+    test(`when ${when} it shows its heading, no categories and no message`, async ({ page, sandbox }) => {
+      await sandbox.fault({ path: '^/wp-json/wc/v\\d/products/categories', count: 5, ...fault });
+      const messages: string[] = [];
+      page.on('dialog', (dialog) => {
+        messages.push(dialog.message());
+        void dialog.dismiss();
+      });
+      const categoriesRead = page.waitForResponse((r) => r.url().includes('/products/categories'));
+      await openApp(page);
+      expect((await categoriesRead).status()).toBe(status);
+      await openSideMenu(page);
+      await page.waitForLoadState('networkidle');
+      await expect(page.getByText('CATEGORY', { exact: true })).toBeVisible();
+      await expect(sideMenuRows(page)).toHaveCount(menuItems.length);
+      expect(messages).toEqual([]);
     });
-    const messages: string[] = [];
-    page.on('dialog', (dialog) => {
-      messages.push(dialog.message());
-      void dialog.dismiss();
-    });
-    const categoriesRead = page.waitForResponse((r) => r.url().includes('/products/categories'));
-    await openApp(page);
-    expect((await categoriesRead).status()).toBe(503);
-    await openSideMenu(page);
-    await page.waitForLoadState('networkidle');
-    await expect(page.getByText('CATEGORY', { exact: true })).toBeVisible();
-    await expect(sideMenuRows(page)).toHaveCount(menuItems.length);
-    expect(messages).toEqual([]);
-  });
+  }
 
   test('logging out empties the customer at once and stays so after a reload', async ({ page }) => {
     const location = { latitude: 40.7, longitude: -74, formatted_address: '1 Main St', locName: 'Home' };
