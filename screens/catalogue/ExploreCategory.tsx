@@ -1,5 +1,149 @@
-import { RoutePlaceholder } from '../RoutePlaceholder';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { StoreRecord } from '../../navigation/routes';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import type { Product } from '../../store_api/records';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { theme } from '../../widgets/theme';
+import { CategoryFilterModal, type FilterCategory, filterCategory, FilterBar } from './CategoryFilter';
+import { DiagnoseNowButton } from './DiagnoseNowButton';
+import { ProductList } from './ProductList';
+import { useProductPages } from './useProductPages';
+
+/** Opened without a category, the screen lists category 1; the inputs carry no name for it. */
+const FALLBACK_ID = 1;
+const FALLBACK_NAME = 'Products';
+
+const NO_CATEGORY: StoreRecord = {};
+const NO_CHILDREN: readonly StoreRecord[] = [];
 
 export function ExploreCategory() {
-  return <RoutePlaceholder name="ExploreCategory" />;
+  const navigation = useAppNavigation<'ExploreCategory'>();
+  const input = navigation.getParam('categories', NO_CATEGORY);
+  const inputChildren = navigation.getParam('childCategories', NO_CHILDREN);
+
+  // Fixed for the screen's life: "Select" changes only what is listed.
+  const [own] = useState<FilterCategory>(() =>
+    input.id === undefined ? { id: FALLBACK_ID, name: FALLBACK_NAME } : filterCategory(input),
+  );
+  const [childCategories] = useState(() => inputChildren.map(filterCategory));
+  const [selected, setSelected] = useState(own.name);
+  const [selectedId, setSelectedId] = useState(own.id);
+  const [isModalVisible, setModalVisible] = useState(false);
+  const pages = useProductPages();
+  const { getProducts } = pages;
+
+  useEffect(() => {
+    getProducts(own.id);
+  }, [getProducts, own.id]);
+
+  const onPressSelect = (categoryId: number) => {
+    setModalVisible(false);
+    getProducts(categoryId, 1);
+  };
+
+  const onPressCancel = () => {
+    setModalVisible(false);
+    setSelected(own.name);
+    setSelectedId(own.id);
+  };
+
+  const openProduct = useCallback(
+    (item: Product) => navigation.navigate('ExploreProduct', { itemData: item }),
+    [navigation],
+  );
+
+  return (
+    <View style={styles.root}>
+      <HeaderBar title="Explore Category" back onPress={navigation.goBack} />
+      <FilterBar selected={selected} onPressFilter={() => setModalVisible(true)} />
+      <DiagnoseNowButton onPress={() => navigation.navigate('Diagnosis')} />
+      {pages.loader ? (
+        <ActivityIndicator
+          style={styles.spinner}
+          color={theme.colors.primaryColor}
+          accessibilityLabel="Loading products"
+        />
+      ) : null}
+      {pages.failure === 'first' ? (
+        <Notice text="The products could not be loaded." onRetry={pages.retry} />
+      ) : null}
+      <View style={styles.list}>
+        <ProductList
+          data={pages.product}
+          onPressItem={openProduct}
+          onEndReached={pages.onEndReached}
+          onRefresh={pages.refresh}
+          footer={
+            <ListFooter
+              loadingMore={pages.loadingMore}
+              failed={pages.failure === 'next'}
+              onRetry={pages.retry}
+            />
+          }
+          empty={
+            pages.loader || pages.failure === 'first' ? null : (
+              <Text style={styles.empty}>There are no products in this category yet.</Text>
+            )
+          }
+        />
+      </View>
+      <CategoryFilterModal
+        visible={isModalVisible}
+        own={own}
+        childCategories={childCategories}
+        selected={selected}
+        onTick={(category) => {
+          setSelected(category.name);
+          setSelectedId(category.id);
+        }}
+        onPressCancel={onPressCancel}
+        onPressSelect={() => onPressSelect(selectedId)}
+      />
+    </View>
+  );
 }
+
+/** Always the same height, so showing or hiding a state never moves the end of the list. */
+function ListFooter({
+  loadingMore,
+  failed,
+  onRetry,
+}: {
+  loadingMore: boolean;
+  failed: boolean;
+  onRetry: () => void;
+}) {
+  return (
+    <View style={styles.footer}>
+      {loadingMore ? (
+        <ActivityIndicator color={theme.colors.primaryColor} accessibilityLabel="Loading more products" />
+      ) : failed ? (
+        <Notice text="More products could not be loaded." onRetry={onRetry} />
+      ) : null}
+    </View>
+  );
+}
+
+function Notice({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <View style={styles.notice} accessibilityRole="alert">
+      <Text style={styles.noticeText}>{text}</Text>
+      <Pressable onPress={onRetry} hitSlop={6} accessibilityRole="button" accessibilityLabel="Try again">
+        <Text style={styles.retry}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#f4f4f4' },
+  spinner: { marginVertical: 8 },
+  list: { flex: 1 },
+  empty: { textAlign: 'center', color: 'grey', marginTop: 30, fontSize: 14 },
+  footer: { height: 64, alignItems: 'center', justifyContent: 'center' },
+  notice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  noticeText: { color: 'grey', fontSize: 14 },
+  retry: { color: theme.colors.primaryColor, fontWeight: 'bold', fontSize: 14, marginLeft: 10 },
+});

@@ -1,0 +1,35 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback } from 'react';
+
+import type { Product } from '../../store_api/records';
+import type { ProductListProps } from './productListTypes';
+import { productKey } from './productListTypes';
+import { ProductRow } from './ProductRow';
+
+export function ProductListFlash({
+  data,
+  onPressItem,
+  onEndReached,
+  onRefresh,
+  footer,
+  empty,
+}: ProductListProps) {
+  const renderItem = useCallback(
+    ({ item }: { item: Product }) => <ProductRow item={item} onPress={onPressItem} />,
+    [onPressItem],
+  );
+  return (
+    <FlashList
+      testID="product-list"
+      data={data}
+      renderItem={renderItem}
+      keyExtractor={productKey}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      refreshing={false}
+      onRefresh={onRefresh}
+      ListFooterComponent={footer}
+      ListEmptyComponent={empty}
+    />
+  );
+}

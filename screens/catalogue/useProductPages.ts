@@ -1,0 +1,147 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { log } from '../../platform/log';
+import { isFailure, isList } from '../../store_api/answers';
+import type { Product } from '../../store_api/records';
+import { WooWorker } from '../../store_api/WooWorker';
+
+export const PAGE_SIZE = 100;
+
+/** Which load last went wrong, so the list can say so and offer it again. */
+export type PageFailure = 'first' | 'next' | null;
+
+/**
+ * One listing: a category from its first page on. Every answer carries the listing it was asked
+ * for and is applied only while that listing is still the one shown, so a late page of a category
+ * left through "Select" never lands in the next category's list.
+ */
+type Listing = { categoryId: number; firstLoading: boolean; nextLoading: boolean };
+
+export type ProductPages = {
+  product: Product[];
+  /** A first page is on its way. */
+  loader: boolean;
+  /** A later page is on its way. */
+  loadingMore: boolean;
+  failure: PageFailure;
+  /** Lists a category afresh from the page given (by default the page counter, 1 at first). */
+  getProducts(categoryId: number, page?: number): void;
+  /** The list was scrolled to its end: ask for the next page of the listed category. */
+  onEndReached(): void;
+  /** Asks again for what failed: the first page, or the page after the last one shown. */
+  retry(): void;
+  refresh(): void;
+};
+
+async function askPage(categoryId: number, page: number): Promise<unknown> {
+  try {
+    return await WooWorker.productsByCategoryId(categoryId, PAGE_SIZE, page);
+  } catch (error) {
+    return error; // a body that is not JSON
+  }
+}
+
+function failed(answer: unknown): boolean {
+  return isFailure(answer) || answer instanceof Error;
+}
+
+export function useProductPages(): ProductPages {
+  const [product, setProduct] = useState<Product[]>([]);
+  const [loader, setLoader] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [failure, setFailureState] = useState<PageFailure>(null);
+  const listing = useRef<Listing | null>(null);
+  const index = useRef(1);
+  const failureRef = useRef<PageFailure>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setFailure = useCallback((next: PageFailure) => {
+    failureRef.current = next;
+    setFailureState(next);
+  }, []);
+
+  /** True while the answer's listing is the one shown and the screen is still there. */
+  const stillShown = (asked: Listing, what: string) => {
+    if (mounted.current && asked === listing.current) return true;
+    log.info(`dropped ${what} of category ${asked.categoryId}: it is no longer listed`);
+    return false;
+  };
+
+  const getProducts = useCallback(
+    (categoryId: number, page: number = index.current) => {
+      const asked: Listing = { categoryId, firstLoading: true, nextLoading: false };
+      listing.current = asked;
+      index.current = page;
+      setLoader(true);
+      setLoadingMore(false);
+      setFailure(null);
+      void askPage(categoryId, page).then((answer) => {
+        if (!stillShown(asked, `page ${page}`)) return;
+        asked.firstLoading = false;
+        setLoader(false);
+        if (failed(answer)) {
+          log.warn(answer); // the list stays as it was
+          setFailure('first');
+        } else if (isList(answer)) {
+          setProduct(answer as Product[]);
+        } else {
+          log.warn('products: the store gave no list', answer);
+          setProduct([]);
+          setFailure('first');
+        }
+      });
+    },
+    [setFailure],
+  );
+
+  const onEndReached = useCallback(() => {
+    const asked = listing.current;
+    // While the first page is on its way the list is empty, not at its end; one later page at a time
+    // keeps pages in order; after a failed first page only a deliberate retry asks again.
+    if (!asked || asked.firstLoading || asked.nextLoading || failureRef.current === 'first') return;
+    index.current += 1;
+    const page = index.current;
+    asked.nextLoading = true;
+    setLoadingMore(true);
+    setFailure(null);
+    void askPage(asked.categoryId, page).then((answer) => {
+      if (!stillShown(asked, `page ${page}`)) return;
+      asked.nextLoading = false;
+      setLoadingMore(false);
+      if (isList(answer)) {
+        const more = answer as Product[];
+        if (more.length === 0) return;
+        setProduct((shown) => {
+          log.info(`products: ${shown.length + more.length}`);
+          return [...shown, ...more];
+        });
+        return;
+      }
+      log.warn('err', answer);
+      // The same page is asked again next time, so no page is skipped.
+      index.current = page - 1;
+      setFailure('next');
+    });
+  }, [setFailure]);
+
+  const retry = useCallback(() => {
+    const asked = listing.current;
+    if (!asked) return;
+    if (failureRef.current === 'first') getProducts(asked.categoryId, 1);
+    else if (failureRef.current === 'next') onEndReached();
+  }, [getProducts, onEndReached]);
+
+  /** Pulled down: the listed category from its first page again. */
+  const refresh = useCallback(() => {
+    if (listing.current) getProducts(listing.current.categoryId, 1);
+  }, [getProducts]);
+
+  return { product, loader, loadingMore, failure, getProducts, onEndReached, retry, refresh };
+}
