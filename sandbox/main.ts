@@ -55,6 +55,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`Sandbox failed to start: ${error instanceof Error ? error.message : String(error)}`);
+  const prefix = process.argv.includes('--check') ? 'The sandbox cannot start' : 'Sandbox failed to start';
+  console.error(`${prefix}: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 });

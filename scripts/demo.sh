@@ -1,26 +1,55 @@
 #!/usr/bin/env bash
 # The demo on a fresh machine: installs the packages when they are missing or older than the lock file,
 # builds the web app and serves it from the sandbox with its seeded store. Runs in the foreground; Ctrl-C stops it.
-#   PORT=9000 ./scripts/demo.sh           another port (default 8080)
+#   PORT=9000 ./scripts/demo.sh           another port (default 8080; 0 picks a free one)
+#   SANDBOX_DB=/tmp/other.db ./scripts/demo.sh   another database (one sandbox per database)
+#   WEB_BUILD_DIR=/tmp/web ./scripts/demo.sh     builds the web app there instead of dist/web
 #   ./scripts/demo.sh --reset             starts again from a freshly seeded database
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+# Everything that would stop the sandbox is found before the long web build.
+port="${PORT:-8080}"
+if ! [[ $port =~ ^[0-9]{1,5}$ ]] || ((10#$port > 65535)); then
+  echo "PORT must be a port number from 0 to 65535 (0 picks a free one), not \"$port\"." >&2
+  exit 1
+fi
+export PORT="$((10#$port))"
+
 if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   npm ci --no-audit --no-fund
 fi
-npm run export:web
+# The port (busy, or below 1024 without root) and the database (in use by another sandbox).
+node_modules/.bin/tsx sandbox/main.ts --check "$@" || exit 1
 
-export PORT="${PORT:-8080}"
-node_modules/.bin/tsx sandbox/main.ts "$@" &
-sandbox=$!
+web_root="${WEB_BUILD_DIR:-dist/web}"
+if [ "$web_root" = dist/web ]; then
+  npm run export:web
+else
+  EXPO_OFFLINE=1 node_modules/.bin/expo export --platform web --output-dir "$web_root"
+fi
+export SANDBOX_WEB_ROOT="$web_root"
+
+# Ready when our own sandbox prints its address: with PORT=0 only it knows the port, and an answer on
+# the port could come from another program.
+coproc SANDBOX { exec node_modules/.bin/tsx sandbox/main.ts "$@" 2>&1; }
+sandbox=$SANDBOX_PID
+exec 3<&"${SANDBOX[0]}"
 trap 'kill "$sandbox" 2>/dev/null || true; wait "$sandbox" 2>/dev/null || true' INT TERM EXIT
 
-address="http://localhost:${PORT}/"
-until node -e 'fetch(process.argv[1]).then(() => process.exit(0), () => process.exit(1))' "$address" 2>/dev/null; do
-  kill -0 "$sandbox" 2>/dev/null || { echo "The sandbox stopped before it answered." >&2; exit 1; }
-  sleep 0.3
+address=''
+while IFS= read -r line <&3; do
+  printf '%s\n' "$line"
+  if [[ $line =~ listening\ on\ ([^ ]+) ]]; then
+    address="${BASH_REMATCH[1]}"
+    break
+  fi
 done
+if [ -z "$address" ]; then
+  echo "The sandbox stopped before it was ready (see above)." >&2
+  exit 1
+fi
+cat <&3 & # its request lines from now on
 
 if [ -n "${SANDBOX_DEMO_PASSWORD:-}" ]; then password='the one in SANDBOX_DEMO_PASSWORD'; else password='wrenchly-demo'; fi
 cat <<BANNER
