@@ -169,7 +169,7 @@ test.describe('side menu', () => {
 
   // The screens' titles, or their route names while they are placeholders.
   for (const { item, title } of [
-    { item: 'CART', title: 'BuyProduct' },
+    { item: 'CART', title: 'Cart' },
     { item: 'CONTACT US', title: 'ContactUs' },
     { item: 'ABOUT US', title: 'AboutUs' },
     { item: 'LOGIN', title: 'Login' },

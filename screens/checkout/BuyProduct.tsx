@@ -1,5 +1,94 @@
-import { RoutePlaceholder } from '../RoutePlaceholder';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useAppSelector } from '../../state/hooks';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { CartStep } from './CartStep';
+import { checkoutGlyphs } from './checkoutGlyphs';
+import { DeliveryStep } from './DeliveryStep';
+import { OrderCompleteStep } from './OrderCompleteStep';
+import { PaymentStep } from './PaymentStep';
+import type { IndicatorStep } from './StepIndicator';
+import { StepIndicator } from './StepIndicator';
+import { useOrderPlacement } from './useOrderPlacement';
+
+export const checkoutSteps: readonly IndicatorStep[] = [
+  { label: 'Cart', glyph: checkoutGlyphs.cart },
+  { label: 'Delivery', glyph: checkoutGlyphs.delivery },
+  { label: 'Payment', glyph: checkoutGlyphs.payment },
+  { label: 'Order', glyph: checkoutGlyphs.order },
+];
+
+const LAST_STEP = checkoutSteps.length - 1;
+
+const cartPicture = require('../../assets/images/cart.png') as number;
+
+/**
+ * The checkout. It lives on a top-level route of its own, so every entry creates it afresh at step 0;
+ * only the current step's view exists, and each step redoes its first-show work when it comes back.
+ */
 export function BuyProduct() {
-  return <RoutePlaceholder name="BuyProduct" />;
+  const cart = useAppSelector((s) => s.reducer.cart);
+  const navigation = useAppNavigation<'BuyProduct'>();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  // The dispatch reply ends the placement with the thank-you step, even if the customer went a step
+  // back while it was on its way: the order is placed by then.
+  const placement = useOrderPlacement(() => setCurrentIndex(LAST_STEP));
+
+  const onPressNext = () => setCurrentIndex((index) => Math.min(index + 1, LAST_STEP));
+  const onPressBack = () => {
+    if (currentIndex > 0) setCurrentIndex(currentIndex - 1);
+    else navigation.navigate('Home');
+  };
+  const onAddCarPress = () => navigation.navigate('AddCar', { backScreen: 'BuyProduct' });
+  const navigateToLogin = () => navigation.navigate('Login', { backScreen: 'BuyProduct' });
+  const navigateToOrders = () => navigation.navigate('Orders');
+
+  if (cart.length === 0) return <EmptyCart onBack={() => navigation.navigate('Home')} />;
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.gap} />
+      <StepIndicator steps={checkoutSteps} position={currentIndex} />
+      <View style={styles.step}>
+        {currentIndex === 0 ? <CartStep onPressNext={onPressNext} onPressBack={onPressBack} /> : null}
+        {currentIndex === 1 ? (
+          <DeliveryStep
+            navigateToLogin={navigateToLogin}
+            onPressNext={onPressNext}
+            onPressBack={onPressBack}
+            onAddCarPress={onAddCarPress}
+          />
+        ) : null}
+        {currentIndex === 2 ? (
+          <PaymentStep onPressNext={onPressNext} onPressBack={onPressBack} placement={placement} />
+        ) : null}
+        {currentIndex === 3 ? <OrderCompleteStep navigateToOrders={navigateToOrders} /> : null}
+      </View>
+    </View>
+  );
 }
+
+function EmptyCart({ onBack }: { onBack: () => void }) {
+  return (
+    <View style={styles.root}>
+      <HeaderBar title="Cart" back onPress={onBack} />
+      <View style={styles.empty}>
+        <Image source={cartPicture} style={styles.cartPicture} accessibilityIgnoresInvertColors />
+        <Text style={styles.emptyTitle}>Your Cart is Empty</Text>
+        <Text style={styles.emptyText}>Add a product to Shopping Cart</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'white' },
+  gap: { height: 10 },
+  step: { flex: 1, marginTop: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
+  cartPicture: { width: 100, height: 100, tintColor: '#B7C4CB' },
+  emptyTitle: { fontSize: 24, fontWeight: 'bold' },
+  emptyText: { fontSize: 18 },
+});

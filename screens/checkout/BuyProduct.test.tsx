@@ -1,0 +1,438 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { readConfigDocument } from '../../app/config';
+import { showAlert } from '../../platform/alert';
+import type { CartLine } from '../../state/cart';
+import type { UserInfo } from '../../state/records';
+import { StoreFailure } from '../../store_api/answers';
+import type { Order } from '../../store_api/records';
+import { WooWorker } from '../../store_api/WooWorker';
+import { createTestStore } from '../../widgets/testing/testStore';
+import type { GarageCar } from '../account/garage';
+import { subscribeGarage } from '../account/garage';
+import { deferred, type FakeNavigation, fakeNavigation } from '../account/testing/screenHarness';
+import { BuyProduct } from './BuyProduct';
+import type { BookingOutcome } from './makeTookanAppointment';
+import { makeTookanAppointment } from './makeTookanAppointment';
+import type { TookanAppointment } from './orderRecord';
+
+jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../app/config', () => ({ readConfigDocument: jest.fn() }));
+jest.mock('../../store_api/WooWorker', () => ({ WooWorker: { createNewOrder: jest.fn() } }));
+jest.mock('./makeTookanAppointment', () => ({ makeTookanAppointment: jest.fn() }));
+jest.mock('../account/garage', () => ({
+  ...jest.requireActual('../account/garage'),
+  subscribeGarage: jest.fn(),
+}));
+jest.mock('../../platform/dateTimePicker', () => ({ DateTimePicker: () => null }));
+
+let mockNavigation: FakeNavigation;
+const createNewOrder = jest.mocked(WooWorker.createNewOrder);
+const bookTask = jest.mocked(makeTookanAppointment);
+const garageSubscription = jest.mocked(subscribeGarage);
+const alert = jest.mocked(showAlert);
+
+const tow: CartLine = { id: 642, name: 'Long Distance Tow', price: '2.50', quantity: 3 };
+const wash: CartLine = { id: 620, name: 'Express Wash', price: '15.00', quantity: 1 };
+const jordan: UserInfo = {
+  cookie: 'jordan|cookie',
+  user: { id: 7, email: 'demo@wrenchly.test', firstname: 'Jordan', lastname: 'Reyes' },
+};
+const civic: GarageCar = { year: '2015', make: 'Honda', model: 'Civic', color: 'Blue' };
+const shipping = {
+  fname: 'Jordan',
+  lname: 'Reyes',
+  address: '1 Main St',
+  cstate: 'TX',
+  townCity: 'Austin',
+  zipcode: '78704',
+  email: 'demo@wrenchly.test',
+  phone: '555',
+  notes: '',
+};
+
+/** Lets the garage subscription deliver what the test says, when it says. */
+let deliverCars: (cars: GarageCar[]) => void;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockNavigation = fakeNavigation();
+  jest.mocked(readConfigDocument).mockResolvedValue({ taxPercent: 8.5 });
+  garageSubscription.mockImplementation((_email, onCars) => {
+    deliverCars = (cars) => act(() => onCars(cars));
+    return jest.fn();
+  });
+});
+
+function renderCheckout({ cart = [tow, wash], userInfo }: { cart?: CartLine[]; userInfo?: UserInfo } = {}) {
+  const store = createTestStore();
+  if (userInfo) store.dispatch({ type: 'LOGIN_SUCCESS', payload: userInfo });
+  for (const line of cart) {
+    store.dispatch({ type: 'ADD_TO_CART', payload: line });
+    for (let n = 1; n < line.quantity; n++) store.dispatch({ type: 'PLUS_ONE', payload: line });
+  }
+  const view = render(
+    <Provider store={store}>
+      <BuyProduct />
+    </Provider>,
+  );
+  return { store, ...view };
+}
+
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const stepShown = () =>
+  screen.getByRole('progressbar', { name: /^Step / }).props.accessibilityLabel as string;
+
+/** Logged in, with the shipping details stored, through the chooser to the payment step. */
+async function toPayment(store = renderCheckout({ userInfo: jordan }).store) {
+  store.dispatch({ type: 'UPDATE_SHIPPING', payload: shipping });
+  press('Next Step');
+  deliverCars([civic]);
+  fireEvent.press(screen.getByRole('radio', { name: '2015 Honda Civic (Blue)' }));
+  press('PROCEED');
+  press('Next Step');
+  await act(async () => {});
+  return store;
+}
+
+describe('the step machine', () => {
+  it('an empty cart shows the empty view under "Cart", whose back arrow leads Home', () => {
+    renderCheckout({ cart: [] });
+    expect(screen.getByText('Your Cart is Empty')).toBeOnTheScreen();
+    expect(screen.getByText('Add a product to Shopping Cart')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Cart' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    press('Go back');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Home');
+  });
+
+  it('"Back" on the cart step leaves for Home with the cart as it was', () => {
+    const { store } = renderCheckout();
+    press('Back');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Home');
+    expect(store.getState().reducer.cart).toHaveLength(2);
+  });
+
+  it('a guest who moves on to the delivery step is sent to Login, to come back to the checkout', () => {
+    renderCheckout();
+    expect(stepShown()).toBe('Step 1 of 4: Cart');
+    press('Next Step');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Login', { backScreen: 'BuyProduct' });
+    expect(garageSubscription).not.toHaveBeenCalled();
+  });
+
+  it('moves forward and back, and the chooser opens again at every entry into the delivery step', async () => {
+    const store = await toPayment();
+    expect(stepShown()).toBe('Step 3 of 4: Payment');
+    press('Back');
+    expect(stepShown()).toBe('Step 2 of 4: Delivery');
+    expect(screen.getByText('Select a Car first')).toBeOnTheScreen();
+    expect(garageSubscription).toHaveBeenCalledTimes(2);
+    press('CANCEL');
+    expect(stepShown()).toBe('Step 1 of 4: Cart');
+    expect(store.getState().reducer.notes).toBe('2015 Honda Civic (Blue)');
+  });
+
+  it('deleting the last line shows the empty view at once', () => {
+    renderCheckout({ cart: [wash] });
+    press('Remove Express Wash');
+    expect(screen.getByText('Your Cart is Empty')).toBeOnTheScreen();
+  });
+
+  it('"ADD CARS" opens AddCar to come back to the checkout', () => {
+    renderCheckout({ userInfo: jordan });
+    press('Next Step');
+    deliverCars([]);
+    press('ADD CARS');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('AddCar', { backScreen: 'BuyProduct' });
+  });
+});
+
+describe('the cart step', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const total = () => screen.getByLabelText(/^Total Price: /).props.children.join('');
+
+  it('shows the exact total, and a change of quantity one second after the press', () => {
+    const { store } = renderCheckout();
+    expect(total()).toBe('$22.50');
+    press('One more Long Distance Tow');
+    expect(screen.getByLabelText('Quantity of Long Distance Tow')).toHaveTextContent('4');
+    act(() => jest.advanceTimersByTime(999));
+    expect(total()).toBe('$22.50');
+    act(() => jest.advanceTimersByTime(1));
+    expect(total()).toBe('$25.00');
+    expect(store.getState().reducer.cart.map((l) => l.id)).toEqual([620, 642]);
+  });
+
+  it('"-" does nothing on a line of one, and lowers a line of more', () => {
+    const { store } = renderCheckout();
+    press('One less Express Wash');
+    press('One less Long Distance Tow');
+    expect(store.getState().reducer.cart.map((l) => [l.id, l.quantity])).toEqual([
+      [620, 1],
+      [642, 2],
+    ]);
+  });
+
+  it('a pending recalculation is cancelled when the step goes away', () => {
+    renderCheckout();
+    const before = jest.getTimerCount();
+    press('One more Express Wash');
+    expect(jest.getTimerCount()).toBeGreaterThan(before);
+    screen.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the car chooser', () => {
+  const rows = () => screen.queryAllByRole('radio');
+
+  it('lies under a busy layer until the garage arrives, then lists the cars', () => {
+    renderCheckout({ userInfo: jordan });
+    press('Next Step');
+    expect(screen.getByLabelText('Please wait')).toBeOnTheScreen();
+    expect(rows()).toHaveLength(0);
+    expect(garageSubscription).toHaveBeenCalledWith(
+      'demo@wrenchly.test',
+      expect.any(Function),
+      expect.any(Function),
+    );
+    deliverCars([civic, { make: 'Golf' }]);
+    expect(screen.queryByLabelText('Please wait')).toBeNull();
+    expect(rows().map((r) => r.props.accessibilityLabel)).toEqual(['2015 Honda Civic (Blue)', ' Golf  ()']);
+  });
+
+  it('offers PROCEED only once a car is chosen, and highlights every car of that label', () => {
+    renderCheckout({ userInfo: jordan });
+    press('Next Step');
+    deliverCars([civic, { ...civic, notes: 'second key' }, { make: 'Golf' }]);
+    expect(screen.queryByRole('button', { name: 'PROCEED' })).toBeNull();
+    fireEvent.press(rows()[1]);
+    expect(rows().map((r) => r.props.accessibilityState.checked)).toEqual([true, true, false]);
+    expect(screen.getByRole('button', { name: 'PROCEED' })).toBeOnTheScreen();
+  });
+
+  it('a new delivery while it is open updates the list', () => {
+    renderCheckout({ userInfo: jordan });
+    press('Next Step');
+    deliverCars([]);
+    expect(screen.getByText('There are no Cars added.')).toBeOnTheScreen();
+    deliverCars([civic]);
+    expect(rows()).toHaveLength(1);
+  });
+
+  it('PROCEED writes the label into Notes over what it held', () => {
+    const { store } = renderCheckout({ userInfo: jordan });
+    store.dispatch({ type: 'UPDATE_SHIPPING', payload: { ...shipping, notes: 'old note' } });
+    press('Next Step');
+    deliverCars([civic]);
+    fireEvent.press(rows()[0]);
+    press('PROCEED');
+    expect(screen.getByLabelText('Notes').props.value).toBe('2015 Honda Civic (Blue)');
+  });
+});
+
+describe('the shipping form', () => {
+  function openForm(userInfo: UserInfo = jordan, location = {}) {
+    const view = renderCheckout({ userInfo });
+    view.store.dispatch({ type: 'SET_LOCATION', payload: location });
+    press('Next Step');
+    deliverCars([civic]);
+    fireEvent.press(screen.getByRole('radio'));
+    press('PROCEED');
+    return view;
+  }
+  const valueOf = (label: string) => screen.getByLabelText(label).props.value as string;
+
+  it('fills in from the account, and the address from the chosen location', () => {
+    openForm(jordan, { formatted_address: '5 Lake Rd, Austin', latitude: 1, longitude: 2 });
+    expect(['First Name', 'Last Name', 'Email', 'Address'].map(valueOf)).toEqual([
+      'Jordan',
+      'Reyes',
+      'demo@wrenchly.test',
+      '5 Lake Rd, Austin',
+    ]);
+  });
+
+  it('marks exactly the empty fields, stores the details all the same and stays', () => {
+    const { store } = openForm();
+    fireEvent.changeText(screen.getByLabelText('Address'), '1 Main St');
+    press('Next Step');
+    expect(screen.getAllByText(/^Please fill /).map((t) => t.props.children.join(''))).toEqual([
+      'Please fill State',
+      'Please fill Town/City',
+      'Please fill Zipcode',
+      'Please fill Phone',
+    ]);
+    expect(store.getState().reducer).toMatchObject({ fname: 'Jordan', address: '1 Main St', cstate: '' });
+    expect(stepShown()).toBe('Step 2 of 4: Delivery');
+
+    // A message stays until the next press, even once its field is filled.
+    fireEvent.changeText(screen.getByLabelText('State'), 'TX');
+    expect(screen.getByText('Please fill State')).toBeOnTheScreen();
+  });
+
+  it('an emptied Notes field blocks the step', () => {
+    openForm();
+    for (const [label, value] of [
+      ['Address', '1 Main St'],
+      ['State', 'TX'],
+      ['Town/City', 'Austin'],
+      ['Zipcode', '78704'],
+      ['Phone', '555'],
+      ['Notes', ''],
+    ]) {
+      fireEvent.changeText(screen.getByLabelText(label), value);
+    }
+    press('Next Step');
+    expect(screen.getAllByText(/^Please fill /)).toHaveLength(1);
+    expect(screen.getByText('Please fill Notes')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Notes'), ' ');
+    press('Next Step');
+    expect(stepShown()).toBe('Step 3 of 4: Payment');
+  });
+});
+
+describe('the payment step', () => {
+  const figure = (row: string) => screen.getByLabelText(new RegExp(`^${row}: `)).props.accessibilityLabel;
+
+  it('shows the amounts with $0.00 tax until the rate arrives', async () => {
+    const rate = deferred<{ taxPercent: number }>();
+    jest.mocked(readConfigDocument).mockReturnValue(rate.promise);
+    await toPayment();
+    expect([figure('Subtotal'), figure('Tax'), figure('Total')]).toEqual([
+      'Subtotal: $22.50',
+      'Tax: $0.00',
+      'Total: $22.50',
+    ]);
+    await act(async () => rate.resolve({ taxPercent: 8.5 }));
+    expect([figure('Tax'), figure('Total')]).toEqual(['Tax: $1.91', 'Total: $24.41']);
+    expect(readConfigDocument).toHaveBeenCalledTimes(1);
+  });
+
+  it('ticks "Today" at first; a ticked box pressed again clears its tick', async () => {
+    await toPayment();
+    const box = (name: string) => screen.getByRole('checkbox', { name }).props.accessibilityState.checked;
+    expect([box('Today'), box('Future Day')]).toEqual([true, false]);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Today' }));
+    expect([box('Today'), box('Future Day')]).toEqual([false, false]);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Future Day' }));
+    expect([box('Today'), box('Future Day')]).toEqual([false, true]);
+  });
+});
+
+describe('placing the order', () => {
+  const created = { id: 1301, status: 'pending' } as unknown as Order;
+  const label = () =>
+    screen.getByRole('button', { name: /^(Confirm Order|Loading\.\.\.|Book the Visit Again)$/ });
+
+  it('reads "Loading..." until the dispatch reply, places one order on a double press, then thanks', async () => {
+    const store = deferred<void>();
+    const booking = deferred<BookingOutcome>();
+    let succeed!: () => void;
+    createNewOrder.mockImplementation((_order, onSuccess) => {
+      succeed = () => onSuccess(created);
+      return store.promise;
+    });
+    bookTask.mockReturnValue(booking.promise);
+    await toPayment();
+
+    press('Confirm Order');
+    expect(label()).toHaveTextContent('Loading...');
+    fireEvent.press(label());
+    expect(createNewOrder).toHaveBeenCalledTimes(1);
+
+    act(() => succeed());
+    fireEvent.press(label());
+    expect(bookTask).toHaveBeenCalledTimes(1);
+    expect(label()).toHaveTextContent('Loading...');
+
+    await act(async () => booking.resolve('answered'));
+    expect(screen.getByText('Thank you')).toBeOnTheScreen();
+    expect(stepShown()).toBe('Step 4 of 4: Order');
+    expect(createNewOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it('a store refusal shows its record as JSON, sends no task and allows another try', async () => {
+    const refusal = {
+      code: 'woocommerce_rest_invalid_customer_id',
+      message: 'Customer ID is invalid.',
+      data: { status: 400 },
+    };
+    createNewOrder.mockImplementation(async (_order, _onSuccess, onFailure) => onFailure?.(refusal));
+    await toPayment();
+    await act(async () => press('Confirm Order'));
+    expect(alert).toHaveBeenCalledWith(JSON.stringify(refusal));
+    expect(bookTask).not.toHaveBeenCalled();
+    expect(label()).toHaveTextContent('Confirm Order');
+
+    const unreachable = new StoreFailure('network', 'The store did not answer');
+    createNewOrder.mockImplementation(async (_order, _onSuccess, onFailure) => onFailure?.(unreachable));
+    await act(async () => press('Confirm Order'));
+    expect(alert).toHaveBeenLastCalledWith('{"error":"network","message":"The store did not answer"}');
+    expect(createNewOrder).toHaveBeenCalledTimes(2);
+  });
+
+  it('with the dispatch service unreachable the order stands, and only the task is sent again', async () => {
+    createNewOrder.mockImplementation(async (_order, onSuccess) => onSuccess(created));
+    bookTask.mockResolvedValueOnce('unreachable').mockResolvedValueOnce('answered');
+    await toPayment();
+    await act(async () => press('Confirm Order'));
+
+    expect(alert).toHaveBeenCalledWith(
+      expect.stringContaining('#1301 is placed, but the visit could not be booked yet'),
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent(/could not be booked yet/);
+    expect(label()).toHaveTextContent('Book the Visit Again');
+
+    // Going back a step keeps the placed order: the payment step offers the task again, not a new order.
+    press('Back');
+    deliverCars([civic]);
+    fireEvent.press(screen.getByRole('radio'));
+    press('PROCEED');
+    press('Next Step');
+    expect(label()).toHaveTextContent('Book the Visit Again');
+
+    await act(async () => fireEvent.press(label()));
+    expect(createNewOrder).toHaveBeenCalledTimes(1);
+    expect(bookTask).toHaveBeenCalledTimes(2);
+    const [first, second] = bookTask.mock.calls.map(([task]) => task as TookanAppointment);
+    expect(second).toEqual(first);
+    expect(screen.getByText('Thank you')).toBeOnTheScreen();
+  });
+
+  it('sends the order the state describes and the task built from it', async () => {
+    createNewOrder.mockImplementation(async (_order, onSuccess) => onSuccess(created));
+    bookTask.mockResolvedValue('answered');
+    await toPayment();
+    await act(async () => press('Confirm Order'));
+    const [order] = createNewOrder.mock.calls[0];
+    expect(order).toMatchObject({
+      customer_id: 7,
+      token: 'jordan|cookie',
+      line_items: [
+        { product_id: 642, quantity: 3 },
+        { product_id: 620, quantity: 1 },
+      ],
+      customer_note: '2015 Honda Civic (Blue)',
+    });
+    const [task] = bookTask.mock.calls[0];
+    expect(task).toMatchObject({ customer_email: 'demo@wrenchly.test', customer_username: 'Jordan Reyes' });
+    expect(task.job_delivery_datetime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+
+  it('"View My Orders" empties the cart and opens Orders', async () => {
+    createNewOrder.mockImplementation(async (_order, onSuccess) => onSuccess(created));
+    bookTask.mockResolvedValue('answered');
+    const store = await toPayment();
+    await act(async () => press('Confirm Order'));
+    expect(store.getState().reducer.cart).toHaveLength(2);
+    press('View My Orders');
+    expect(store.getState().reducer.cart).toEqual([]);
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Orders');
+  });
+});

@@ -1,0 +1,166 @@
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AppDispatch } from '../../state/store';
+import type { Cart, CartLine } from '../../state/cart';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { calculateTotal, formatCents } from '../../state/money';
+import { Icon } from '../../widgets/Icon';
+import { theme } from '../../widgets/theme';
+import { checkoutGlyphs } from './checkoutGlyphs';
+import { StepFooter } from './StepFooter';
+
+export type CartStepProps = { onPressNext: () => void; onPressBack: () => void };
+
+const RECALC_DELAY_MS = 1000;
+
+export function CartStep({ onPressNext, onPressBack }: CartStepProps) {
+  const cart = useAppSelector((s) => s.reducer.cart);
+  const dispatch = useAppDispatch();
+  const [totalPrice, setTotalPrice] = useState(() => calculateTotal(cart));
+  const recalcLater = useDelayedRecalc(cart, setTotalPrice);
+
+  const press = (action: Parameters<AppDispatch>[0]) => {
+    dispatch(action);
+    recalcLater();
+  };
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.totalRow}>
+        <Text style={styles.totalLabel}>Total Price:</Text>
+        <Text style={styles.total} accessibilityLabel={`Total Price: $${formatCents(totalPrice)}`}>
+          ${formatCents(totalPrice)}
+        </Text>
+      </View>
+      <FlatList
+        style={styles.list}
+        data={cart}
+        keyExtractor={lineKey}
+        renderItem={({ item }) => <CartLineRow line={item} press={press} />}
+      />
+      <StepFooter onPressNext={onPressNext} onPressBack={onPressBack} />
+    </View>
+  );
+}
+
+// The number 7 and the text "7" are two lines of the cart, so the key keeps the type.
+const lineKey = (line: CartLine) => `${typeof line.id}:${String(line.id)}`;
+
+/**
+ * The total follows a press by one second, from the cart as it is then. Each press has its own timer;
+ * all pending ones are cancelled when the step goes away.
+ */
+function useDelayedRecalc(cart: Cart, setTotal: (cents: number) => void): () => void {
+  const latest = useRef(cart);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    latest.current = cart;
+  }, [cart]);
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+
+  return () => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setTotal(calculateTotal(latest.current));
+    }, RECALC_DELAY_MS);
+    timers.current.add(timer);
+  };
+}
+
+type CartLineRowProps = { line: CartLine; press: (action: Parameters<AppDispatch>[0]) => void };
+
+function CartLineRow({ line, press }: CartLineRowProps) {
+  const name = typeof line.name === 'string' ? line.name : '';
+  const price = typeof line.price === 'string' ? line.price : String(line.price ?? '');
+  const canLower = line.quantity >= 2;
+  return (
+    <View style={styles.line}>
+      <View style={styles.lineRow}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {name}
+        </Text>
+        <Pressable
+          onPress={() => canLower && press({ type: 'MINUS_ONE', payload: line })}
+          accessibilityRole="button"
+          accessibilityLabel={`One less ${name}`}
+          accessibilityState={{ disabled: !canLower }}
+          aria-disabled={!canLower}
+          hitSlop={6}
+        >
+          <Text style={[styles.stepper, !canLower && styles.stepperIdle]}>-</Text>
+        </Pressable>
+        <View style={styles.quantityBox}>
+          <Text style={styles.quantity} accessibilityLabel={`Quantity of ${name}`}>
+            {line.quantity}
+          </Text>
+        </View>
+        <Pressable
+          onPress={() => press({ type: 'PLUS_ONE', payload: line })}
+          accessibilityRole="button"
+          accessibilityLabel={`One more ${name}`}
+          hitSlop={6}
+        >
+          <Text style={styles.stepper}>+</Text>
+        </Pressable>
+      </View>
+      <View style={styles.lineRow}>
+        <Text style={styles.price}>${price}</Text>
+        <Pressable
+          onPress={() => press({ type: 'DELETE_FROM_CART', payload: line })}
+          accessibilityRole="button"
+          accessibilityLabel={`Remove ${name}`}
+          hitSlop={6}
+        >
+          <Icon family={checkoutGlyphs.remove.family} name={checkoutGlyphs.remove.name} size={20} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'white' },
+  totalRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
+  totalLabel: { fontSize: 20, fontWeight: 'bold' },
+  total: { fontSize: 20, fontWeight: 'bold', color: theme.colors.primaryColor },
+  list: { flex: 1 },
+  line: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    gap: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#eee',
+  },
+  lineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  name: { flex: 1, fontSize: 20 },
+  stepper: { fontSize: 24, fontWeight: 'bold', paddingHorizontal: 8 },
+  stepperIdle: { color: '#cccccc' },
+  quantityBox: {
+    minWidth: 40,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 6,
+    alignItems: 'center',
+  },
+  quantity: { fontSize: 18 },
+  price: { fontSize: 20, fontWeight: 'bold' },
+});

@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '../../widgets/Icon';
+import { theme } from '../../widgets/theme';
+import { checkoutGlyphs } from './checkoutGlyphs';
+
+export type StepFooterProps = {
+  onPressNext: () => void;
+  onPressBack: () => void;
+  /** Label of the right button; "Next Step" when absent or empty. */
+  confirmCheckout?: string;
+};
+
+/** "Back" and the step's forward button; neither is ever disabled, the steps decide what a press does. */
+export function StepFooter({ onPressNext, onPressBack, confirmCheckout }: StepFooterProps) {
+  const label = confirmCheckout || 'Next Step';
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        style={[styles.half, styles.back]}
+        onPress={() => onPressBack()}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+      >
+        <Icon family={checkoutGlyphs.back.family} name={checkoutGlyphs.back.name} color="grey" size={20} />
+        <Text style={styles.backText}>Back</Text>
+      </Pressable>
+      <Pressable
+        style={[styles.half, styles.next]}
+        onPress={() => onPressNext()}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+      >
+        <Text style={styles.nextText}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 40, width: '100%', flexDirection: 'row' },
+  half: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  back: { backgroundColor: '#f5f5f5', gap: 6 },
+  backText: { fontSize: 18, fontWeight: 'bold', color: 'grey' },
+  next: { backgroundColor: theme.colors.darkRed },
+  nextText: { fontSize: 18, fontWeight: 'bold', color: 'white' },
+});

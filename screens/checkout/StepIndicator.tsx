@@ -1,0 +1,69 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '../../widgets/Icon';
+import type { GlyphRef } from '../../widgets/iconFamilies';
+
+export type IndicatorStep = { label: string; glyph: GlyphRef };
+
+const REACHED = 'red';
+const AHEAD = '#aaaaaa';
+
+/** Where the customer stands in the checkout; it only shows, pressing it does nothing. */
+export function StepIndicator({ steps, position }: { steps: readonly IndicatorStep[]; position: number }) {
+  return (
+    <View
+      style={styles.root}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={`Step ${position + 1} of ${steps.length}: ${steps[position]?.label ?? ''}`}
+    >
+      {steps.map((step, index) => (
+        // Each column draws half of the separator on either side of its circle.
+        <View key={step.label} style={styles.column}>
+          <View style={styles.track}>
+            <HalfSeparator hidden={index === 0} reached={index <= position} />
+            <StepCircle step={step} current={index === position} reached={index <= position} />
+            <HalfSeparator hidden={index === steps.length - 1} reached={index + 1 <= position} />
+          </View>
+          <Text style={[styles.label, { color: index === position ? REACHED : '#999999' }]} numberOfLines={1}>
+            {step.label}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function HalfSeparator({ hidden, reached }: { hidden: boolean; reached: boolean }) {
+  const color = hidden ? 'transparent' : reached ? REACHED : AHEAD;
+  return <View style={[styles.separator, { backgroundColor: color }]} />;
+}
+
+function StepCircle({ step, current, reached }: { step: IndicatorStep; current: boolean; reached: boolean }) {
+  const size = current ? 40 : 35;
+  return (
+    <View
+      style={[
+        styles.circle,
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          borderWidth: current ? 3 : 2,
+          borderColor: reached ? REACHED : AHEAD,
+        },
+      ]}
+    >
+      <Icon family={step.glyph.family} name={step.glyph.name} color="grey" size={20} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flexDirection: 'row', paddingHorizontal: 4 },
+  column: { flex: 1, alignItems: 'stretch' },
+  track: { flexDirection: 'row', alignItems: 'center', height: 44 },
+  circle: { backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
+  separator: { flex: 1, height: 5 },
+  label: { fontSize: 13, textAlign: 'center', marginTop: 4 },
+});
