@@ -39,6 +39,7 @@ export function PlaceSearchBox({ query, placeholder, onPick }: PlaceSearchBoxPro
 
   const search = async (input: string) => {
     const request = requests.start();
+    setFailure(null);
     setBusy(true);
     const answer = await autocomplete(input, query, {
       signal: request.signal,

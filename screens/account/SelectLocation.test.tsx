@@ -342,6 +342,19 @@ describe('the search box', () => {
     },
   );
 
+  it('a failed search says why, and "Try again" asks again and shows the suggestions', async () => {
+    autocompleteMock
+      .mockResolvedValueOnce({ ok: false, problem: 'status', message: 'Not available (HTTP 503)' })
+      .mockResolvedValueOnce({ ok: true, value: [zilkerSuggestion] });
+    renderScreen();
+    await typeSearch('zilker');
+    expect(screen.getByText('Not available (HTTP 503)')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(autocompleteMock.mock.calls.map((call) => call[0])).toEqual(['zilker', 'zilker']);
+    expect(screen.getByRole('button', { name: zilkerSuggestion.description })).toBeTruthy();
+    expect(screen.queryByText('Not available (HTTP 503)')).toBeNull();
+  });
+
   it('a failed pick says why, and "Try again" asks again and then moves the map', async () => {
     autocompleteMock.mockResolvedValueOnce({ ok: true, value: [capitolSuggestion] });
     detailsMock
