@@ -113,7 +113,10 @@ async function requestPlaces(
   }
   if (!response.ok) {
     log.warn(`place search: ${what} request to ${where} answered HTTP ${response.status}`);
-    return failure('status', `${messages.status} (HTTP ${response.status})`);
+    return failure(
+      'status',
+      `The place search is not available right now (HTTP ${response.status}). Try again later.`,
+    );
   }
   let bodyText: string;
   try {
