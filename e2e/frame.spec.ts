@@ -70,12 +70,13 @@ test('a guest pressing Cars lands on Login', async ({ page }) => {
 });
 
 // Only Cars is guarded: the others open for a guest too and show their own guest views.
+const guestTitles = { Diagnosis: 'Diagnosis', Orders: 'View My Orders', Profile: 'Profile' } as const;
 for (const name of ['Diagnosis', 'Orders', 'Profile'] as const) {
   test(`a guest pressing ${name} opens that tab`, async ({ page }) => {
     await openApp(page);
     await pressTab(page, name);
     await expectOnTab(page, name);
-    await expect(screenTitle(page, name)).toBeVisible();
+    await expect(screenTitle(page, guestTitles[name])).toBeVisible();
   });
 }
 
@@ -188,7 +189,7 @@ test.describe('side menu', () => {
     await openSideMenu(page);
     await sideMenuRow(page, 'Tow Services').click();
     await pressTab(page, 'Orders');
-    await expect(screenTitle(page, 'Orders')).toBeVisible();
+    await expect(screenTitle(page, 'View My Orders')).toBeVisible();
     await pressTab(page, 'Home');
     await expect(screenTitle(page, /^Explore ?Category$/)).toBeVisible();
   });

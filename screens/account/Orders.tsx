@@ -1,5 +1,172 @@
-import { RoutePlaceholder } from '../RoutePlaceholder';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { log } from '../../platform/log';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { isList } from '../../store_api/answers';
+import { WooWorker } from '../../store_api/WooWorker';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { theme } from '../../widgets/theme';
+import { BusyLayer } from './BusyLayer';
+import type { OrderCard } from './ordersList';
+import { orderCard, topLevelOrders } from './ordersList';
+import { useMounted } from './useMounted';
+
+const cartPicture = require('../../assets/images/cart.png') as number;
 
 export function Orders() {
-  return <RoutePlaceholder name="Orders" />;
+  const orders = useAppSelector((s) => s.reducer.orders);
+  const userInfo = useAppSelector((s) => s.reducer.userInfo);
+  const dispatch = useAppDispatch();
+  const navigation = useAppNavigation<'Orders'>();
+  const mounted = useMounted();
+  const customerId = userInfo.user?.id;
+  const loggedIn = customerId !== undefined && customerId !== null;
+  // The first load starts as the screen does, so it starts busy rather than flipping to busy.
+  const [busy, setBusy] = useState(loggedIn);
+
+  const fetchOrders = useCallback(async () => {
+    if (!loggedIn) return;
+    try {
+      const answer = await WooWorker.ordersByCustomerId(customerId, 100, 1);
+      // A failure or an error record leaves the last list as it was, without a message.
+      if (mounted() && isList(answer)) dispatch({ type: 'ORDER_DATA', payload: topLevelOrders(answer) });
+    } catch (error) {
+      log.warn('orders not loaded:', error instanceof Error ? error.message : error);
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  }, [customerId, loggedIn, dispatch, mounted]);
+
+  const reload = () => {
+    if (!loggedIn) return;
+    setBusy(true);
+    void fetchOrders();
+  };
+
+  useEffect(() => {
+    void fetchOrders();
+    // Loaded when the screen is first shown; afterwards only "Reload" asks again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const goHome = () => navigation.navigate('Home');
+  const listed = orders.length > 0 && userInfo.user !== undefined;
+
+  return (
+    <View style={styles.root}>
+      {listed ? (
+        <>
+          <HeaderBar title="My Orders" back onPress={goHome} />
+          <FlatList
+            data={orders.map(orderCard)}
+            keyExtractor={(card) => card.key}
+            contentContainerStyle={styles.list}
+            renderItem={({ item }) => <OrderCardView card={item} />}
+          />
+        </>
+      ) : (
+        <EmptyOrders onReload={reload} onShopNow={goHome} onBack={goHome} />
+      )}
+      {busy ? <BusyLayer opacity={0.5} spinnerColor={theme.colors.primaryColor} /> : null}
+    </View>
+  );
 }
+
+function OrderCardView({ card }: { card: OrderCard }) {
+  return (
+    <View style={styles.card} accessibilityLabel={`Order #${card.id}`}>
+      <View style={styles.cardTitle}>
+        <Text style={styles.bold}>#{card.id}</Text>
+      </View>
+      <View style={styles.row}>
+        <Text>Order Date: </Text>
+        <Text>{card.date} </Text>
+      </View>
+      <View style={styles.row}>
+        <Text>Status:</Text>
+        <Text>{card.status}</Text>
+      </View>
+      <View style={styles.row}>
+        <Text>Total:</Text>
+        <Text style={styles.bold}>{card.total}</Text>
+      </View>
+      <Text style={styles.bold}>Products:</Text>
+      {card.lines.map((line, index) => (
+        <View key={index} style={styles.row}>
+          <Text style={styles.lineName}>{line.name}</Text>
+          <Text style={styles.bold}>x{line.quantity}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+type EmptyOrdersProps = { onReload: () => void; onShopNow: () => void; onBack: () => void };
+
+function EmptyOrders({ onReload, onShopNow, onBack }: EmptyOrdersProps) {
+  return (
+    <View style={styles.root}>
+      <HeaderBar title="View My Orders" back onPress={onBack} />
+      <View style={styles.empty}>
+        <Image source={cartPicture} style={styles.picture} accessibilityIgnoresInvertColors />
+        <Text style={styles.emptyTitle}>My Order</Text>
+        <Text style={styles.emptyText}>You dont have any orders</Text>
+        <Pressable
+          style={styles.reload}
+          onPress={onReload}
+          accessibilityRole="button"
+          accessibilityLabel="Reload"
+        >
+          <Text style={styles.reloadText}>Reload</Text>
+        </Pressable>
+      </View>
+      <Pressable
+        style={styles.shopNow}
+        onPress={onShopNow}
+        accessibilityRole="button"
+        accessibilityLabel="Shop Now"
+      >
+        <Text style={styles.shopNowText}>Shop Now</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'white' },
+  list: { padding: 12, gap: 12 },
+  card: {
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#e3e8ee',
+    padding: 12,
+    gap: 6,
+    backgroundColor: 'white',
+  },
+  cardTitle: { backgroundColor: '#dfe7ef', borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  bold: { fontWeight: 'bold' },
+  lineName: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
+  picture: { width: 140, height: 140, tintColor: '#B7C4CB' },
+  emptyTitle: { fontSize: 26, fontWeight: 'bold' },
+  emptyText: { fontSize: 16, color: 'grey' },
+  reload: {
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 16,
+    paddingHorizontal: 18,
+    paddingVertical: 6,
+  },
+  reloadText: { fontSize: 14 },
+  shopNow: {
+    margin: 16,
+    backgroundColor: theme.colors.primaryColor,
+    borderRadius: 24,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  shopNowText: { color: 'white', fontWeight: 'bold', fontSize: 18 },
+});

@@ -1,0 +1,116 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { StoreFailure } from '../../store_api/answers';
+import { WooWorker } from '../../store_api/WooWorker';
+import { orderDateText } from './ordersList';
+import { Orders } from './Orders';
+import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from './testing/screenHarness';
+
+jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('../../store_api/WooWorker', () => ({ WooWorker: { ordersByCustomerId: jest.fn() } }));
+
+let mockNavigation: FakeNavigation;
+const ordersByCustomerId = jest.mocked(WooWorker.ordersByCustomerId);
+
+const jordan = { cookie: 'c', user: { id: 7, email: 'demo@wrenchly.test' } };
+const order = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  parent_id: 0,
+  date_created: '2021-03-05T10:20:00',
+  status: 'processing',
+  total: '22.50',
+  currency: 'USD',
+  line_items: [{ name: 'Express Wash', quantity: 2 }],
+  ...extra,
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockNavigation = fakeNavigation();
+});
+
+const busy = () => screen.queryByLabelText('Please wait');
+
+describe('my orders', () => {
+  it('loads the first hundred top-level orders of the customer, in the store’s order', async () => {
+    ordersByCustomerId.mockResolvedValue([order(1211), order(1206, { parent_id: 1205 }), order(1205)]);
+    const { store } = renderScreen(<Orders />, { userInfo: jordan });
+    expect(busy()).toBeOnTheScreen();
+    await act(async () => {});
+    expect(ordersByCustomerId).toHaveBeenCalledWith(7, 100, 1);
+    expect(busy()).toBeNull();
+    expect(store.getState().reducer.orders.map((o) => o.id)).toEqual([1211, 1205]);
+    expect(screen.getByRole('header', { name: 'My Orders' })).toBeOnTheScreen();
+    expect(screen.getByText('#1211')).toBeOnTheScreen();
+    expect(screen.queryByText('#1206')).toBeNull();
+  });
+
+  it('shows a card’s date, status in capitals, total with currency and its lines', async () => {
+    ordersByCustomerId.mockResolvedValue([order(1211), order(1212, { line_items: [] })]);
+    renderScreen(<Orders />, { userInfo: jordan });
+    await act(async () => {});
+    const card = screen.getByLabelText('Order #1211');
+    expect(card).toHaveTextContent(
+      /Order Date: 05\/03\/2021 Status:PROCESSINGTotal:22\.50 USDProducts:Express Washx2/,
+    );
+    expect(screen.getByLabelText('Order #1212')).toHaveTextContent(/Products:$/);
+  });
+
+  it.each([
+    { name: 'a failure', answer: () => Promise.resolve(new StoreFailure('network', 'no answer')) },
+    { name: 'an error record', answer: () => Promise.resolve({ code: 'woocommerce_rest_cannot_view' }) },
+    { name: 'a body that is not JSON', answer: () => Promise.reject(new SyntaxError('Unexpected token <')) },
+  ])('$name leaves the last list as it was, without a message', async ({ answer }) => {
+    ordersByCustomerId.mockImplementation(answer as never);
+    const { store } = renderScreen(<Orders />, { userInfo: jordan });
+    act(() => {
+      store.dispatch({ type: 'ORDER_DATA', payload: [order(1201)] });
+    });
+    await act(async () => {});
+    expect(busy()).toBeNull();
+    expect(store.getState().reducer.orders.map((o) => o.id)).toEqual([1201]);
+    expect(screen.getByText('#1201')).toBeOnTheScreen();
+  });
+
+  it('with no orders shows the empty view; "Reload" asks again and "Shop Now" leads Home', async () => {
+    ordersByCustomerId.mockResolvedValue([]);
+    renderScreen(<Orders />, { userInfo: jordan });
+    await act(async () => {});
+    expect(screen.getByRole('header', { name: 'View My Orders' })).toBeOnTheScreen();
+    expect(screen.getByText('You dont have any orders')).toBeOnTheScreen();
+
+    const reply = deferred<never[]>();
+    ordersByCustomerId.mockReturnValue(reply.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(busy()).toBeOnTheScreen();
+    await act(async () => reply.resolve([]));
+    expect(ordersByCustomerId).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Shop Now' }));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Home');
+  });
+
+  it('a guest sees the empty view and "Reload" makes no request', () => {
+    renderScreen(<Orders />);
+    expect(screen.getByText('You dont have any orders')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(busy()).toBeNull();
+    expect(ordersByCustomerId).not.toHaveBeenCalled();
+  });
+
+  it('an answer after the screen is gone changes nothing', async () => {
+    const reply = deferred<ReturnType<typeof order>[]>();
+    ordersByCustomerId.mockReturnValue(reply.promise as never);
+    const { store, unmount } = renderScreen(<Orders />, { userInfo: jordan });
+    unmount();
+    await act(async () => reply.resolve([order(1211)]));
+    expect(store.getState().reducer.orders).toEqual([]);
+  });
+});
+
+it.each([
+  ['2021-03-05T10:20:00', '05/03/2021'],
+  ['2020-12-31T23:59:59', '31/12/2020'],
+  ['2020-12-31T23:59:59+05:30', '31/12/2020'],
+])('the date %p reads %p', (date, text) => {
+  expect(orderDateText(date)).toBe(text);
+});
