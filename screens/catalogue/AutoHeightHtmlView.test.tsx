@@ -59,7 +59,7 @@ it('builds the page around the fragment with the stylesheet, the wrapper and the
   expect(props.scrollEnabled).toBe(false);
   expect(props.source).toEqual({ html: measuredPage('<p>Brakes</p>', 'body { color: red; }') });
   const page = 'html' in props.source ? props.source.html : '';
-  expect(page).toContain('<style>body { color: red; }</style>');
+  expect(page).toMatch(/<style>img[^<]*max-width: 100%[^<]*<\/style><style>body { color: red; }<\/style>/);
   expect(page).toContain('<meta name="viewport" content="width=device-width, initial-scale=1">');
   expect(page).toMatch(/<div style="[^"]*word-break: break-word;[^"]*"><p>Brakes<\/p><\/div><script>/);
   expect(page).not.toMatch(/<title>|<!DOCTYPE/i);

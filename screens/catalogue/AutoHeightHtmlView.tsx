@@ -87,6 +87,7 @@ export function measuredPage(fragment: string, innerCSS: string): string {
   return (
     '<html><head>' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    `<style>${FIT_MEDIA}</style>` +
     `<style>${innerCSS}</style>` +
     '</head><body>' +
     `<div style="word-wrap: break-word; overflow-wrap: break-word; word-break: break-word;">${fragment}</div>` +
@@ -94,6 +95,10 @@ export function measuredPage(fragment: string, innerCSS: string): string {
     '</body></html>'
   );
 }
+
+// Store descriptions carry pictures at their upload size (800 wide and more); the view cannot scroll
+// sideways, so they are scaled to the width rather than cut. Before the screen's stylesheet, which may say otherwise.
+const FIT_MEDIA = 'img, video, iframe { max-width: 100%; height: auto; }';
 
 // Reports the content's height through the title, and changes the fragment so the view reports it: at
 // once, at the load event (images in), a second after it (late fonts), and on every resize.
