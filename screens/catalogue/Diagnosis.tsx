@@ -1,5 +1,53 @@
-import { RoutePlaceholder } from '../RoutePlaceholder';
+import { useEffect, useState } from 'react';
 
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { log } from '../../platform/log';
+import type { StoreRecord } from '../../state/records';
+import { isStoreRecord } from '../../store_api/answers';
+import { WooWorker } from '../../store_api/WooWorker';
+import { NoReviews, ProductLayout } from './ProductLayout';
+
+/** The store's diagnosis service. */
+export const DIAGNOSIS_PRODUCT_ID = 545;
+
+/** The Diagnosis tab: always the one diagnosis product, loaded once per screen. */
 export function Diagnosis() {
-  return <RoutePlaceholder name="Diagnosis" />;
+  const navigation = useAppNavigation<'Diagnosis'>();
+  const [items, setItems] = useState<StoreRecord>({});
+  const [index, setIndex] = useState(0);
+  const [loader, setLoader] = useState(true);
+
+  useEffect(() => {
+    let alive = true;
+    const getProduct = async () => {
+      let answer: unknown;
+      try {
+        answer = await WooWorker.getProductId(DIAGNOSIS_PRODUCT_ID);
+      } catch (error) {
+        answer = error;
+      }
+      log.info('Get Diagnosis: ', JSON.stringify(answer));
+      if (!alive) return;
+      // Anything but a product leaves every field empty, and the footer then offers nothing.
+      setItems(isStoreRecord(answer) ? answer : {});
+      setLoader(false);
+    };
+    void getProduct();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  return (
+    <ProductLayout
+      title="Diagnosis"
+      onPressBack={() => navigation.navigate('Home')}
+      items={items}
+      index={index}
+      onIndexChange={setIndex}
+      reviews={<NoReviews text="This product doesn't have any reviews yet " />}
+      navigate={navigation.navigate}
+      loading={loader}
+    />
+  );
 }

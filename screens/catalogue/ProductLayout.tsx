@@ -1,0 +1,140 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { AppNavigation } from '../../navigation/types';
+import type { StoreRecord } from '../../state/records';
+import { HeaderBar } from '../../widgets/HeaderBar';
+import { FOOTER_HEIGHT, PurchaseFooter } from '../../widgets/PurchaseFooter';
+import { theme } from '../../widgets/theme';
+import { AutoHeightHtmlView } from './AutoHeightHtmlView';
+import { priceLine } from './priceLine';
+import { textOf } from './recordText';
+
+export type ProductLayoutProps = {
+  title: string;
+  onPressBack: () => void;
+  items: StoreRecord;
+  /** The selected tab: 0 description, 1 reviews. */
+  index: number;
+  onIndexChange: (index: number) => void;
+  reviews: ReactNode;
+  navigate: AppNavigation['navigate'];
+  /** Covers the whole screen, header and footer included, while the product loads. */
+  loading?: boolean;
+};
+
+export const DESCRIPTION_CSS =
+  'body { font-size: 85%; font-family: Arial, sans-serif; text-align: justify; }';
+
+const tabs = [
+  { key: 'first', title: 'Discription' },
+  { key: 'second', title: 'Reviews' },
+] as const;
+
+/** The product screens' common body: the product block, the two tabs, and the purchase footer. */
+export function ProductLayout({
+  title,
+  onPressBack,
+  items,
+  index,
+  onIndexChange,
+  reviews,
+  navigate,
+  loading = false,
+}: ProductLayoutProps) {
+  return (
+    <View style={styles.root}>
+      <HeaderBar title={title} back onPress={onPressBack} />
+      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        <View style={styles.block}>
+          <Text style={styles.name}>{textOf(items.name)}</Text>
+          <Text style={styles.price}>{priceLine(items.price)}</Text>
+          <Text style={styles.count}>{`(${textOf(items.rating_count)}) Review`}</Text>
+        </View>
+        <View style={styles.tabBar} accessibilityRole="tablist">
+          {tabs.map((tab, place) => (
+            <TabTitle
+              key={tab.key}
+              title={tab.title}
+              selected={place === index}
+              onPress={() => onIndexChange(place)}
+            />
+          ))}
+        </View>
+        {index === 0 ? (
+          <AutoHeightHtmlView
+            source={{ html: textOf(items.description) }}
+            innerCSS={DESCRIPTION_CSS}
+            enableScrolling={false}
+          />
+        ) : (
+          reviews
+        )}
+      </ScrollView>
+      <PurchaseFooter items={items} navigate={navigate} />
+      {loading ? (
+        <View style={styles.overlay} accessibilityLabel="Loading" accessibilityRole="progressbar">
+          <ActivityIndicator size="large" color={theme.colors.primaryColor} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** A centred note in place of the reviews. */
+export function NoReviews({ text }: { text: string }) {
+  return (
+    <View style={styles.noReviews}>
+      <Text>{text}</Text>
+    </View>
+  );
+}
+
+function TabTitle({ title, selected, onPress }: { title: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      style={[styles.tab, selected ? styles.tabSelected : null]}
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={title}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+    >
+      <Text style={styles.tabTitle}>{title.toUpperCase()}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'white' },
+  body: { flex: 1, backgroundColor: '#f2f2f2' },
+  content: { paddingBottom: FOOTER_HEIGHT },
+  block: {
+    height: 250,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    paddingHorizontal: 16,
+  },
+  name: { fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
+  price: { fontSize: 16 },
+  count: { fontSize: 12, fontWeight: 'bold', color: '#29a7c4' },
+  tabBar: { flexDirection: 'row', backgroundColor: 'white' },
+  tab: {
+    flex: 1,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabSelected: { borderBottomColor: theme.colors.primaryColor },
+  tabTitle: { fontWeight: 'bold', color: 'black' },
+  noReviews: { height: 200, alignItems: 'center', justifyContent: 'center' },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
