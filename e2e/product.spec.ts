@@ -1,0 +1,194 @@
+import { expect, test } from './fixtures';
+import { expectOnTab, keepScreenshot, openApp, pressTab, screenTitle, settle } from './steps/frame';
+import {
+  descriptionFrame,
+  expectDescriptionAtFullHeight,
+  footerButton,
+  openProduct,
+  openRoute,
+  productTab,
+  sitePageFrame,
+  storeProduct,
+} from './steps/product';
+import type { Page } from '@playwright/test';
+import { join } from 'node:path';
+
+import type { SandboxClient, StoreRecord } from './support/sandboxClient';
+import { readSavedState } from './support/savedState';
+import { storeGet } from './support/storeReader';
+
+const DIAGNOSIS = 545;
+
+test('a product shows its description at full height and its reviews', async ({ page, sandbox }) => {
+  const product = await storeProduct(sandbox, DIAGNOSIS);
+  await openApp(page);
+  await openProduct(page, product);
+  await expect(page.getByText('Full Vehicle Diagnosis', { exact: true })).toBeVisible();
+  await expect(page.getByText(`$${product.price as string}`, { exact: true })).toBeVisible();
+  await expect(page.getByText(`(${product.rating_count as number}) Review`, { exact: true })).toBeVisible();
+  await expect(descriptionFrame(page).getByRole('heading', { name: 'What we check' })).toBeVisible();
+  await expectDescriptionAtFullHeight(page);
+  // The picture loads late; the view follows it, and the very long word wraps instead of widening the page.
+  await expect
+    .poll(() =>
+      descriptionFrame(page)
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.complete),
+    )
+    .toBe(true);
+  await expectDescriptionAtFullHeight(page);
+  for (const block of [descriptionFrame(page).locator('body'), descriptionFrame(page).getByText(/Kurbel/)]) {
+    const [wide, room] = await block.evaluate((element) => [element.scrollWidth, element.clientWidth]);
+    expect(wide).toBeLessThanOrEqual(room ?? 0);
+  }
+  await keepScreenshot(page, 'product-description');
+
+  await productTab(page, 'Reviews').click();
+  await expect(page.getByText('Maria Lopez', { exact: true })).toBeVisible();
+  await expect(page.getByText('Sep 14, 25', { exact: true })).toBeVisible();
+  await expect(page.getByText('They explained every fault code in plain words.')).toBeVisible();
+  await expect(page.getByLabel('4 of 5 stars')).toBeVisible();
+  await keepScreenshot(page, 'product-reviews');
+});
+
+test('a product without reviews says so', async ({ page, sandbox }) => {
+  await openApp(page);
+  await openProduct(page, await storeProduct(sandbox, 603));
+  await productTab(page, 'Reviews').click();
+  await expect(page.getByText("The product don't have any reviews yet")).toBeVisible();
+});
+
+test('a link in the description opens outside the app and the description stays', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  await openApp(page);
+  await openProduct(page, await storeProduct(sandbox, DIAGNOSIS));
+  const opened = context.waitForEvent('page');
+  await descriptionFrame(page).getByRole('link', { name: 'how our workshop works' }).click();
+  const outside = await opened;
+  await outside.waitForLoadState();
+  expect(outside.url()).toContain('/about-us/');
+  await expect(descriptionFrame(page).getByRole('heading', { name: 'What we check' })).toBeVisible();
+});
+
+test('"ADD TO CART" says "Added to cart!" and the cart survives a reload', async ({ page, sandbox }) => {
+  await openApp(page);
+  await openProduct(page, await storeProduct(sandbox, DIAGNOSIS));
+  await footerButton(page, 'ADD TO CART').click();
+  await expect(page.getByText('Added to cart!', { exact: true })).toBeVisible();
+  await keepScreenshot(page, 'product-added');
+  await footerButton(page, 'ADD TO CART').click();
+  await expect(screenTitle(page, 'Details')).toBeVisible();
+
+  await expect.poll(async () => cartLines(await readSavedState(page))).toEqual([[DIAGNOSIS, 2]]);
+  // After a reload the app starts from the saved cart: one more adds to the same line.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Home', exact: true })).toBeVisible();
+  await openProduct(page, await storeProduct(sandbox, DIAGNOSIS));
+  await footerButton(page, 'ADD TO CART').click();
+  await expect.poll(async () => cartLines(await readSavedState(page))).toEqual([[DIAGNOSIS, 3]]);
+});
+
+test('"BUY NOW" puts the product in the cart and opens the checkout', async ({ page, sandbox }) => {
+  await openApp(page);
+  await openProduct(page, await storeProduct(sandbox, DIAGNOSIS));
+  await footerButton(page, 'BUY NOW').click();
+  await expect(page.getByText('Added to cart!', { exact: true })).toBeVisible();
+  await expect(screenTitle(page, 'Details')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Home', exact: true })).toBeHidden();
+  await expect.poll(async () => cartLines(await readSavedState(page))).toEqual([[DIAGNOSIS, 1]]);
+  await keepScreenshot(page, 'product-buy-now');
+});
+
+test('an out-of-stock product offers nothing', async ({ page, sandbox }) => {
+  const outOfStock = await firstOutOfStock(sandbox);
+  await openApp(page);
+  await openProduct(page, outOfStock);
+  await expect(footerButton(page, 'OUT OF STOCK')).toBeVisible();
+  await footerButton(page, 'ADD TO CART').click({ force: true });
+  await settle(page);
+  await expect(page.getByText('Added to cart!')).toHaveCount(0);
+  expect(cartLines(await readSavedState(page))).toEqual([]);
+});
+
+test('Diagnosis shows product 545, and its back arrow leads Home', async ({ page }) => {
+  await openApp(page);
+  await pressTab(page, 'Diagnosis');
+  await expect(page.getByText('Full Vehicle Diagnosis', { exact: true })).toBeVisible();
+  await expect(page.getByText('$89.00', { exact: true })).toBeVisible();
+  await expect(footerButton(page, 'BUY NOW')).toBeVisible();
+  await expectDescriptionAtFullHeight(page);
+  await keepScreenshot(page, 'diagnosis');
+  await productTab(page, 'Reviews').click();
+  await expect(page.getByText("This product doesn't have any reviews yet")).toBeVisible();
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await expectOnTab(page, 'Home');
+});
+
+test('Diagnosis covers the screen while its product loads', async ({ page, sandbox }) => {
+  await sandbox.fault({ path: '/products/545/?$', method: 'GET', kind: 'delay', ms: 2500, count: 1 });
+  await openApp(page);
+  await pressTab(page, 'Diagnosis');
+  await expect(page.getByLabel('Loading')).toBeVisible();
+  await keepScreenshotNow(page, 'diagnosis-loading');
+  await expect(page.getByText('Full Vehicle Diagnosis', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Loading')).toHaveCount(0);
+});
+
+test('Diagnosis with the product request failing shows the empty product', async ({ page, sandbox }) => {
+  await sandbox.fault({ path: '/products/545/?$', method: 'GET', kind: 'status', status: 503, count: 1 });
+  await openApp(page);
+  await pressTab(page, 'Diagnosis');
+  await expect(page.getByText('$.00', { exact: true })).toBeVisible();
+  await expect(page.getByText('() Review', { exact: true })).toBeVisible();
+  await expect(footerButton(page, 'OUT OF STOCK')).toBeVisible();
+  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await keepScreenshot(page, 'diagnosis-failed');
+});
+
+test('About Us loads the site page in the web view', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'ABOUT US', exact: true }).click();
+  await expect(screenTitle(page, 'About Us')).toBeVisible();
+  await expect(sitePageFrame(page, 'About Us').getByRole('heading', { name: 'About Us' })).toBeVisible();
+  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await keepScreenshot(page, 'about-us');
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await expectOnTab(page, 'Home');
+});
+
+test('a technician page loads in the web view', async ({ page, sandbox }) => {
+  await openApp(page);
+  await openTechnician(page, { name: 'Washer Dana K.', link: `${sandbox.url}mechanics/dana/` });
+  await expect(sitePageFrame(page, 'Technician').getByRole('heading', { name: /Dana/ })).toBeVisible();
+  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  await keepScreenshot(page, 'technician');
+});
+
+/** The saved cart as [id, quantity] pairs. */
+function cartLines(saved: Record<string, unknown> | null): unknown[][] {
+  const cart = (saved?.cart ?? []) as { id: unknown; quantity: unknown }[];
+  return cart.map((line) => [line.id, line.quantity]);
+}
+
+async function firstOutOfStock(sandbox: SandboxClient): Promise<StoreRecord> {
+  const found = await storeGet(await sandbox.storeConnection(), 'wc/v3/products', {
+    stock_status: 'outofstock',
+    per_page: '1',
+  });
+  const [product] = Array.isArray(found) ? (found as StoreRecord[]) : [];
+  if (!product) throw new Error('The store has no product out of stock.');
+  return product;
+}
+
+async function openTechnician(page: Page, technician: StoreRecord): Promise<void> {
+  await openRoute(page, 'ExporeTechnician', { technician });
+}
+
+/** A picture of the screen as it is this moment (no waiting for the network to go quiet). */
+async function keepScreenshotNow(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(__dirname, 'screenshots', `${name}.png`) });
+}
