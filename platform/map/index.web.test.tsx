@@ -18,7 +18,7 @@ function pinBox(): { left: number; top: number } | null {
 function renderMap(marker: MapMarker = capitol) {
   const ref = createRef<MarkerMapHandle>();
   render(<MarkerMap ref={ref} marker={marker} height={180} accessibilityLabel="Map of the picked place" />);
-  fireEvent(screen.getByLabelText('Map of the picked place'), 'layout', {
+  fireEvent(screen.getByLabelText(/^Map of the picked place/), 'layout', {
     nativeEvent: { layout: { width: 400, height: 180 } },
   });
   return ref;
@@ -33,6 +33,7 @@ it.each([
 ])('shows the place and name of $name', ({ marker, texts }) => {
   renderMap(marker);
   for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.getByLabelText(`Map of the picked place, marker at ${texts.join(', ')}`)).toBeTruthy();
 });
 
 it('the camera starts at 0, 0 and moves to the marker over the given time', () => {

@@ -58,13 +58,15 @@ export function MarkerMap({ ref, marker, height, accessibilityLabel }: MarkerMap
   const pinShown = width > 0 && pinX > -PIN && pinX < width + PIN && pinY > 0 && pinY < height + PIN;
   const shiftX = mod(-centre.longitude * SCALE, GRID);
   const shiftY = mod(centre.latitude * SCALE, GRID);
+  const place = `${marker.latitude.toFixed(5)}, ${marker.longitude.toFixed(5)}`;
 
   return (
     <View
       style={[styles.map, { height }]}
       onLayout={onLayout}
       accessibilityRole="image"
-      accessibilityLabel={accessibilityLabel}
+      // A drawn picture hides its texts from screen readers: the label carries them.
+      accessibilityLabel={`${accessibilityLabel}, marker at ${marker.title ? `${marker.title}, ` : ''}${place}`}
     >
       {gridLines(width, GRID, shiftX).map((x) => (
         <View key={`x${x}`} style={[styles.street, styles.vertical, { left: x }]} />
@@ -79,7 +81,7 @@ export function MarkerMap({ ref, marker, height, accessibilityLabel }: MarkerMap
             {marker.title}
           </Text>
         ) : null}
-        <Text style={styles.place}>{`${marker.latitude.toFixed(5)}, ${marker.longitude.toFixed(5)}`}</Text>
+        <Text style={styles.place}>{place}</Text>
       </View>
     </View>
   );
