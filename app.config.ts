@@ -123,6 +123,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-secure-store',
       'expo-image',
       '@react-native-community/datetimepicker',
+      './plugins/withReleaseSigning',
       [
         'expo-splash-screen',
         { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#ffffff' },

@@ -21,7 +21,41 @@ const glide = `
   <uses-permission android:name="android.permission.ACCESS_NETWORK_STATE" />
   <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32" />
 </manifest>`;
-const gradle = ({ id = 'com.wrenchly.app', code = '3', name = '"1.4.0"' } = {}) => `
+const uploadSigning = `
+    signingConfigs {
+        debug {
+            storeFile file('debug.keystore')
+        }
+        release {
+            if (project.hasProperty('WRENCHLY_UPLOAD_STORE_FILE')) {
+                storeFile file(WRENCHLY_UPLOAD_STORE_FILE)
+            }
+        }
+    }
+    buildTypes {
+        debug {
+            signingConfig signingConfigs.debug
+        }
+        release {
+            // Caution! In production, you need to generate your own keystore file.
+            signingConfig(project.hasProperty('WRENCHLY_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug)
+        }
+    }`;
+const templateSigning = `
+    signingConfigs {
+        debug {
+            storeFile file('debug.keystore')
+        }
+    }
+    buildTypes {
+        debug {
+            signingConfig signingConfigs.debug
+        }
+        release {
+            signingConfig signingConfigs.debug
+        }
+    }`;
+const gradle = ({ id = 'com.wrenchly.app', code = '3', name = '"1.4.0"', signing = uploadSigning } = {}) => `
 android {
     namespace 'com.wrenchly.app'
     defaultConfig {
@@ -29,6 +63,7 @@ android {
         versionCode ${code}
         versionName ${name}
     }
+${signing}
 }`;
 const strings = `<resources>
   <string name="app_name">Wrenchly</string>
@@ -53,7 +88,7 @@ const expected: ExpectedAndroid = {
 };
 
 describe('the Android release check', () => {
-  it('passes the project as prebuild makes it, a cleartext debug manifest aside', async () => {
+  it('passes the project as prebuild makes it for this app', async () => {
     expect(await androidProblems(sound, expected)).toEqual([]);
   });
 
@@ -128,6 +163,20 @@ describe('the Android release check', () => {
       name: 'a version name not from the version record',
       change: { appBuildGradle: gradle({ name: '"1.0.0"' }) },
       problem: /versionName is 1\.0\.0, not 1\.4\.0/,
+    },
+    {
+      name: 'release builds signed with the debug key, as the template has it',
+      change: { appBuildGradle: gradle({ signing: templateSigning }) },
+      problem: /release builds are not signed with the upload key/,
+    },
+    {
+      name: 'a release signing config that ignores the upload key',
+      change: {
+        appBuildGradle: gradle({
+          signing: uploadSigning.replace(/WRENCHLY_UPLOAD_STORE_FILE/g, 'SOME_OTHER_FILE'),
+        }),
+      },
+      problem: /release builds are not signed with the upload key/,
     },
     {
       name: 'a built-in Maps key',

@@ -1,6 +1,6 @@
 // Generates the Android project as a release build would start from it (`expo prebuild`, offline)
-// and checks what the store would receive: package, version, permissions, cleartext traffic and the
-// Maps key. Prebuild rewrites package.json, so it runs in a scratch copy, never in the checkout.
+// and checks what the store would receive: package, version, signing, permissions, cleartext traffic
+// and the Maps key. Prebuild rewrites package.json, so it runs in a scratch copy, never in the checkout.
 //
 //   npx tsx scripts/check-android-manifest.ts
 import { spawnSync } from 'node:child_process';
@@ -26,6 +26,7 @@ export const ALLOWED_PERMISSIONS: Readonly<Record<string, string>> = {
 const REQUIRED_PERMISSIONS = ['android.permission.INTERNET'];
 
 export const MAPS_KEY_SETTING = 'EXPO_PUBLIC_GOOGLE_MAPS_API_KEY';
+const UPLOAD_KEY_PROPERTY = 'WRENCHLY_UPLOAD_STORE_FILE';
 const MAPS_KEY_META = 'com.google.android.geo.API_KEY';
 
 export type GeneratedAndroid = {
@@ -121,6 +122,19 @@ export async function androidProblems(
   const versionName = gradleValue(android.appBuildGradle, 'versionName');
   if (versionName !== expected.versionName) {
     problems.push(`build.gradle: versionName is ${versionName ?? 'missing'}, not ${expected.versionName}.`);
+  }
+
+  // Google Play refuses a build signed with the debug key.
+  const gradle = android.appBuildGradle;
+  const signingConfigs = gradle.slice(gradle.indexOf('signingConfigs {'), gradle.indexOf('buildTypes {'));
+  const buildTypes = gradle.slice(gradle.indexOf('buildTypes {'));
+  const releaseSigning = /\n\s*release \{[^}]*?\n\s*signingConfig\b(.*)/.exec(buildTypes)?.[1] ?? '';
+  const uploadKey = new RegExp(`\\n\\s*release \\{[^}]*${UPLOAD_KEY_PROPERTY}`).test(signingConfigs);
+  if (!releaseSigning.includes('signingConfigs.release') || !uploadKey) {
+    problems.push(
+      `build.gradle: release builds are not signed with the upload key named by ${UPLOAD_KEY_PROPERTY} ` +
+        '(plugins/withReleaseSigning.js).',
+    );
   }
 
   // What the merged release manifest will hold: every declaration, less what the app removes.
@@ -289,6 +303,7 @@ async function main(): Promise<boolean> {
     }
     console.log(
       `Android check passed: ${expected.packageName} ${expected.versionName} (${expected.versionCode}); ` +
+        `release signed with the key named by ${UPLOAD_KEY_PROPERTY}; ` +
         `permissions at most ${Object.keys(ALLOWED_PERMISSIONS).join(', ')} ` +
         `(the app and ${android.libraryManifests.length} library manifests read); no cleartext in release; ` +
         `the Maps key from ${MAPS_KEY_SETTING}; the light interface style applied.`,
