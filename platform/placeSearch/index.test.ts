@@ -205,6 +205,11 @@ describe('failures', () => {
       reply: () => Promise.resolve(jsonReply({ status: 'MOON_PHASE' })),
       problem: 'unknown',
     },
+    {
+      name: 'a status named like an object property',
+      reply: () => Promise.resolve(jsonReply({ status: 'constructor' })),
+      problem: 'unknown',
+    },
   ])('$name: both requests fail with "$problem", no URL query logged', async ({ reply, problem, text }) => {
     fetchMock.mockImplementation(reply);
     for (const answer of [await autocomplete('cap', query), await placeDetails(capitol.place_id, query)]) {

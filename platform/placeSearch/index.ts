@@ -140,7 +140,9 @@ async function requestPlaces(
   if (parsed.status !== 'OK' && parsed.status !== 'ZERO_RESULTS') {
     const detail = text(parsed.error_message);
     log.warn(`place search: ${what} answered ${parsed.status}${detail ? `: ${detail}` : ''}`);
-    return failure(problemOfStatus[parsed.status] ?? 'unknown');
+    return failure(
+      Object.hasOwn(problemOfStatus, parsed.status) ? problemOfStatus[parsed.status] : 'unknown',
+    );
   }
   return { ok: true, body: parsed, status: parsed.status };
 }
