@@ -93,6 +93,24 @@ export class SandboxClient {
     return records(orders, 'orders');
   }
 
+  /** A product record as the store gives it to the app. */
+  async product(id: number): Promise<StoreRecord> {
+    const product = await storeGet(await this.storeConnection(), `wc/v3/products/${id}`);
+    if (!isRecord(product)) throw new Error(`The store gave no product ${id}.`);
+    return product;
+  }
+
+  /** The tasks the dispatch service holds, newest first, each as the app sent it (less the API key). */
+  async dispatchTasks(): Promise<StoreRecord[]> {
+    const apiKey =
+      process.env.SANDBOX_DISPATCH_API_KEY || 'sandbox0dispatch0key00000000000000000000000000000000000';
+    const answer: unknown = await (await this.send('POST', 'v2/get_all_tasks', { api_key: apiKey })).json();
+    if (!isRecord(answer) || answer.status !== 200) {
+      throw new Error(`The dispatch service refused the task list: ${JSON.stringify(answer)}`);
+    }
+    return records(answer.data, 'dispatch tasks');
+  }
+
   async fault(fault: Fault): Promise<void> {
     await this.send('POST', '__sandbox/faults', fault);
   }

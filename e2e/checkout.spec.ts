@@ -1,0 +1,256 @@
+import { expect, test } from './fixtures';
+import {
+  amount,
+  button,
+  cartLineNames,
+  cartTotal,
+  chooseCar,
+  confirmButton,
+  expectStep,
+  fillShipping,
+  logIn,
+  minus,
+  nextAlert,
+  nextStep,
+  openCheckoutFromMenu,
+  plus,
+  quantityOf,
+  seedCart,
+  shippingFixture,
+} from './steps/checkout';
+import { keepScreenshot, screenTitle, settle } from './steps/frame';
+import type { SandboxClient, StoreRecord } from './support/sandboxClient';
+import { readSavedState } from './support/savedState';
+
+const TOW_PER_KM = 642; // 2.50
+const EXPRESS_WASH = 620; // 15.00
+const DEMO_CAR = '2015 Honda Civic (Blue)';
+
+// The extra fields the task list adds to each task as it was sent.
+const LISTING_FIELDS = ['job_id', 'job_hash', 'creation_datetime', 'job_status'];
+
+function sentTask(listed: StoreRecord): StoreRecord {
+  return Object.fromEntries(Object.entries(listed).filter(([key]) => !LISTING_FIELDS.includes(key)));
+}
+
+async function seedTowAndWash(page: Parameters<typeof seedCart>[0], sandbox: SandboxClient) {
+  await seedCart(page, [
+    { product: await sandbox.product(TOW_PER_KM), quantity: 1 },
+    { product: await sandbox.product(EXPRESS_WASH), quantity: 1 },
+  ]);
+}
+
+test('a guest books a tow and a wash and finds the order in My Orders', async ({ page, sandbox }) => {
+  const ordersBefore = await sandbox.ordersOf(sandbox.demoCustomer);
+  await seedTowAndWash(page, sandbox);
+  await openCheckoutFromMenu(page);
+
+  await expectStep(page, 'Cart');
+  await expect(cartTotal(page)).toHaveText('$17.50');
+  await plus(page, 'Long Distance Tow (per km)');
+  await plus(page, 'Long Distance Tow (per km)');
+  await expect(quantityOf(page, 'Long Distance Tow (per km)')).toHaveText('3');
+  await expect(cartTotal(page)).toHaveText('$22.50');
+  expect(await cartLineNames(page)).toEqual(['Express Exterior Wash', 'Long Distance Tow (per km)']);
+  await keepScreenshot(page, 'checkout-cart');
+
+  await nextStep(page);
+  await logIn(page, sandbox.demoCustomer);
+  await expectStep(page, 'Cart'); // back in a fresh checkout
+  await nextStep(page);
+
+  await expectStep(page, 'Delivery');
+  await expect(page.getByRole('radio', { name: DEMO_CAR })).toBeVisible();
+  await keepScreenshot(page, 'checkout-car-chooser');
+  await chooseCar(page, DEMO_CAR);
+  await fillShipping(page, shippingFixture);
+  await keepScreenshot(page, 'checkout-delivery');
+  await nextStep(page);
+
+  await expectStep(page, 'Payment');
+  await expect(amount(page, 'Subtotal')).toHaveText('Subtotal$22.50');
+  await expect(amount(page, 'Tax')).toHaveText('Tax$1.91'); // 8.5 % of 22.50 is 1.9125
+  await expect(amount(page, 'Total')).toHaveText('Total$24.41');
+  await keepScreenshot(page, 'checkout-payment');
+  await button(page, 'Confirm Order').click();
+
+  await expectStep(page, 'Order');
+  await keepScreenshot(page, 'checkout-complete');
+
+  const ordersAfter = await sandbox.ordersOf(sandbox.demoCustomer);
+  expect(ordersAfter).toHaveLength(ordersBefore.length + 1);
+  const placed = ordersAfter[0];
+  expect(placed).toMatchObject({ status: 'processing', customer_note: DEMO_CAR, total: '22.50' });
+  expect(placed.line_items).toMatchObject([
+    { product_id: EXPRESS_WASH, quantity: 1 },
+    { product_id: TOW_PER_KM, quantity: 3 },
+  ]);
+  const tasks = await sandbox.dispatchTasks();
+  expect(tasks).toHaveLength(1);
+  expect(sentTask(tasks[0])).toEqual({
+    customer_email: 'demo@wrenchly.test',
+    order_id: expect.any(Number),
+    customer_username: 'Jordan Reyes',
+    customer_phone: '+1 512 555 0142',
+    customer_address: '1200 Barton Springs Rd',
+    latitude: 0,
+    longitude: 0,
+    job_description: 'Wrenchly Appointment services',
+    job_delivery_datetime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    has_pickup: '0',
+    has_delivery: '0',
+    layout_type: '1',
+    tracking_link: 1,
+    timezone: '-330',
+    meta_data: [],
+    team_id: '',
+    auto_assignment: '1',
+    fleet_id: '',
+    ref_images: [],
+    notify: 1,
+    tags: '',
+    geofence: 0,
+  });
+
+  await button(page, 'View My Orders').click();
+  await expect(screenTitle(page, 'My Orders')).toBeVisible();
+  await expect(page.getByText(`#${String(placed.id)}`, { exact: true })).toBeVisible();
+  await keepScreenshot(page, 'checkout-my-orders');
+  await settle(page);
+  expect(await readSavedState(page)).toMatchObject({ cart: [] });
+});
+
+// A logged-in customer as a previous launch left the app: the login reply and a cart.
+const demoLogin = {
+  cookie: 'jordan.reyes|1767225600|e2e',
+  user: {
+    id: 7,
+    email: 'demo@wrenchly.test',
+    displayname: 'Jordan Reyes',
+    firstname: 'Jordan',
+    lastname: 'Reyes',
+  },
+};
+
+// The store client ends every path with a slash.
+const ORDER_CREATION = { path: '^/wp-json/wc/v3/orders/?$', method: 'POST' } as const;
+const TASK_CREATION = { path: '^/v2/create_task$', method: 'POST' } as const;
+
+/** A logged-in customer with a wash in the cart, through Delivery to the payment step. */
+async function toPayment(page: Parameters<typeof seedCart>[0], sandbox: SandboxClient): Promise<void> {
+  await seedCart(page, [{ product: await sandbox.product(EXPRESS_WASH), quantity: 2 }], {
+    userInfo: demoLogin,
+  });
+  await openCheckoutFromMenu(page);
+  await nextStep(page);
+  await chooseCar(page, DEMO_CAR);
+  await fillShipping(page, shippingFixture);
+  await nextStep(page);
+  await expectStep(page, 'Payment');
+  await expect(amount(page, 'Tax')).toHaveText('Tax$2.55'); // the rate has come
+}
+
+test.describe('placing an order when something fails', () => {
+  test('a store refusal shows the alert and nothing reaches dispatch', async ({ page, sandbox }) => {
+    const before = (await sandbox.ordersOf(sandbox.demoCustomer)).length;
+    await toPayment(page, sandbox);
+    await sandbox.fault({ ...ORDER_CREATION, kind: 'status', status: 400, count: 1 });
+
+    const alert = await nextAlert(page, () => button(page, 'Confirm Order').click());
+    expect(JSON.parse(alert.message())).toMatchObject({ code: expect.any(String), data: { status: 400 } });
+    await expect(confirmButton(page)).toHaveText('Confirm Order');
+    await expectStep(page, 'Payment');
+    await keepScreenshot(page, 'checkout-store-refused');
+    expect(await sandbox.ordersOf(sandbox.demoCustomer)).toHaveLength(before);
+    expect(await sandbox.dispatchTasks()).toEqual([]);
+  });
+
+  test('a dispatch service answering with an error still leads to the thank-you step', async ({
+    page,
+    sandbox,
+  }) => {
+    const before = (await sandbox.ordersOf(sandbox.demoCustomer)).length;
+    await toPayment(page, sandbox);
+    await sandbox.fault({ ...TASK_CREATION, kind: 'status', status: 500, count: 1 });
+    await button(page, 'Confirm Order').click();
+    await expectStep(page, 'Order');
+    expect(await sandbox.ordersOf(sandbox.demoCustomer)).toHaveLength(before + 1);
+    expect(await sandbox.dispatchTasks()).toEqual([]);
+  });
+
+  test('with dispatch unreachable the order stands, and the retry books one task for it', async ({
+    page,
+    sandbox,
+  }) => {
+    const before = (await sandbox.ordersOf(sandbox.demoCustomer)).length;
+    await toPayment(page, sandbox);
+    // Dropped, however often the browser sends it again on its own.
+    await sandbox.fault({ ...TASK_CREATION, kind: 'drop', count: 20 });
+
+    const alert = await nextAlert(page, () => button(page, 'Confirm Order').click());
+    const placed = (await sandbox.ordersOf(sandbox.demoCustomer))[0];
+    expect(alert.message()).toBe(
+      `Your order #${String(placed.id)} is placed, but the visit could not be booked yet. Please try booking it again.`,
+    );
+    await expect(confirmButton(page)).toHaveText('Book the Visit Again');
+    await expect(page.getByRole('alert')).toHaveText(alert.message());
+    await keepScreenshot(page, 'checkout-visit-not-booked');
+    expect(await sandbox.ordersOf(sandbox.demoCustomer)).toHaveLength(before + 1);
+    expect(await sandbox.dispatchTasks()).toEqual([]);
+
+    await sandbox.clearFaults();
+    await button(page, 'Book the Visit Again').click();
+    await expectStep(page, 'Order');
+    expect(await sandbox.ordersOf(sandbox.demoCustomer)).toHaveLength(before + 1);
+    expect(await sandbox.dispatchTasks()).toHaveLength(1);
+  });
+
+  test('a second press while the order is being placed places one order', async ({ page, sandbox }) => {
+    const before = (await sandbox.ordersOf(sandbox.demoCustomer)).length;
+    await toPayment(page, sandbox);
+    await sandbox.fault({ ...ORDER_CREATION, kind: 'delay', ms: 1500, count: 1 });
+    await button(page, 'Confirm Order').click();
+    await expect(confirmButton(page)).toHaveText('Loading...');
+    await keepScreenshot(page, 'checkout-placing');
+    await button(page, 'Loading...').click();
+    await button(page, 'Loading...').click();
+    await expectStep(page, 'Order');
+    await settle(page);
+    expect(await sandbox.ordersOf(sandbox.demoCustomer)).toHaveLength(before + 1);
+    expect(await sandbox.dispatchTasks()).toHaveLength(1);
+  });
+});
+
+test('the time picked for the visit is the time the task asks for', async ({ page, sandbox }) => {
+  await toPayment(page, sandbox);
+  await page.getByRole('checkbox', { name: 'Future Day' }).click();
+  await expect(page.getByRole('checkbox', { name: 'Future Day' })).toBeChecked();
+  await button(page, 'Delivery Date').click();
+  await page.getByLabel('Delivery date and time').fill('2027-01-15T09:30:00');
+  await keepScreenshot(page, 'checkout-date-picker');
+  await button(page, 'Confirm').click();
+  await expect(button(page, 'Delivery Date')).toHaveText('2027-01-15 09:30:00');
+  // The picker leaves the ticks as they were.
+  await expect(page.getByRole('checkbox', { name: 'Future Day' })).toBeChecked();
+  await expect(page.getByRole('checkbox', { name: 'Today' })).not.toBeChecked();
+
+  await button(page, 'Confirm Order').click();
+  await expectStep(page, 'Order');
+  const [task] = await sandbox.dispatchTasks();
+  expect(task.job_delivery_datetime).toBe('2027-01-15 09:30:00');
+  // The account's e-mail, not the one typed in the form.
+  expect(task.customer_email).toBe('demo@wrenchly.test');
+});
+
+test('deleting the last line shows the empty cart', async ({ page, sandbox }) => {
+  await seedCart(page, [{ product: await sandbox.product(EXPRESS_WASH), quantity: 1 }]);
+  await openCheckoutFromMenu(page);
+  await minus(page, 'Express Exterior Wash'); // a line of one: nothing happens
+  await expect(quantityOf(page, 'Express Exterior Wash')).toHaveText('1');
+  await button(page, 'Remove Express Exterior Wash').click();
+  await expect(page.getByText('Your Cart is Empty', { exact: true })).toBeVisible();
+  await expect(page.getByText('Add a product to Shopping Cart', { exact: true })).toBeVisible();
+  await keepScreenshot(page, 'checkout-empty-cart');
+  await button(page, 'Go back').click();
+  await expect(page.getByRole('button', { name: 'Home', exact: true })).toBeVisible();
+});
