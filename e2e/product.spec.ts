@@ -1,5 +1,14 @@
 import { expect, test } from './fixtures';
-import { expectOnTab, keepScreenshot, openApp, pressTab, screenTitle, settle } from './steps/frame';
+import {
+  expectOnTab,
+  keepScreenshot,
+  openApp,
+  openSideMenu,
+  pressTab,
+  screenTitle,
+  settle,
+  sideMenuRow,
+} from './steps/frame';
 import {
   descriptionFrame,
   expectDescriptionAtFullHeight,
@@ -42,6 +51,8 @@ test('a product shows its description at full height and its reviews', async ({ 
     expect(wide).toBeLessThanOrEqual(room ?? 0);
   }
   await keepScreenshot(page, 'product-description');
+  await descriptionFrame(page).getByRole('link', { name: 'call us' }).scrollIntoViewIfNeeded();
+  await keepScreenshot(page, 'product-description-end');
 
   await productTab(page, 'Reviews').click();
   await expect(page.getByText('Maria Lopez', { exact: true })).toBeVisible();
@@ -148,17 +159,23 @@ test('Diagnosis with the product request failing shows the empty product', async
   await keepScreenshot(page, 'diagnosis-failed');
 });
 
-test('About Us loads the site page in the web view', async ({ page }) => {
-  await openApp(page);
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'ABOUT US', exact: true }).click();
-  await expect(screenTitle(page, 'About Us')).toBeVisible();
-  await expect(sitePageFrame(page, 'About Us').getByRole('heading', { name: 'About Us' })).toBeVisible();
-  await expect(page.getByLabel('Loading')).toHaveCount(0);
-  await keepScreenshot(page, 'about-us');
-  await page.getByRole('button', { name: 'Go back' }).click();
-  await expectOnTab(page, 'Home');
-});
+for (const { item, title, shot } of [
+  { item: 'ABOUT US', title: 'About Us', shot: 'about-us' },
+  { item: 'CONTACT US', title: 'Contact Us', shot: 'contact-us' },
+]) {
+  test(`${title} loads the site page in the web view, and its back arrow leads Home`, async ({ page }) => {
+    await openApp(page);
+    await openSideMenu(page);
+    await sideMenuRow(page, item).click();
+    await expect(screenTitle(page, title)).toBeVisible();
+    await expect(sitePageFrame(page, title).getByRole('heading', { name: title })).toBeVisible();
+    await expect(page.getByLabel('Loading')).toHaveCount(0);
+    expect(await reachOfSitePage(page, title)).toEqual({ storage: 'refused', app: 'refused' });
+    await keepScreenshot(page, shot);
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await expectOnTab(page, 'Home');
+  });
+}
 
 test('a technician page loads in the web view', async ({ page, sandbox }) => {
   await openApp(page);
@@ -191,4 +208,27 @@ async function openTechnician(page: Page, technician: StoreRecord): Promise<void
 /** A picture of the screen as it is this moment (no waiting for the network to go quiet). */
 async function keepScreenshotNow(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(__dirname, 'screenshots', `${name}.png`) });
+}
+
+/** What the site's page may touch of the app: its saved state and its document (both must be refused). */
+async function reachOfSitePage(page: Page, title: string): Promise<{ storage: string; app: string }> {
+  const frame = await page
+    .locator(`iframe[title="${title}"]`)
+    .elementHandle()
+    .then((el) => el?.contentFrame());
+  if (!frame) throw new Error(`The ${title} page has no frame.`);
+  return frame.evaluate(() => {
+    const attempt = (reach: () => unknown) => {
+      try {
+        reach();
+        return 'allowed';
+      } catch {
+        return 'refused';
+      }
+    };
+    return {
+      storage: attempt(() => window.localStorage.getItem('root')),
+      app: attempt(() => window.parent.document.title),
+    };
+  });
 }
