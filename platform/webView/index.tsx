@@ -1,7 +1,11 @@
 // Android: the system WebView through react-native-webview.
 import { useCallback } from 'react';
 import { WebView as NativeWebView } from 'react-native-webview';
-import type { ShouldStartLoadRequest, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import type { WebViewProps } from './types';
 
@@ -26,6 +30,14 @@ export function WebView({
     ({ title, url }: WebViewNavigation) => onReport?.({ title: title ?? '', url }),
     [onReport],
   );
+  // The library sends its load-start event for every history change, a new fragment or pushState included,
+  // and no load end follows those: only a page still loading counts as a load begun.
+  const onLoadingStart = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent) => {
+      if (nativeEvent.loading) onLoadStart?.();
+    },
+    [onLoadStart],
+  );
   const onShouldStartLoadWithRequest = useCallback(
     ({ url }: ShouldStartLoadRequest) => (onShouldStartLoad ? onShouldStartLoad(url) : true),
     [onShouldStartLoad],
@@ -42,7 +54,7 @@ export function WebView({
       showsVerticalScrollIndicator={false}
       showsHorizontalScrollIndicator={false}
       onNavigationStateChange={onNavigationStateChange}
-      onLoadStart={onLoadStart}
+      onLoadStart={onLoadingStart}
       onLoad={onLoadEnd}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       accessibilityLabel={accessibilityLabel}
