@@ -124,7 +124,7 @@ test('an out-of-stock product offers nothing', async ({ page, sandbox }) => {
   expect(cartLines(await readSavedState(page))).toEqual([]);
 });
 
-test('Diagnosis shows product 545, and its back arrow leads Home', async ({ page }) => {
+test('Diagnosis shows product 545, and its back arrow leads Home', async ({ page, sandbox }) => {
   await openApp(page);
   await pressTab(page, 'Diagnosis');
   await expect(page.getByText('Full Vehicle Diagnosis', { exact: true })).toBeVisible();
@@ -136,6 +136,10 @@ test('Diagnosis shows product 545, and its back arrow leads Home', async ({ page
   await expect(page.getByText("This product doesn't have any reviews yet")).toBeVisible();
   await page.getByRole('button', { name: 'Go back' }).click();
   await expectOnTab(page, 'Home');
+  // The tab keeps its screen: back on it, the product is there without a second request.
+  await pressTab(page, 'Diagnosis');
+  await expect(page.getByText('Full Vehicle Diagnosis', { exact: true })).toBeVisible();
+  expect(sandbox.output().match(/GET \/wp-json\/wc\/v3\/products\/545\/? /g)).toHaveLength(1);
 });
 
 test('Diagnosis covers the screen while its product loads', async ({ page, sandbox }) => {
