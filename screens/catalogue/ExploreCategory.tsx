@@ -105,7 +105,10 @@ export function ExploreCategory() {
   );
 }
 
-/** Always the same height, so showing or hiding a state never moves the end of the list. */
+/**
+ * Always the same height, so showing or hiding a state never moves the end of the list; tall enough
+ * that the tab bar's raised middle button leaves the notice readable.
+ */
 function ListFooter({
   loadingMore,
   failed,
@@ -142,7 +145,7 @@ const styles = StyleSheet.create({
   spinner: { marginVertical: 8 },
   list: { flex: 1 },
   empty: { textAlign: 'center', color: 'grey', marginTop: 30, fontSize: 14 },
-  footer: { height: 64, alignItems: 'center', justifyContent: 'center' },
+  footer: { height: 96, alignItems: 'center', paddingTop: 12 },
   notice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   noticeText: { color: 'grey', fontSize: 14 },
   retry: { color: theme.colors.primaryColor, fontWeight: 'bold', fontSize: 14, marginLeft: 10 },
