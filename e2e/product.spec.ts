@@ -62,6 +62,17 @@ test('a product shows its description at full height and its reviews', async ({ 
   await keepScreenshot(page, 'product-reviews');
 });
 
+test('a customer goes from a Home tile to a product and back', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Repair Services', exact: true }).click();
+  await productInList(page, 'Full Vehicle Diagnosis').click();
+  await expect(screenTitle(page, 'Details')).toBeVisible();
+  await expect(page.getByText('(3) Review', { exact: true })).toBeVisible();
+  await expectDescriptionAtFullHeight(page);
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await expect(productInList(page, 'Full Vehicle Diagnosis')).toBeVisible();
+});
+
 test('a product without reviews says so', async ({ page, sandbox }) => {
   await openApp(page);
   await openProduct(page, await storeProduct(sandbox, 603));
@@ -181,6 +192,17 @@ for (const { item, title, shot } of [
   });
 }
 
+test("a technician's View on Home opens the technician's page", async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'View Washer Dana K.', exact: true }).click();
+  await expect(screenTitle(page, 'Technician')).toBeVisible();
+  await expect(
+    sitePageFrame(page, 'Technician').getByRole('heading', { name: 'Washer Dana K.' }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await expect(page.getByRole('button', { name: 'View Washer Dana K.', exact: true })).toBeVisible();
+});
+
 test('a technician page loads in the web view', async ({ page, sandbox }) => {
   await openApp(page);
   await openTechnician(page, { name: 'Washer Dana K.', link: `${sandbox.url}mechanics/dana/` });
@@ -235,4 +257,8 @@ async function reachOfSitePage(page: Page, title: string): Promise<{ storage: st
       app: attempt(() => window.parent.document.title),
     };
   });
+}
+
+function productInList(page: Page, name: string) {
+  return page.getByTestId('product-row').getByRole('button', { name, exact: true });
 }
