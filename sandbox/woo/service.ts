@@ -12,6 +12,7 @@ import { productRoutes } from './products';
 import { reviewRoutes } from './reviews';
 import { migrateStore } from './schema';
 import { seedStore } from './seed';
+import { largeCategoryWanted, seedLargeCategory } from './seedLarge';
 import { StoreApi } from './storeApi';
 import { termRoutesAll } from './terms';
 
@@ -28,7 +29,10 @@ function ensureSettingsKey(db: Database.Database, settings: SandboxSettings): vo
 export const wooService: SandboxService = {
   name: 'woocommerce',
   migrate: migrateStore,
-  seed: (db) => seedStore(db),
+  seed: (db) => {
+    seedStore(db);
+    if (largeCategoryWanted()) seedLargeCategory(db);
+  },
   register(app) {
     ensureSettingsKey(app.db, app.settings);
     const api = new StoreApi(app.db, app.settings);
