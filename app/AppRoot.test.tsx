@@ -20,7 +20,7 @@ jest.mock('../navigation/MainView', () => {
   );
   return { MainView: () => <MockText>main view</MockText> };
 });
-jest.mock('../platform/splash', () => ({ hideSplash: jest.fn() }));
+jest.mock('../platform/splash', () => ({ hideSplash: jest.fn(), SplashStandIn: () => null }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const read = getDocument as jest.Mock;
@@ -72,7 +72,7 @@ describe('ready', () => {
       init.mockReturnValueOnce(options.consumerKey ? undefined : new Error('consumerKey is required'));
       await start();
       expect(read).toHaveBeenCalledTimes(1);
-      expect(read).toHaveBeenCalledWith('Config', 'Config');
+      expect(read).toHaveBeenCalledWith('Config', 'Config', { kind: 'config' });
       expect(init.mock.calls).toEqual([[{ ...options, version: 'wc/v2', queryStringAuth: true }]]);
       expect(screen.getByText('main view')).toBeTruthy();
       expect(mainViewShownAtHide).toEqual([true]);

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { MainView } from '../navigation/MainView';
 import { showAlert } from '../platform/alert';
-import { hideSplash } from '../platform/splash';
+import { hideSplash, SplashStandIn } from '../platform/splash';
 import { ToastRoot } from '../platform/toast';
 import { WooWorker } from '../store_api/WooWorker';
 import { SERVER_NOT_RESPONDING, takeStoreConnection } from './startUp';
@@ -38,7 +38,7 @@ export function AppRoot() {
     if (phase === 'ready') hideSplash();
   }, [phase]);
 
-  if (phase === 'waiting') return null;
+  if (phase === 'waiting') return <SplashStandIn />;
   if (phase === 'failed') return <View style={styles.empty} testID="start-up-failed" />;
   return (
     <ToastRoot>

@@ -40,7 +40,7 @@ it('reads Config/Config, and gives null for a missing document', async () => {
   await expect(readConfigDocument()).resolves.toEqual({ taxPercent: 7 });
   await expect(readConfigDocument()).resolves.toBeNull();
   expect((getDocument as jest.Mock).mock.calls).toEqual([
-    ['Config', 'Config'],
-    ['Config', 'Config'],
+    ['Config', 'Config', { kind: 'config' }],
+    ['Config', 'Config', { kind: 'config' }],
   ]);
 });

@@ -33,10 +33,10 @@ export function parseConfigDocument(data: Record<string, unknown>): ConfigDocume
 }
 
 /**
- * One read of the configuration document: null when it does not exist; rejects with the
- * documents adapter's error when it cannot be read.
+ * One read of the configuration document, within the configuration's time limit: null when it does
+ * not exist; rejects with the documents adapter's error when it cannot be read in time.
  */
 export async function readConfigDocument(): Promise<ConfigDocument | null> {
-  const snapshot = await getDocument(CONFIG_COLLECTION, CONFIG_ID);
+  const snapshot = await getDocument(CONFIG_COLLECTION, CONFIG_ID, { kind: 'config' });
   return snapshot.exists && snapshot.data ? parseConfigDocument(snapshot.data) : null;
 }

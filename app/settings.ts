@@ -21,6 +21,7 @@ const env = {
   googleApiKey: process.env.EXPO_PUBLIC_GOOGLE_API_KEY,
   hotlineNumber: process.env.EXPO_PUBLIC_HOTLINE_NUMBER,
   configTimeLimitMs: process.env.EXPO_PUBLIC_CONFIG_TIME_LIMIT_MS,
+  documentsTimeLimitMs: process.env.EXPO_PUBLIC_DOCUMENTS_TIME_LIMIT_MS,
   storeTimeLimitMs: process.env.EXPO_PUBLIC_STORE_TIME_LIMIT_MS,
   pagesTimeLimitMs: process.env.EXPO_PUBLIC_PAGES_TIME_LIMIT_MS,
   userPluginTimeLimitMs: process.env.EXPO_PUBLIC_USER_PLUGIN_TIME_LIMIT_MS,
@@ -88,6 +89,8 @@ function milliseconds(value: string | undefined, fallback: number): number {
 /** How long each kind of remote call may take before it counts as failed. */
 export const timeLimits = {
   config: milliseconds(env.configTimeLimitMs, 15_000),
+  /** Reads and writes of the other documents (the garages); live subscriptions have none. */
+  documents: milliseconds(env.documentsTimeLimitMs, 30_000),
   store: milliseconds(env.storeTimeLimitMs, 30_000),
   pages: milliseconds(env.pagesTimeLimitMs, 30_000),
   userPlugin: milliseconds(env.userPluginTimeLimitMs, 30_000),

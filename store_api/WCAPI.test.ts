@@ -297,6 +297,43 @@ describe('responses and failures', () => {
   });
 });
 
+describe('time limit', () => {
+  /** A store that takes the request and never answers; the request ends only when it is aborted. */
+  function silentStore(): void {
+    jest.spyOn(globalThis, 'fetch').mockImplementation(
+      (_input, init) =>
+        new Promise((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () =>
+            reject(new DOMException('This operation was aborted', 'AbortError')),
+          );
+        }),
+    );
+  }
+
+  it('gives no response when the store has not answered in 30 s, and logs one line without the query', async () => {
+    jest.useFakeTimers();
+    try {
+      silentStore();
+      let settled = false;
+      const answer = client('https://shop.example')
+        .get('products', { search: 'wash' })
+        .finally(() => {
+          settled = true;
+        });
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(answer).resolves.toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
+    const lines = logLines.filter((line) => line.level !== 'info');
+    expect(lines.map((line) => line.text)).toEqual([
+      'error network - TimeLimitError: Network request failed (no answer in 30000 ms)',
+    ]);
+  });
+});
+
 describe('OAuth 1.0a over plain http', () => {
   /** RFC 5849 §3.6 encoding: unreserved characters stay, everything else is %XX. */
   const rfc3986 = (text: string) =>

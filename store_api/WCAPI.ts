@@ -1,3 +1,4 @@
+import { timedFetch, TimeLimitError } from '../platform/http/timedFetch';
 import { log } from '../platform/log';
 import { oauthParameters } from './oauth';
 import { join, toPairs } from './query';
@@ -106,7 +107,10 @@ export class WCAPI {
 
     log.info(`WCAPI ${method} ${url}`);
     try {
-      return await fetch(`${url}?${query}`, { method, headers: HEADERS[method], body });
+      // Quiet: the line below is the one line a failure logs, a time limit reached included.
+      return await timedFetch(`${url}?${query}`, { method, headers: HEADERS[method], body }, 'store', {
+        quiet: true,
+      });
     } catch (error) {
       log.error('error network -', this._redact(describeError(error)));
       return undefined;
@@ -148,6 +152,8 @@ function isFilled(value: unknown): value is string {
 }
 
 function describeError(error: unknown): string {
+  if (error instanceof TimeLimitError)
+    return `${error.name}: ${error.message} (no answer in ${error.limitMs} ms)`;
   if (!(error instanceof Error)) return String(error);
   const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
   return `${error.name}: ${error.message}${cause}`;

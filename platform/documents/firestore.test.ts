@@ -12,7 +12,7 @@ import {
 
 import { createFirestoreDocuments } from './firestore';
 import { DocumentsError } from './types';
-import type { DocumentSnapshot } from './types';
+import type { Documents, DocumentSnapshot } from './types';
 
 jest.mock('firebase/app', () => ({ initializeApp: jest.fn(() => ({ name: 'app' })) }));
 jest.mock('firebase/firestore', () => ({
@@ -173,5 +173,36 @@ describe('subscriptions', () => {
     await Promise.resolve();
     expect(errors.map((e) => e.code)).toEqual(['invalid-argument']);
     expect(onSnapshot).not.toHaveBeenCalled();
+  });
+});
+
+describe('time limits', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    {
+      name: 'the configuration read, at its 15 s',
+      call: (d: Documents) => d.getDocument('Config', 'Config', { kind: 'config' }),
+      limitMs: 15_000,
+    },
+    {
+      name: 'a garage write, at the documents 30 s (offline, the SDK would wait for ever)',
+      call: (d: Documents) => d.arrayUnion('users', email, 'cars', [civic]),
+      limitMs: 30_000,
+    },
+  ])('gives up on $name as unavailable', async ({ call, limitMs }) => {
+    const never = () => new Promise<never>(() => undefined);
+    mocked(getDoc).mockImplementation(never);
+    mocked(updateDoc).mockImplementation(never);
+    let outcome: unknown;
+    void call(createFirestoreDocuments(webConfig)).catch((error: unknown) => {
+      outcome = error;
+    });
+    await jest.advanceTimersByTimeAsync(limitMs - 1);
+    expect(outcome).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(DocumentsError);
+    expect(outcome).toMatchObject({ code: 'unavailable', cause: { name: 'TimeLimitError' } });
   });
 });

@@ -14,10 +14,11 @@ import {
 } from 'firebase/firestore';
 import type { DocumentReference, DocumentSnapshot as FirestoreSnapshot, Firestore } from 'firebase/firestore';
 
+import { TimeLimitError, withTimeLimit } from '../http/timedFetch';
 import { checkField, checkSegment, documentName } from './documentPath';
 import { messageFor } from './errorMessages';
 import { DocumentsError } from './types';
-import type { Documents, DocumentsErrorCode, DocumentSnapshot } from './types';
+import type { Documents, DocumentsErrorCode, DocumentSnapshot, ReadLimit } from './types';
 
 const codes: Record<string, DocumentsErrorCode> = {
   'not-found': 'not-found',
@@ -30,6 +31,8 @@ const codes: Record<string, DocumentsErrorCode> = {
 
 export function toDocumentsError(error: unknown, name: string): DocumentsError {
   if (error instanceof DocumentsError) return error;
+  if (error instanceof TimeLimitError)
+    return new DocumentsError('unavailable', messageFor('unavailable', name), { cause: error });
   const raw =
     typeof error === 'object' && error !== null ? (error as { code?: unknown; message?: unknown }) : {};
   const code = (typeof raw.code === 'string' && codes[raw.code]) || 'unknown';
@@ -49,20 +52,30 @@ export function createFirestoreDocuments(options: FirebaseOptions): Documents {
   const refTo = (collection: string, id: string): DocumentReference =>
     doc(database(), checkSegment('collection', collection), checkSegment('document id', id));
 
+  // The SDK waits for the server as long as it takes (a write stays queued while offline), so each call
+  // has a time limit; a write given up on may still reach the server later.
   async function run<T>(
     collection: string,
     id: string,
     work: (ref: DocumentReference) => Promise<T>,
+    limit: ReadLimit = { kind: 'documents' },
   ): Promise<T> {
+    const name = documentName(collection, id);
     try {
-      return await work(refTo(collection, id));
+      return await withTimeLimit(
+        work(refTo(collection, id)),
+        limit.kind,
+        `the document ${name}`,
+        limit.limitMs,
+      );
     } catch (error) {
-      throw toDocumentsError(error, documentName(collection, id));
+      throw toDocumentsError(error, name);
     }
   }
 
   return {
-    getDocument: (collection, id) => run(collection, id, async (ref) => toSnapshot(await getDoc(ref))),
+    getDocument: (collection, id, limit) =>
+      run(collection, id, async (ref) => toSnapshot(await getDoc(ref)), limit),
 
     subscribeDocument(collection, id, onNext, onError) {
       const name = documentName(collection, id);

@@ -51,3 +51,32 @@ describe('an adapter that loads on first use', () => {
     await expect(documents.getDocument('Config', 'Config')).resolves.toEqual({ exists: false, data: null });
   });
 });
+
+describe('time limits of an adapter still loading', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('counts the loading against the read: the adapter gets what is left of it', async () => {
+    const inner = fakeDocuments();
+    const documents = deferredDocuments(
+      () => new Promise((resolve) => setTimeout(() => resolve(inner), 4_000)),
+    );
+    const read = documents.getDocument('Config', 'Config', { kind: 'config', limitMs: 10_000 });
+    await jest.advanceTimersByTimeAsync(4_000);
+    await read;
+    expect(inner.getDocument).toHaveBeenCalledWith('Config', 'Config', { kind: 'config', limitMs: 6_000 });
+  });
+
+  it('gives up as unavailable when the adapter does not load within the limit', async () => {
+    const documents = deferredDocuments(() => new Promise<Documents>(() => undefined));
+    let outcome: unknown;
+    void documents.getDocument('Config', 'Config', { kind: 'config' }).catch((error: unknown) => {
+      outcome = error;
+    });
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(outcome).toMatchObject({
+      code: 'unavailable',
+      message: 'The documents service could not be started.',
+    });
+  });
+});

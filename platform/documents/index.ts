@@ -1,29 +1,53 @@
 // The app's documents, from the back-end the settings name. Firestore is loaded only when chosen,
 // so a sandbox build does not carry the Firebase SDK in its first bundle.
-import { documentsSettings } from '../../app/settings';
+import { documentsSettings, timeLimits } from '../../app/settings';
+import { withTimeLimit } from '../http/timedFetch';
 import type { EventSourceFactory } from './listen';
 import { createSandboxDocuments } from './sandbox';
 import { DocumentsError } from './types';
-import type { Documents } from './types';
+import type { Documents, ReadLimit } from './types';
 
 export { DocumentsError };
-export type { DocumentData, Documents, DocumentsErrorCode, DocumentSnapshot, Unsubscribe } from './types';
+export type {
+  DocumentData,
+  Documents,
+  DocumentsErrorCode,
+  DocumentSnapshot,
+  ReadLimit,
+  Unsubscribe,
+} from './types';
 
-/** Waits for an adapter that is still loading; a subscription cancelled meanwhile never starts. */
+const NOT_STARTED = 'The documents service could not be started.';
+
+/**
+ * Waits for an adapter that is still loading; a subscription cancelled meanwhile never starts. The
+ * loading counts against the time limit of the call that waits for it.
+ */
 export function deferredDocuments(load: () => Promise<Documents>): Documents {
   let loading: Promise<Documents> | undefined;
   const ready = (): Promise<Documents> =>
     (loading ??= load().catch((error: unknown) => {
       loading = undefined;
-      throw new DocumentsError('unavailable', 'The documents service could not be started.', {
-        cause: error,
-      });
+      throw new DocumentsError('unavailable', NOT_STARTED, { cause: error });
     }));
+  const readyWithin = ({ kind, limitMs = timeLimits[kind] }: ReadLimit): Promise<Documents> =>
+    withTimeLimit(ready(), kind, 'loading the documents service', limitMs).catch((error: unknown) => {
+      throw error instanceof DocumentsError
+        ? error
+        : new DocumentsError('unavailable', NOT_STARTED, { cause: error });
+    });
+  const forWrites: ReadLimit = { kind: 'documents' };
   return {
-    getDocument: async (...args) => (await ready()).getDocument(...args),
-    setDocument: async (...args) => (await ready()).setDocument(...args),
-    arrayUnion: async (...args) => (await ready()).arrayUnion(...args),
-    arrayRemove: async (...args) => (await ready()).arrayRemove(...args),
+    async getDocument(collection, id, limit = { kind: 'documents' }) {
+      const started = Date.now();
+      const documents = await readyWithin(limit);
+      const limitMs = limit.limitMs ?? timeLimits[limit.kind];
+      const left = Math.max(1, limitMs - (Date.now() - started));
+      return documents.getDocument(collection, id, { kind: limit.kind, limitMs: left });
+    },
+    setDocument: async (...args) => (await readyWithin(forWrites)).setDocument(...args),
+    arrayUnion: async (...args) => (await readyWithin(forWrites)).arrayUnion(...args),
+    arrayRemove: async (...args) => (await readyWithin(forWrites)).arrayRemove(...args),
     subscribeDocument(collection, id, onSnapshot, onError) {
       let active = true;
       let stop = (): void => {};

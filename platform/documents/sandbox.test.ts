@@ -6,7 +6,7 @@ import { setLogSink } from '../log';
 import type { EventSourceFactory, EventSourceLike, FetchLike } from './listen';
 import { createSandboxDocuments } from './sandbox';
 import { DocumentsError } from './types';
-import type { DocumentSnapshot } from './types';
+import type { Documents, DocumentSnapshot } from './types';
 
 // Expo's fetch replaces the global one in jest; Node's own, kept under this name, talks real HTTP.
 const nodeFetch = (globalThis as { originalfetch?: FetchLike }).originalfetch as FetchLike;
@@ -212,6 +212,32 @@ describe('reads and writes', () => {
     const error = await rejection(documents().getDocument('Config', 'Config'));
     expect(error.code).toBe(code);
     expect(error.message).toMatch(message);
+  });
+
+  it.each([
+    {
+      name: 'a read within its own limit',
+      call: (d: Documents) => d.getDocument('Config', 'Config', { kind: 'config', limitMs: 60 }),
+    },
+    {
+      name: 'a write within the documents limit',
+      call: (d: Documents) => d.setDocument('users', 'a@b.c', { cars: [] }),
+    },
+  ])('gives up on a silent service: $name', async ({ call }) => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const silent: FetchLike = (_url, init) =>
+        new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        );
+      const failure = rejection(call(documents({ fetch: silent })));
+      await jest.advanceTimersByTimeAsync(30_000);
+      const error = await failure;
+      expect(error.code).toBe('unavailable');
+      expect(error.cause).toMatchObject({ name: 'TimeLimitError' });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('reports an unreachable service as unavailable', async () => {

@@ -1,4 +1,5 @@
 // The demo's documents back-end: the sandbox's documents service over HTTP.
+import { timedFetch, TimeLimitError } from '../http/timedFetch';
 import { log } from '../log';
 import { checkField, checkSegment, documentName } from './documentPath';
 import { messageFor } from './errorMessages';
@@ -6,7 +7,7 @@ import { errorFromResponse, unavailableError } from './httpErrors';
 import { listen } from './listen';
 import type { EventSourceFactory, FetchLike } from './listen';
 import { DocumentsError } from './types';
-import type { Documents, DocumentSnapshot } from './types';
+import type { Documents, DocumentSnapshot, ReadLimit } from './types';
 
 export type SandboxDocumentsOptions = {
   /** The service's base URL, ending in "/". */
@@ -41,16 +42,23 @@ export function createSandboxDocuments(options: SandboxDocumentsOptions): Docume
       checkSegment('document id', id),
     )}`;
 
-  async function send(collection: string, id: string, method: string, body?: unknown): Promise<Response> {
+  async function send(
+    collection: string,
+    id: string,
+    method: string,
+    body?: unknown,
+    limit: ReadLimit = { kind: 'documents' },
+  ): Promise<Response> {
     const url = urlOf(collection, id);
     const name = documentName(collection, id);
     let response: Response;
     try {
-      response = await fetchImpl(url, {
+      const init: RequestInit = {
         method,
         headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
-      });
+      };
+      response = await timedFetch(url, init, limit.kind, { limitMs: limit.limitMs, fetch: fetchImpl });
     } catch (error) {
       throw unavailableError(name, error);
     }
@@ -58,12 +66,14 @@ export function createSandboxDocuments(options: SandboxDocumentsOptions): Docume
     return response;
   }
 
-  async function getDocument(collection: string, id: string): Promise<DocumentSnapshot> {
-    const response = await send(collection, id, 'GET');
+  async function getDocument(collection: string, id: string, limit?: ReadLimit): Promise<DocumentSnapshot> {
+    const response = await send(collection, id, 'GET', undefined, limit);
     let body: unknown;
     try {
       body = await response.json();
-    } catch {
+    } catch (error) {
+      // An answer cut off at the time limit is a service out of reach, not a bad document.
+      if (error instanceof TimeLimitError) throw unavailableError(documentName(collection, id), error);
       body = null;
     }
     return toSnapshot(body, documentName(collection, id));

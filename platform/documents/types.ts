@@ -1,4 +1,5 @@
 // What the app may rely on of its document database, whichever back-end answers.
+import type { TimeLimitKind } from '../../app/settings';
 
 export type DocumentData = Record<string, unknown>;
 
@@ -6,6 +7,9 @@ export type DocumentData = Record<string, unknown>;
 export type DocumentSnapshot = { exists: boolean; data: DocumentData | null };
 
 export type Unsubscribe = () => void;
+
+/** The time limit a read goes by: its kind's setting, or what is left of it (`limitMs`). */
+export type ReadLimit = { kind: TimeLimitKind; limitMs?: number };
 
 export type DocumentsErrorCode =
   'not-found' | 'permission-denied' | 'unavailable' | 'invalid-argument' | 'unauthenticated' | 'unknown';
@@ -21,8 +25,12 @@ export class DocumentsError extends Error {
   }
 }
 
+/**
+ * Reads and writes fail with `unavailable` when they reach their time limit (reads: `limit`, by default
+ * the documents kind; writes: the documents kind). A live subscription has none.
+ */
 export type Documents = {
-  getDocument(collection: string, id: string): Promise<DocumentSnapshot>;
+  getDocument(collection: string, id: string, limit?: ReadLimit): Promise<DocumentSnapshot>;
   /** First call of `onSnapshot` is the current state, then one per change; `onError` ends the subscription. */
   subscribeDocument(
     collection: string,

@@ -17,41 +17,87 @@ export class TimeLimitError extends TypeError {
   }
 }
 
+export type FetchLike = (url: string, init?: RequestInit) => Promise<Response>;
+
+export type TimedFetchOptions = {
+  /** Default: the setting of the call's kind. */
+  limitMs?: number;
+  /** Default: the global fetch. */
+  fetch?: FetchLike;
+  /** Leaves the one log line of a limit reached to the caller, which logs the failure its own way. */
+  quiet?: boolean;
+};
+
 /** Path of a URL without its query, fit for a log line. */
 export function withoutQuery(url: string): string {
   return url.replace(/[?#].*$/, '');
 }
 
+const BODY_READERS = ['json', 'text', 'arrayBuffer', 'blob'] as const;
+
 /**
- * `fetch` with the time limit of `kind`: rejects with a `TimeLimitError` when no response has come in
- * time, and logs one line (never the query). A signal of the caller's still aborts the call as usual.
+ * `fetch` with the time limit of `kind`, for the answer and its body alike (a browser's fetch resolves
+ * at the headers; a body that then stalls is cut off at the same limit). A limit reached rejects with a
+ * `TimeLimitError` and logs one line (never the query). A signal of the caller's still aborts the call
+ * as usual. Not for streams read through `body`: they are cut off at the limit.
  */
 export async function timedFetch(
   url: string,
   init: RequestInit = {},
   kind: TimeLimitKind,
-  limitMs: number = timeLimits[kind],
+  options: TimedFetchOptions = {},
 ): Promise<Response> {
+  const limitMs = options.limitMs ?? timeLimits[kind];
+  const send: FetchLike = options.fetch ?? ((address, request) => fetch(address, request));
   const abort = new AbortController();
   const outer = init.signal;
   const onOuterAbort = () => abort.abort(outer?.reason);
   if (outer?.aborted) abort.abort(outer.reason);
   else outer?.addEventListener('abort', onOuterAbort);
   let timedOut = false;
+  let logged = false;
   const timer = setTimeout(() => {
     timedOut = true;
     abort.abort();
   }, limitMs);
-  try {
-    return await fetch(url, { ...init, signal: abort.signal });
-  } catch (error) {
-    if (!timedOut) throw error;
-    log.warn(`time limit: ${kind} request to ${withoutQuery(url)} gave no answer in ${limitMs} ms`);
-    throw new TimeLimitError(kind, limitMs);
-  } finally {
+  const done = () => {
     clearTimeout(timer);
     outer?.removeEventListener('abort', onOuterAbort);
+  };
+  const failure = (error: unknown): unknown => {
+    if (!timedOut) return error;
+    if (!options.quiet && !logged) {
+      logged = true;
+      log.warn(`time limit: ${kind} request to ${withoutQuery(url)} gave no answer in ${limitMs} ms`);
+    }
+    return new TimeLimitError(kind, limitMs);
+  };
+
+  let response: Response;
+  try {
+    response = await send(url, { ...init, signal: abort.signal });
+  } catch (error) {
+    done();
+    throw failure(error);
   }
+  // The limit runs on until the body has been read.
+  for (const name of BODY_READERS) {
+    const read = response[name] as (() => Promise<unknown>) | undefined;
+    if (typeof read !== 'function') continue;
+    Object.defineProperty(response, name, {
+      configurable: true,
+      value: async () => {
+        try {
+          return await read.call(response);
+        } catch (error) {
+          throw failure(error);
+        } finally {
+          done();
+        }
+      },
+    });
+  }
+  return response;
 }
 
 /**

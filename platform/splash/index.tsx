@@ -8,6 +8,11 @@ SplashScreen.preventAutoHideAsync().catch((error: unknown) =>
   log.warn('splash: cannot hold the splash screen', error),
 );
 
+/** The platform's splash covers the app while it waits: nothing to draw in its place. */
+export function SplashStandIn(): null {
+  return null;
+}
+
 export function hideSplash(): void {
   SplashScreen.hideAsync().catch((error: unknown) =>
     log.warn('splash: cannot hide the splash screen', error),

@@ -1,0 +1,39 @@
+// The web has no splash screen of its own: while start-up waits longer than a moment, the root shows
+// what the Android splash shows (the splash picture, 200 wide, on white; see the app config), so a slow
+// configuration read is not a blank page. A quick start never flashes it.
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+
+const splashPicture: ImageSourcePropType = require('../../assets/splash-icon.png');
+
+export const SPLASH_DELAY_MS = 300;
+
+/** Nothing to hide: the stand-in goes as soon as the root shows anything else. */
+export function hideSplash(): void {}
+
+export function SplashStandIn() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), SPLASH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={styles.screen} testID="splash">
+      {shown && (
+        <Image
+          source={splashPicture}
+          style={styles.picture}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Wrenchly is starting"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  picture: { width: 200, height: 200 },
+});
