@@ -9,6 +9,9 @@ import {
   expectStep,
   fillShipping,
   logIn,
+  addToCart,
+  buyNow,
+  goBackTwice,
   minus,
   nextAlert,
   nextStep,
@@ -18,6 +21,7 @@ import {
   seedCart,
   shippingFixture,
 } from './steps/checkout';
+import { openHome, openTile, productRow } from './steps/catalogue';
 import { keepScreenshot, screenTitle, settle } from './steps/frame';
 import type { SandboxClient, StoreRecord } from './support/sandboxClient';
 import { readSavedState } from './support/savedState';
@@ -33,24 +37,30 @@ function sentTask(listed: StoreRecord): StoreRecord {
   return Object.fromEntries(Object.entries(listed).filter(([key]) => !LISTING_FIELDS.includes(key)));
 }
 
-async function seedTowAndWash(page: Parameters<typeof seedCart>[0], sandbox: SandboxClient) {
-  await seedCart(page, [
-    { product: await sandbox.product(TOW_PER_KM), quantity: 1 },
-    { product: await sandbox.product(EXPRESS_WASH), quantity: 1 },
-  ]);
-}
-
-test('a guest books a tow and a wash and finds the order in My Orders', async ({ page, sandbox }) => {
+test('a guest books a wash and a tow from Home and finds the order in My Orders', async ({
+  page,
+  sandbox,
+}) => {
   const ordersBefore = await sandbox.ordersOf(sandbox.demoCustomer);
-  await seedTowAndWash(page, sandbox);
-  await openCheckoutFromMenu(page);
+  await openHome(page);
+  await openTile(page, 'Wash Services');
+  await productRow(page, 'Express Exterior Wash').click();
+  await addToCart(page);
+  await goBackTwice(page);
+  await openTile(page, 'Tow Services');
+  await productRow(page, 'Long Distance Tow (per km)').click();
+  await buyNow(page);
 
   await expectStep(page, 'Cart');
   await expect(cartTotal(page)).toHaveText('$17.50');
+  expect(await cartLineNames(page)).toEqual(['Express Exterior Wash', 'Long Distance Tow (per km)']);
+  await plus(page, 'Express Exterior Wash');
+  await minus(page, 'Express Exterior Wash');
   await plus(page, 'Long Distance Tow (per km)');
   await plus(page, 'Long Distance Tow (per km)');
   await expect(quantityOf(page, 'Long Distance Tow (per km)')).toHaveText('3');
   await expect(cartTotal(page)).toHaveText('$22.50');
+  // A changed line moves to the end of the cart.
   expect(await cartLineNames(page)).toEqual(['Express Exterior Wash', 'Long Distance Tow (per km)']);
   await keepScreenshot(page, 'checkout-cart');
 

@@ -45,6 +45,28 @@ export async function seedCart(
   });
 }
 
+/** On a product's details. */
+export async function addToCart(page: Page): Promise<void> {
+  await expect(screenTitle(page, 'Details')).toBeVisible();
+  await button(page, 'ADD TO CART').click();
+  await expect(page.getByText('Added to cart!', { exact: true })).toBeVisible();
+}
+
+/** On a product's details: "BUY NOW" opens the checkout at its first step. */
+export async function buyNow(page: Page): Promise<void> {
+  await expect(screenTitle(page, 'Details')).toBeVisible();
+  await button(page, 'BUY NOW').click();
+  await expect(currentStep(page)).toHaveAccessibleName('Step 1 of 4: Cart');
+}
+
+/** From a product back over its category to Home. */
+export async function goBackTwice(page: Page): Promise<void> {
+  await button(page, 'Go back').click();
+  await expect(screenTitle(page, 'Explore Category')).toBeVisible();
+  await button(page, 'Go back').click();
+  await expect(page.getByRole('button', { name: 'Wash Services', exact: true })).toBeVisible();
+}
+
 export async function openCheckoutFromMenu(page: Page): Promise<void> {
   await openApp(page);
   await openSideMenu(page);
