@@ -50,6 +50,8 @@ test('a product shows its description at full height and its reviews', async ({ 
     const [wide, room] = await block.evaluate((element) => [element.scrollWidth, element.clientWidth]);
     expect(wide).toBeLessThanOrEqual(room ?? 0);
   }
+  // The description runs the store's HTML with scripts on: it must not reach the app's data.
+  expect(await reachOfFramedPage(page, 'Description')).toEqual({ storage: 'refused', app: 'refused' });
   await keepScreenshot(page, 'product-description');
   await descriptionFrame(page).getByRole('link', { name: 'call us' }).scrollIntoViewIfNeeded();
   await keepScreenshot(page, 'product-description-end');
@@ -185,7 +187,7 @@ for (const { item, title, shot } of [
     await expect(screenTitle(page, title)).toBeVisible();
     await expect(sitePageFrame(page, title).getByRole('heading', { name: title })).toBeVisible();
     await expect(page.getByLabel('Loading')).toHaveCount(0);
-    expect(await reachOfSitePage(page, title)).toEqual({ storage: 'refused', app: 'refused' });
+    expect(await reachOfFramedPage(page, title)).toEqual({ storage: 'refused', app: 'refused' });
     await keepScreenshot(page, shot);
     await page.getByRole('button', { name: 'Go back' }).click();
     await expectOnTab(page, 'Home');
@@ -236,8 +238,8 @@ async function keepScreenshotNow(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(__dirname, 'screenshots', `${name}.png`) });
 }
 
-/** What the site's page may touch of the app: its saved state and its document (both must be refused). */
-async function reachOfSitePage(page: Page, title: string): Promise<{ storage: string; app: string }> {
+/** What a framed page may touch of the app: its saved state and its document (both must be refused). */
+async function reachOfFramedPage(page: Page, title: string): Promise<{ storage: string; app: string }> {
   const frame = await page
     .locator(`iframe[title="${title}"]`)
     .elementHandle()
