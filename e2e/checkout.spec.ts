@@ -264,3 +264,38 @@ test('deleting the last line shows the empty cart', async ({ page, sandbox }) =>
   await button(page, 'Go back').click();
   await expect(page.getByRole('button', { name: 'Home', exact: true })).toBeVisible();
 });
+
+test('a customer without a garage gets an empty one, and ADD CARS leads to AddCar', async ({
+  page,
+  sandbox,
+}) => {
+  const sam = { cookie: 'sam|1767225600|e2e', user: { id: 8, email: 'sam.okafor@example.com' } };
+  expect(await sandbox.document('users', sam.user.email)).toBeNull();
+  await seedCart(page, [{ product: await sandbox.product(EXPRESS_WASH), quantity: 1 }], { userInfo: sam });
+  await openCheckoutFromMenu(page);
+  await nextStep(page);
+  await expect(page.getByText('There are no Cars added.', { exact: true })).toBeVisible();
+  expect(await sandbox.document('users', sam.user.email)).toEqual({ cars: [] });
+  await keepScreenshot(page, 'checkout-no-cars');
+  await button(page, 'ADD CARS').click();
+  await expect(screenTitle(page, /^Add ?Car$/)).toBeVisible();
+});
+
+test('"Next Step" with empty fields marks them and stays on Delivery', async ({ page, sandbox }) => {
+  await seedCart(page, [{ product: await sandbox.product(EXPRESS_WASH), quantity: 1 }], {
+    userInfo: demoLogin,
+  });
+  await openCheckoutFromMenu(page);
+  await nextStep(page);
+  await chooseCar(page, DEMO_CAR);
+  await nextStep(page);
+  await expect(page.getByText(/^Please fill /)).toHaveText([
+    'Please fill Address',
+    'Please fill State',
+    'Please fill Town/City',
+    'Please fill Zipcode',
+    'Please fill Phone',
+  ]);
+  await expectStep(page, 'Delivery');
+  await keepScreenshot(page, 'checkout-delivery-messages');
+});

@@ -111,6 +111,7 @@ export function DeliveryStep({
                 style={[styles.input, multiline && styles.notes]}
                 value={form[field]}
                 placeholder={label}
+                placeholderTextColor="#9e9e9e"
                 onChangeText={(value) => setForm((current) => ({ ...current, [field]: value }))}
                 keyboardType={keyboard ?? 'default'}
                 multiline={multiline}
