@@ -425,6 +425,22 @@ describe('placing the order', () => {
     expect(task.job_delivery_datetime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 
+  it('an order placed after the checkout is gone still gets its task, and nothing shows', async () => {
+    const placed = deferred<void>();
+    let succeed!: () => void;
+    createNewOrder.mockImplementation((_order, onSuccess) => {
+      succeed = () => onSuccess(created);
+      return placed.promise;
+    });
+    bookTask.mockResolvedValue('unreachable');
+    await toPayment();
+    press('Confirm Order');
+    screen.unmount();
+    await act(async () => succeed());
+    expect(bookTask).toHaveBeenCalledTimes(1);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   it('"View My Orders" empties the cart and opens Orders', async () => {
     createNewOrder.mockImplementation(async (_order, onSuccess) => onSuccess(created));
     bookTask.mockResolvedValue('answered');

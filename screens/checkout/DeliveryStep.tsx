@@ -40,6 +40,9 @@ export const deliveryFields: readonly FieldSpec[] = [
 
 const orEmpty = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+// The login reply is stored as received, so an empty id is possible in what was saved.
+const hasCustomerId = (id: unknown): boolean => id !== undefined && id !== null && id !== '';
+
 /** The form as the step opens: what was stored last, else the account's own details. */
 export function prefillShipping(state: AppRecord): ShippingDetails {
   const user = state.userInfo.user ?? {};
@@ -65,7 +68,7 @@ export function DeliveryStep({
 }: DeliveryStepProps) {
   const state = useAppSelector((s) => s.reducer);
   const dispatch = useAppDispatch();
-  const loggedIn = state.userInfo.user?.id !== undefined && state.userInfo.user?.id !== null;
+  const loggedIn = hasCustomerId(state.userInfo.user?.id);
   const [form, setForm] = useState<ShippingDetails>(() => prefillShipping(state));
   const [error, setError] = useState(false);
   const [carsSelect, setCarsSelect] = useState(true);
