@@ -70,7 +70,7 @@ test('a guest pressing Cars lands on Login', async ({ page }) => {
 });
 
 // Only Cars is guarded: the others open for a guest too and show their own guest views.
-const guestTitles = { Diagnosis: 'Diagnosis', Orders: 'View My Orders', Profile: 'Profile' } as const;
+const guestTitles = { Diagnosis: 'Diagnosis', Orders: 'View My Orders', Profile: 'Account' } as const;
 for (const name of ['Diagnosis', 'Orders', 'Profile'] as const) {
   test(`a guest pressing ${name} opens that tab`, async ({ page }) => {
     await openApp(page);
