@@ -2,8 +2,14 @@
 // the moment its probe first holds, in ms since navigation start, so no polling delay enters the figure.
 import type { Browser } from '@playwright/test';
 
-/** `text`: some element's text contains it. `button`: a visible, enabled button of that name. */
-export type ReadyProbe = { kind: 'text'; text: string } | { kind: 'button'; name: string };
+/**
+ * `text`: some element's text contains it. `button`: a visible, enabled button of that name.
+ * `all`: every element the selector finds (at least `count`) is visible and enabled.
+ */
+export type ReadyProbe =
+  | { kind: 'text'; text: string }
+  | { kind: 'button'; name: string }
+  | { kind: 'all'; selector: string; count: number };
 
 // Kept as plain source: a transpiled function may call helpers (esbuild's `__name`) that the page lacks.
 const probeWatcher = `(probe) => {
@@ -11,6 +17,13 @@ const probeWatcher = `(probe) => {
   const nameOf = (el) => el.getAttribute('aria-label') ?? (el.textContent ?? '').replace(/[\\uE000-\\uF8FF]/g, '').trim();
   const holds = () => {
     if (probe.kind === 'text') return (document.body?.textContent ?? '').includes(probe.text);
+    if (probe.kind === 'all') {
+      const found = [...document.querySelectorAll(probe.selector)];
+      return (
+        found.length >= probe.count &&
+        found.every((el) => el.getAttribute('aria-disabled') !== 'true' && el.getClientRects().length > 0)
+      );
+    }
     return [...document.querySelectorAll('[role="button"], [role="tab"], button')].some(
       (el) =>
         nameOf(el) === probe.name &&

@@ -1,5 +1,5 @@
 // Start-up figures of the web build beside a blank Expo page, measured in one run on this machine:
-// cold start to the Home tab being usable (median of 7) and the gzipped size of the initial JS.
+// cold start to the Home tiles being usable (median of 7) and the gzipped size of the initial JS.
 // It prints figures only; budgets are judged by people.
 //   npx tsx bench/startup.ts        (needs dist/web: npm run export:web)
 import { chromium } from '@playwright/test';
@@ -32,7 +32,9 @@ async function main(): Promise<void> {
   assertWebBuild(appRoot);
   console.log('Exporting the bare Expo page…');
   const bareRoot = exportBarePage();
-  const app: Subject = { root: appRoot, probe: { kind: 'button', name: 'Home' }, samples: [] };
+  // Usable means the four service tiles are drawn and enabled: the store's categories have arrived.
+  const tiles: ReadyProbe = { kind: 'all', selector: '[data-testid="service-tile"]', count: 4 };
+  const app: Subject = { root: appRoot, probe: tiles, samples: [] };
   const bare: Subject = { root: bareRoot, probe: { kind: 'text', text: 'Bare Expo page' }, samples: [] };
   const appSize = initialScriptSize(app.root);
   const bareSize = initialScriptSize(bare.root);
@@ -73,7 +75,9 @@ async function main(): Promise<void> {
   ]);
   row(['initial JS, raw', kb(appSize.rawBytes), kb(bareSize.rawBytes), '']);
   console.log('');
-  console.log(`app:  until a visible, enabled "Home" button; samples ${app.samples.map(ms).join(', ')}`);
+  console.log(
+    `app:  until the four Home tiles are visible and enabled; samples ${app.samples.map(ms).join(', ')}`,
+  );
   console.log(`bare: until its text shows; samples ${bare.samples.map(ms).join(', ')}`);
 }
 

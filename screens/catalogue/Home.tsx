@@ -160,6 +160,7 @@ function Tile({ tile, disabled, onPress }: TileProps) {
       accessibilityRole="button"
       accessibilityLabel={tile.label}
       accessibilityState={{ disabled }}
+      testID="service-tile"
     >
       <View style={styles.tileImageBox}>
         <Image
