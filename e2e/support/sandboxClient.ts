@@ -11,6 +11,8 @@ export type Fault = {
   kind: 'delay' | 'drop' | 'status' | 'notjson';
   ms?: number;
   status?: number;
+  /** A "status" fault's body: the site's JSON error (the default), or a gateway's HTML error page. */
+  body?: 'json' | 'html';
   /** How many matching requests the fault hits before it wears off. */
   count: number;
 };

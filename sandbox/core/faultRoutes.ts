@@ -1,4 +1,6 @@
 // The fault switch's routes and the answers of its "status" and "notjson" faults.
+import { STATUS_CODES } from 'node:http';
+
 import { noRoute, restError } from './errors';
 import type { FaultSwitch } from './faults';
 import type { SandboxApp, SandboxResponse } from './types';
@@ -28,6 +30,16 @@ export function faultAnswer(status: number): SandboxResponse {
   if (status === 403) return restError(status, 'rest_forbidden', 'Sorry, you are not allowed to do that.');
   if (status === 404) return noRoute();
   return restError(status, 'rest_error', 'The request could not be completed.');
+}
+
+/** The error page a gateway in front of the site sends (nginx's, for instance): HTML, not the REST format. */
+export function htmlFaultAnswer(status: number): SandboxResponse {
+  const title = `${status} ${STATUS_CODES[status] ?? 'Error'}`;
+  return {
+    status,
+    text: `<html>\r\n<head><title>${title}</title></head>\r\n<body>\r\n<center><h1>${title}</h1></center>\r\n<hr><center>nginx</center>\r\n</body>\r\n</html>\r\n`,
+    contentType: 'text/html',
+  };
 }
 
 export const NOT_JSON: SandboxResponse = {

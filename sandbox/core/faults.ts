@@ -1,12 +1,16 @@
 // The test-only fault switch: the next `count` requests matching a path pattern (and method) misbehave.
 export type FaultKind = 'delay' | 'drop' | 'status' | 'notjson';
 
+/** What a "status" fault's body is: the site's JSON error, or the HTML page a proxy or PHP gives. */
+export type FaultBody = 'json' | 'html';
+
 export type Fault = {
   path: RegExp;
   method: string | null;
   kind: FaultKind;
   ms: number;
   status: number;
+  body: FaultBody;
   remaining: number;
 };
 
@@ -76,7 +80,17 @@ function parseFault(spec: unknown): Fault | string {
       return 'status must be a whole number 400..599.';
     status = s.status;
   }
-  return { path, method: s.method ? s.method.toUpperCase() : null, kind, ms, status, remaining: count };
+  if (s.body !== undefined && s.body !== 'json' && s.body !== 'html') return 'body must be json or html.';
+  const body: FaultBody = s.body === 'html' ? 'html' : 'json';
+  return {
+    path,
+    method: s.method ? s.method.toUpperCase() : null,
+    kind,
+    ms,
+    status,
+    body,
+    remaining: count,
+  };
 }
 
 function isWhole(value: unknown): value is number {

@@ -65,14 +65,24 @@ describe('the fault switch', () => {
       expectStatus: 401,
       expectBody: expect.objectContaining({ code: 'woocommerce_rest_cannot_view' }),
     },
+    {
+      kind: 'status',
+      status: 502,
+      body: 'html',
+      expectStatus: 502,
+      expectBody: expect.stringMatching(/^<html>[^]*<h1>502 Bad Gateway<\/h1>/),
+    },
     { kind: 'notjson', expectStatus: 200, expectBody: expect.stringContaining('<html>') },
-  ])('answers the next request with $kind $status', async ({ kind, status, expectStatus, expectBody }) => {
-    expect(await fault({ path: '/wc/v3/products', kind, status, count: 1 })).toBe(201);
-    const faulty = await products();
-    expect(faulty.status).toBe(expectStatus);
-    expect(faulty.body).toEqual(expectBody);
-    expect((await products()).status).toBe(200); // count 1: used up
-  });
+  ])(
+    'answers the next request with $kind $status $body',
+    async ({ kind, status, body, expectStatus, expectBody }) => {
+      expect(await fault({ path: '/wc/v3/products', kind, status, body, count: 1 })).toBe(201);
+      const faulty = await products();
+      expect(faulty.status).toBe(expectStatus);
+      expect(faulty.body).toEqual(expectBody);
+      expect((await products()).status).toBe(200); // count 1: used up
+    },
+  );
 
   it('drops the connection without an answer', async () => {
     await fault({ path: 'products', kind: 'drop', count: 2 });
@@ -107,6 +117,7 @@ describe('the fault switch', () => {
     { spec: { path: 'x', kind: 'explode' }, problem: 'kind must be one of delay, drop, status, notjson.' },
     { spec: { path: 'x', kind: 'status', status: 200 }, problem: 'status must be a whole number 400..599.' },
     { spec: { path: 'x', kind: 'delay' }, problem: 'ms must be a whole number 0..120000.' },
+    { spec: { path: 'x', kind: 'status', status: 502, body: 'xml' }, problem: 'body must be json or html.' },
     { spec: { path: 'x', kind: 'drop', count: 0 }, problem: 'count must be a whole number of at least 1.' },
   ])('refuses a fault that makes no sense: $problem', async ({ spec, problem }) => {
     const answer = await fetch(`${sandbox.url}__sandbox/faults`, {

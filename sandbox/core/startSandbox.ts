@@ -15,7 +15,7 @@ import { openDatabase, removeDatabaseFiles } from './database';
 import { acquireLock } from './databaseLock';
 import { makeCertificate } from './certificate';
 import { criticalError, noRoute, restError } from './errors';
-import { faultAnswer, NOT_JSON, registerFaultRoutes } from './faultRoutes';
+import { faultAnswer, htmlFaultAnswer, NOT_JSON, registerFaultRoutes } from './faultRoutes';
 import { FaultSwitch } from './faults';
 import { describeListenError } from './listenErrors';
 import { parseQueryPairs } from './query';
@@ -196,7 +196,12 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
       return;
     }
     if (fault?.kind === 'status') {
-      send(res, faultAnswer(fault.status), extraHeaders, head);
+      send(
+        res,
+        fault.body === 'html' ? htmlFaultAnswer(fault.status) : faultAnswer(fault.status),
+        extraHeaders,
+        head,
+      );
       return;
     }
     if (fault?.kind === 'notjson') {
