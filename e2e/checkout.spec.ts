@@ -22,7 +22,7 @@ import {
   shippingFixture,
 } from './steps/checkout';
 import { openHome, openTile, productRow } from './steps/catalogue';
-import { keepScreenshot, screenTitle, settle } from './steps/frame';
+import { keepScreenshot, openSideMenu, screenTitle, settle, sideMenuRow } from './steps/frame';
 import type { SandboxClient, StoreRecord } from './support/sandboxClient';
 import { readSavedState } from './support/savedState';
 
@@ -207,6 +207,19 @@ test.describe('placing an order when something fails', () => {
     await keepScreenshot(page, 'checkout-visit-not-booked');
     expect(await sandbox.ordersOf(sandbox.demoCustomer)).toHaveLength(before + 1);
     expect(await sandbox.dispatchTasks()).toEqual([]);
+
+    // Leaving the checkout and coming back offers the same visit again, not a second order.
+    await button(page, 'Back').click();
+    await button(page, 'CANCEL').click();
+    await button(page, 'Back').click();
+    await expect(page.getByRole('button', { name: 'Wash Services', exact: true })).toBeVisible();
+    await openSideMenu(page);
+    await sideMenuRow(page, 'CART').click();
+    await expectStep(page, 'Cart');
+    await nextStep(page);
+    await chooseCar(page, DEMO_CAR);
+    await nextStep(page);
+    await expect(confirmButton(page)).toHaveText('Book the Visit Again');
 
     await sandbox.clearFaults();
     await button(page, 'Book the Visit Again').click();

@@ -16,6 +16,7 @@ import { BuyProduct } from './BuyProduct';
 import type { BookingOutcome } from './makeTookanAppointment';
 import { makeTookanAppointment } from './makeTookanAppointment';
 import type { TookanAppointment } from './orderRecord';
+import { forgetPlacement } from './useOrderPlacement';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -58,6 +59,7 @@ let deliverCars: (cars: GarageCar[]) => void;
 
 beforeEach(() => {
   jest.clearAllMocks();
+  forgetPlacement();
   mockNavigation = fakeNavigation();
   jest.mocked(readConfigDocument).mockResolvedValue({ taxPercent: 8.5 });
   garageSubscription.mockImplementation((_email, onCars) => {
@@ -402,6 +404,30 @@ describe('placing the order', () => {
     expect(bookTask).toHaveBeenCalledTimes(2);
     const [first, second] = bookTask.mock.calls.map(([task]) => task as TookanAppointment);
     expect(second).toEqual(first);
+    expect(screen.getByText('Thank you')).toBeOnTheScreen();
+  });
+
+  it('an order whose visit is not booked is offered again in the next checkout, to its customer only', async () => {
+    createNewOrder.mockImplementation(async (_order, onSuccess) => onSuccess(created));
+    bookTask.mockResolvedValueOnce('unreachable').mockResolvedValueOnce('answered');
+    await toPayment();
+    await act(async () => press('Confirm Order'));
+    screen.unmount();
+
+    const sam = {
+      cookie: 's',
+      user: { id: 8, email: 'sam@example.com', firstname: 'Sam', lastname: 'Okafor' },
+    };
+    await toPayment(renderCheckout({ userInfo: sam }).store);
+    expect(label()).toHaveTextContent('Confirm Order');
+    screen.unmount();
+
+    await toPayment();
+    expect(stepShown()).toBe('Step 3 of 4: Payment');
+    expect(label()).toHaveTextContent('Book the Visit Again');
+    await act(async () => fireEvent.press(label()));
+    expect(createNewOrder).toHaveBeenCalledTimes(1);
+    expect(bookTask).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Thank you')).toBeOnTheScreen();
   });
 

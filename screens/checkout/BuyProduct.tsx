@@ -30,11 +30,12 @@ const cartPicture = require('../../assets/images/cart.png') as number;
  */
 export function BuyProduct() {
   const cart = useAppSelector((s) => s.reducer.cart);
+  const customerId = useAppSelector((s) => s.reducer.userInfo.user?.id);
   const navigation = useAppNavigation<'BuyProduct'>();
   const [currentIndex, setCurrentIndex] = useState(0);
   // The dispatch reply ends the placement with the thank-you step, even if the customer went a step
   // back while it was on its way: the order is placed by then.
-  const placement = useOrderPlacement(() => setCurrentIndex(LAST_STEP));
+  const placement = useOrderPlacement(customerId, () => setCurrentIndex(LAST_STEP));
 
   const onPressNext = () => setCurrentIndex((index) => Math.min(index + 1, LAST_STEP));
   const onPressBack = () => {

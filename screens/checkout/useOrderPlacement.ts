@@ -1,7 +1,8 @@
 // Placing an order: the store order first, then, once the store has accepted it, the dispatch task.
-// The work lives with the checkout rather than the payment step, so that going back a step neither
-// loses a placed order nor lets "Confirm Order" place a second one.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// There is one placement for the app's whole run rather than one per screen: leaving the checkout and
+// coming back (or going back a step) neither loses an order whose visit is not booked yet nor lets
+// "Confirm Order" place that order a second time, and a placement outliving its screen still books its task.
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { showAlert } from '../../platform/alert';
 import type { Order } from '../../store_api/records';
@@ -9,17 +10,19 @@ import { WooWorker } from '../../store_api/WooWorker';
 import { makeTookanAppointment } from './makeTookanAppointment';
 import type { OrderRecord, TookanAppointment } from './orderRecord';
 
+type CustomerId = OrderRecord['customer_id'];
+
 export type Placement =
   | { phase: 'ready' }
-  | { phase: 'placing' }
-  | { phase: 'booking'; orderId: number }
+  | { phase: 'placing'; customerId: CustomerId }
+  | { phase: 'booking'; customerId: CustomerId; orderId: number }
   /** The store order stands; the dispatch service could not be reached. */
-  | { phase: 'unbooked'; orderId: number; task: TookanAppointment }
-  | { phase: 'booked'; orderId: number };
+  | { phase: 'unbooked'; customerId: CustomerId; orderId: number; task: TookanAppointment }
+  | { phase: 'booked'; customerId: CustomerId; orderId: number };
 
 export type OrderPlacement = {
   placement: Placement;
-  /** Places the order; ignored while a placement is under way or once an order is placed. */
+  /** Places the order; ignored while a placement is under way. */
   confirmCheckout: (order: OrderRecord, taskFor: (order: OrderRecord) => TookanAppointment) => void;
   /** Sends the same task again after the service could not be reached; the store order is not placed again. */
   retryBooking: () => void;
@@ -29,66 +32,95 @@ export function unbookedMessage(orderId: number): string {
   return `Your order #${orderId} is placed, but the visit could not be booked yet. Please try booking it again.`;
 }
 
-/** `onBooked` runs when the dispatch service has answered, whatever it answered. */
-export function useOrderPlacement(onBooked: () => void): OrderPlacement {
-  const [placement, setPlacement] = useState<Placement>({ phase: 'ready' });
-  // Read synchronously by the press handlers: a second press in the same frame must see the first.
-  const current = useRef<Placement>(placement);
-  const mounted = useRef(true);
-  const booked = useRef(onBooked);
+type Watcher = { onChange: () => void; onBooked: () => void };
 
+const READY: Placement = { phase: 'ready' };
+let session: Placement = READY;
+const watchers = new Set<Watcher>();
+
+function move(next: Placement): void {
+  const booked = next.phase === 'booked' && session.phase === 'booking';
+  session = next;
+  for (const watcher of [...watchers]) {
+    watcher.onChange();
+    if (booked) watcher.onBooked();
+  }
+}
+
+/** Alerts belong to a checkout on screen; with none shown they would land on an unrelated screen. */
+function alertWatchers(message: string): void {
+  if (watchers.size > 0) showAlert(message);
+}
+
+/** What a checkout of `customerId` sees: a finished placement, or another customer's, leaves it ready. */
+function seenBy(placement: Placement, customerId: CustomerId | undefined): Placement {
+  if (placement.phase === 'booked') return READY;
+  if (placement.phase === 'unbooked' && placement.customerId !== customerId) return READY;
+  return placement;
+}
+
+async function book(customerId: CustomerId, orderId: number, task: TookanAppointment): Promise<void> {
+  move({ phase: 'booking', customerId, orderId });
+  const outcome = await makeTookanAppointment(task);
+  if (outcome === 'unreachable') {
+    move({ phase: 'unbooked', customerId, orderId, task });
+    alertWatchers(unbookedMessage(orderId));
+  } else {
+    move({ phase: 'booked', customerId, orderId });
+  }
+}
+
+function place(order: OrderRecord, taskFor: (order: OrderRecord) => TookanAppointment): void {
+  if (seenBy(session, order.customer_id).phase !== 'ready') return;
+  const customerId = order.customer_id;
+  move({ phase: 'placing', customerId });
+  void WooWorker.createNewOrder(
+    order,
+    (created: Order) => void book(customerId, created.id, taskFor(order)),
+    (problem) => {
+      move(READY);
+      alertWatchers(JSON.stringify(problem));
+    },
+  );
+}
+
+function subscribe(watcher: Watcher): () => void {
+  watchers.add(watcher);
+  return () => {
+    watchers.delete(watcher);
+  };
+}
+
+/** Forgets the run's placement; for tests, which each start from a new run. */
+export function forgetPlacement(): void {
+  session = READY;
+  watchers.clear();
+}
+
+/**
+ * The run's placement as the checkout of `customerId` sees it. `onBooked` runs when the dispatch
+ * service has answered a placement this checkout watched, whatever it answered.
+ */
+export function useOrderPlacement(customerId: CustomerId | undefined, onBooked: () => void): OrderPlacement {
+  const booked = useRef(onBooked);
   useEffect(() => {
     booked.current = onBooked;
   }, [onBooked]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const move = useCallback((next: Placement) => {
-    current.current = next;
-    if (mounted.current) setPlacement(next);
-  }, []);
-
-  // Runs to the end even after the checkout is gone: a placed order still gets its task.
-  const book = useCallback(
-    async (orderId: number, task: TookanAppointment) => {
-      move({ phase: 'booking', orderId });
-      const outcome = await makeTookanAppointment(task);
-      if (outcome === 'unreachable') {
-        move({ phase: 'unbooked', orderId, task });
-        if (mounted.current) showAlert(unbookedMessage(orderId));
-        return;
-      }
-      move({ phase: 'booked', orderId });
-      if (mounted.current) booked.current();
-    },
-    [move],
+  const watch = useCallback(
+    (onChange: () => void) => subscribe({ onChange, onBooked: () => booked.current() }),
+    [],
+  );
+  const placement = seenBy(
+    useSyncExternalStore(watch, () => session),
+    customerId,
   );
 
-  const confirmCheckout = useCallback<OrderPlacement['confirmCheckout']>(
-    (order, taskFor) => {
-      if (current.current.phase !== 'ready') return;
-      move({ phase: 'placing' });
-      void WooWorker.createNewOrder(
-        order,
-        (created: Order) => void book(created.id, taskFor(order)),
-        (problem) => {
-          move({ phase: 'ready' });
-          if (mounted.current) showAlert(JSON.stringify(problem));
-        },
-      );
-    },
-    [book, move],
-  );
-
+  const confirmCheckout: OrderPlacement['confirmCheckout'] = place;
   const retryBooking = useCallback(() => {
-    const now = current.current;
-    if (now.phase === 'unbooked') void book(now.orderId, now.task);
-  }, [book]);
+    const now = seenBy(session, customerId);
+    if (now.phase === 'unbooked') void book(now.customerId, now.orderId, now.task);
+  }, [customerId]);
 
   return { placement, confirmCheckout, retryBooking };
 }
