@@ -7,7 +7,7 @@ export type RequestSeen = { method: string; url: URL };
 
 /** Where a piece of text was seen. */
 export type Place =
-  | { kind: 'console'; type: string }
+  | { kind: 'console'; type: string; source: string }
   | { kind: 'pageError' }
   | { kind: 'requestLine'; request: RequestSeen }
   | { kind: 'query'; request: RequestSeen; name: string }
@@ -21,7 +21,7 @@ export type Sighting = { place: Place; text: string };
 /** A secret, and the places it may appear in. */
 export type Secret = { name: string; value: string; allowedAt: (place: Place) => boolean };
 
-export type Finding = { secret: string; form: string; where: string; excerpt: string };
+export type Finding = { secret: string; form: string; where: string; times: number; excerpt: string };
 
 type StorageWrite = { area: string; key: string; value: string };
 
@@ -120,25 +120,23 @@ async function storageNow(page: Page): Promise<StorageWrite[]> {
 }
 
 async function consoleText(message: ConsoleMessage): Promise<string> {
-  // The formatted line shows objects as previews; their full text is read from the arguments.
-  const args = await Promise.all(
+  // The formatted line shows objects only as previews: their full text is read from the arguments.
+  const objects = await Promise.all(
     message.args().map((arg) =>
       arg
         .evaluate((value: unknown) => {
           if (value instanceof Error) return `${value.name}: ${value.message}\n${value.stack ?? ''}`;
-          if (typeof value === 'object' && value !== null) {
-            try {
-              return JSON.stringify(value);
-            } catch {
-              return String(value);
-            }
+          if (typeof value !== 'object' || value === null) return '';
+          try {
+            return JSON.stringify(value);
+          } catch {
+            return String(value);
           }
-          return String(value);
         })
         .catch(() => ''),
     ),
   );
-  return [message.text(), ...args].join('\n');
+  return [message.text(), ...objects.filter((text) => text !== '')].join('\n');
 }
 
 async function requestSightings(request: Request): Promise<Sighting[]> {
@@ -183,7 +181,9 @@ export class SecretsRecorder {
     page.on('console', (message) => {
       recorder.track(
         consoleText(message).then((text) => {
-          recorder.seen.push({ place: { kind: 'console', type: message.type() }, text });
+          const { url, lineNumber } = message.location();
+          const source = `${url.split('/').pop() ?? ''}:${lineNumber}`;
+          recorder.seen.push({ place: { kind: 'console', type: message.type(), source }, text });
         }),
       );
     });
@@ -269,7 +269,7 @@ export function describePlace(place: Place): string {
   const request = (r: RequestSeen) => `${r.method} ${r.url.pathname}`;
   switch (place.kind) {
     case 'console':
-      return `console.${place.type} line`;
+      return `console.${place.type} line (${place.source})`;
     case 'pageError':
       return 'uncaught page error';
     case 'requestLine':
@@ -289,39 +289,47 @@ export function describePlace(place: Place): string {
 
 const EXCERPT_REACH = 60;
 
-/** Where the secret shows, with the secret itself masked, so the report does not repeat it. */
-function excerpt(text: string, secret: Secret): string {
-  const mark = `«${secret.name}»`;
+/** Where `secret` shows, with every secret masked, so the report repeats none of them. */
+function excerpt(text: string, secret: Secret, secrets: readonly Secret[]): string {
+  const mark = (s: Secret) => `«${s.name}»`;
   const once = decodeLoosely(text);
   for (const candidate of [text, once, decodeLoosely(once)]) {
     let masked = candidate;
-    for (const { text: shown } of formsOf(secret.value)) masked = masked.split(shown).join(mark);
-    const at = masked.indexOf(mark);
+    for (const each of secrets) {
+      for (const { text: shown } of formsOf(each.value)) masked = masked.split(shown).join(mark(each));
+    }
+    const at = masked.indexOf(mark(secret));
     if (at < 0) continue;
     const from = Math.max(0, at - EXCERPT_REACH);
-    const end = at + mark.length + EXCERPT_REACH;
+    const end = at + mark(secret).length + EXCERPT_REACH;
     const cut = masked.slice(from, end).replace(/\s+/g, ' ');
     return `${from > 0 ? '…' : ''}${cut}${end < masked.length ? '…' : ''}`;
   }
   return '';
 }
 
-/** Every sighting of a secret outside its allowed places. */
+/** Every sighting of a secret outside its allowed places; the same secret, form and place once, counted. */
 export function findLeaks(sightings: readonly Sighting[], secrets: readonly Secret[]): Finding[] {
-  const findings: Finding[] = [];
+  const findings = new Map<string, Finding>();
   for (const secret of secrets) {
     for (const { place, text } of sightings) {
       const form = formFound(text, secret.value);
       if (form === null || secret.allowedAt(place)) continue;
-      findings.push({
-        secret: secret.name,
-        form,
-        where: describePlace(place),
-        excerpt: excerpt(text, secret),
-      });
+      const where = describePlace(place);
+      const id = JSON.stringify([secret.name, form, where]);
+      const known = findings.get(id);
+      if (known) known.times += 1;
+      else
+        findings.set(id, {
+          secret: secret.name,
+          form,
+          where,
+          times: 1,
+          excerpt: excerpt(text, secret, secrets),
+        });
     }
   }
-  return findings;
+  return [...findings.values()];
 }
 
 /** The places each secret was seen at all, allowed ones included: proof the recording saw them travel. */
@@ -346,6 +354,9 @@ export function formatFindings(findings: readonly Finding[]): string {
   if (findings.length === 0) return 'Secrets audit: no findings.';
   return [
     `Secrets audit: ${findings.length} finding(s).`,
-    ...findings.map((f) => `- ${f.secret} (${f.form}) in ${f.where}: ${f.excerpt}`),
+    ...findings.map(
+      (f) =>
+        `- ${f.secret} (${f.form}) in ${f.where}${f.times > 1 ? ` (${f.times} times)` : ''}: ${f.excerpt}`,
+    ),
   ].join('\n');
 }
