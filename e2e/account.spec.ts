@@ -36,8 +36,10 @@ test('a new customer signs up, logs in, is welcomed by name and lands on the acc
   await openLoginFromAccount(page);
   await screenshot(page, 'login');
 
+  await field(page, 'Username or Email').fill(ann.username);
   await signUpThroughForm(page, ann);
   await expect(title(page, 'Login')).toBeVisible();
+  await expect(field(page, 'Username or Email')).toHaveValue(ann.username); // as the customer left it
   expect((await readSavedState(page))?.userInfo ?? {}).toEqual({}); // a registration logs nobody in
 
   await submitLogin(page, ann.username, ann.password);
