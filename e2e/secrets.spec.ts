@@ -146,7 +146,8 @@ test('a customer from sign-up to logout leaves no key, secret, password or cooki
 
   // The recording saw each secret travel where it must, so an empty list of findings means something.
   expect(seen[key.name]).toContain(`query parameter oauth_consumer_key of POST /${LOGIN_ROUTE}`);
-  expect(seen[key.name]).toContain('query parameter oauth_consumer_key of POST /wp-json/wc/v3/orders/');
+  const storeKeyParameter = route.storeIsHttps ? 'consumer_key' : 'oauth_consumer_key';
+  expect(seen[key.name]).toContain(`query parameter ${storeKeyParameter} of POST /wp-json/wc/v3/orders/`);
   expect(seen[password.name]).toEqual(
     expect.arrayContaining([`body of POST /${LOGIN_ROUTE}`, `body of POST /${REGISTER_ROUTE}`]),
   );
