@@ -79,7 +79,7 @@ test('a tile opens its category with its children, then its grandchildren groupe
   await expect(filterLabel(page)).toHaveText('Repair Services');
 });
 
-test('a subcategory chosen in the filter replaces the list with its own products', async ({
+test('a subcategory chosen in the filter replaces the list with its own products, and a row opens its product', async ({
   page,
   sandbox,
 }) => {
@@ -94,6 +94,10 @@ test('a subcategory chosen in the filter replaces the list with its own products
   await expect(productRows(page)).toHaveCount(batteries.length);
   for (const name of batteries) await expect(productRow(page, name)).toBeVisible();
   await expect(page.getByText(before.split('\n')[0], { exact: true })).toBeHidden();
+
+  await productRow(page, batteries[0]).click();
+  await expect(screenTitle(page, 'Details')).toBeVisible();
+  await expect(page.getByText(batteries[0], { exact: true }).filter({ visible: true })).toHaveCount(1);
 });
 
 test('scrolling to the end of a category of more than 100 products adds its next page', async ({
