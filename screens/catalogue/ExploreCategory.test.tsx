@@ -246,6 +246,20 @@ describe('ExploreCategory pages', () => {
     expect(listed()).toEqual([1, 2]);
   });
 
+  it('pulling the list reloads the listed category from page 1 and drops its later pages', async () => {
+    store({ '15/1': page(1, 100), '15/2': page(101, 100), '36/1': page(700, 100), '36/2': page(800, 11) });
+    const { user } = await renderExplorer();
+    await user.press(screen.getByRole('button', { name: 'Filter by category' }));
+    await user.press(screen.getByRole('checkbox', { name: '--- Tyres' }));
+    await user.press(screen.getByRole('button', { name: 'Select' }));
+    await endOfList();
+    expect(listed()).toHaveLength(111);
+    await act(async () => screen.UNSAFE_getByType(ProductList).props.onRefresh());
+    expect(listed()).toEqual(page(700, 100).map((p) => p.id));
+    await endOfList();
+    expect(requests().slice(-3)).toEqual(['36/2/100', '36/1/100', '36/2/100']);
+  });
+
   it('a product row opens the product with its record; Diagnose Now opens Diagnosis', async () => {
     store({ '15/1': [product(5, 'Brake Fluid Flush')] });
     const { user } = await renderExplorer();
