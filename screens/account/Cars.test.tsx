@@ -1,4 +1,5 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
 
 import { DocumentsError } from '../../platform/documents';
 import { showAlert } from '../../platform/alert';
@@ -8,6 +9,10 @@ import { createFakeDocuments, type FakeDocuments } from './testing/fakeDocuments
 import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from './testing/screenHarness';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useIsFocused: () => mockFocused,
+}));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/documents', () => {
   const actual = jest.requireActual('../../platform/documents/types');
@@ -20,6 +25,7 @@ jest.mock('../../platform/documents', () => {
 });
 
 let mockNavigation: FakeNavigation;
+let mockFocused = true;
 let mockDocuments: FakeDocuments;
 
 const email = 'Ann.Lee@Example.com';
@@ -44,6 +50,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockNavigation = fakeNavigation();
   mockDocuments = createFakeDocuments();
+  mockFocused = true;
 });
 
 function renderCars(userInfo: UserInfo | undefined = ann) {
@@ -54,6 +61,19 @@ it('sends a guest to Login and subscribes to nothing', () => {
   renderCars({});
   expect(mockNavigation.navigate.mock.calls).toEqual([['Login']]);
   expect(mockDocuments.documents.subscribeDocument).not.toHaveBeenCalled();
+});
+
+it('sends a guest on only once the list is shown, not while it lies beneath AddCar', () => {
+  mockFocused = false;
+  const { rerender, store } = renderCars({});
+  expect(mockNavigation.navigate).not.toHaveBeenCalled();
+  mockFocused = true;
+  rerender(
+    <Provider store={store}>
+      <Cars />
+    </Provider>,
+  );
+  expect(mockNavigation.navigate.mock.calls).toEqual([['Login']]);
 });
 
 it('follows the garage of the e-mail as given, busy until the first snapshot', () => {

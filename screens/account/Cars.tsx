@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,13 +15,16 @@ import { useMounted } from './useMounted';
 export function Cars() {
   const navigation = useAppNavigation<'Cars'>();
   const email = useAppSelector((s) => garageEmail(s.reducer.userInfo));
-  const emailWhenShown = useRef(email);
+  const focused = useIsFocused();
+  const checked = useRef(false);
 
+  // Decided once, when the list is first shown: a list that only lies beneath AddCar is not shown,
+  // and afterwards the tab bar keeps guests out of the tab.
   useEffect(() => {
-    if (emailWhenShown.current === null) navigation.navigate('Login');
-    // Only the first showing decides; the tab bar guards the tab for guests afterwards.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (!focused || checked.current) return;
+    checked.current = true;
+    if (email === null) navigation.navigate('Login');
+  }, [focused, email, navigation]);
 
   return (
     <View style={styles.root}>
