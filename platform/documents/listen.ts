@@ -1,6 +1,7 @@
 // Live reads of one sandbox document. The web uses the browser's EventSource; elsewhere (Android,
 // where Expo's fetch streams its body, and Node) a streaming fetch reads the same event stream; a
 // fetch whose body cannot be streamed falls back to polling the document.
+import { TimeLimitError } from '../http/timedFetch';
 import { log } from '../log';
 import { errorFromResponse, unavailableError } from './httpErrors';
 import { createSseParser } from './sseParser';
@@ -29,6 +30,11 @@ export type ListenOptions = {
   read: () => Promise<unknown>;
   /** "collection/id", for messages. */
   name: string;
+  /**
+   * How long the first snapshot may take. A connection that hangs would otherwise keep the screens'
+   * spinners turning for good; once the first snapshot is in, the subscription has no limit.
+   */
+  firstDataMs?: number;
 };
 
 export type ListenHandlers = {
@@ -39,19 +45,34 @@ export type ListenHandlers = {
 
 export function listen(url: string, options: ListenOptions, handlers: ListenHandlers): Unsubscribe {
   let active = true;
+  let firstData: ReturnType<typeof setTimeout> | undefined;
   const guarded: ListenHandlers = {
-    onData: (payload) => active && handlers.onData(payload),
+    onData: (payload) => {
+      if (!active) return;
+      clearTimeout(firstData);
+      handlers.onData(payload);
+    },
     onFailure: (error) => {
       if (!active) return;
       active = false;
+      clearTimeout(firstData);
       handlers.onFailure(error);
     },
   };
   const stop = options.EventSource
     ? listenByEventSource(url, options.EventSource, options.name, guarded)
     : listenByStream(url, options, guarded, () => active);
+  const { firstDataMs } = options;
+  if (firstDataMs !== undefined) {
+    firstData = setTimeout(() => {
+      log.warn(`time limit: the live document ${options.name} gave no snapshot in ${firstDataMs} ms`);
+      stop();
+      guarded.onFailure(unavailableError(options.name, new TimeLimitError('documents', firstDataMs)));
+    }, firstDataMs);
+  }
   return () => {
     active = false;
+    clearTimeout(firstData);
     stop();
   };
 }

@@ -216,6 +216,20 @@ describe('reads and writes', () => {
 
   it.each([
     {
+      name: 'a write of a whole document',
+      call: (d: Documents) => d.setDocument('users', email, { cars: [] }),
+    },
+    { name: 'an array union', call: (d: Documents) => d.arrayUnion('users', email, 'cars', [civic]) },
+  ])("$name answered 200 with a page that is not the service's fails, not passes", async ({ call }) => {
+    await documents().setDocument('users', email, { cars: [] });
+    server.fault = { status: 200, text: '<html><body>Sign in to the network</body></html>' };
+    const error = await rejection(call(documents()));
+    expect(error.code).toBe('unknown');
+    expect(error.message).toMatch(/cannot be read/);
+  });
+
+  it.each([
+    {
       name: 'a read within its own limit',
       call: (d: Documents) => d.getDocument('Config', 'Config', { kind: 'config', limitMs: 60 }),
     },
@@ -368,5 +382,38 @@ describe('subscriptions over EventSource', () => {
     source.onerror?.();
     expect(sub.errors.map((e) => e.code)).toEqual(errors ? ['unavailable'] : []);
     expect(source.close).toHaveBeenCalledTimes(errors);
+    sub.stop();
+  });
+
+  it.each([
+    { name: 'a stream that opens but sends nothing', open: true },
+    { name: 'a connection that never opens', open: false },
+  ])('$name ends as unavailable at the first snapshot limit', async ({ open }) => {
+    const sub = record((next, fail) =>
+      documents({ EventSource: Source, firstSnapshotMs: 40 }).subscribeDocument('users', email, next, fail),
+    );
+    const source = FakeSource.last;
+    if (open) source.onopen?.();
+    await sub.until(() => sub.errors.length === 1);
+    expect(sub.errors[0].code).toBe('unavailable');
+    expect(sub.errors[0].cause).toMatchObject({ name: 'TimeLimitError' });
+    expect(source.close).toHaveBeenCalled();
+    source.onmessage?.({ data: JSON.stringify({ exists: true, data: { cars: [] } }) });
+    expect(sub.snapshots).toEqual([]); // ended: a late snapshot changes nothing
+  });
+
+  it('has no limit once the first snapshot is in', async () => {
+    const sub = record((next, fail) =>
+      documents({ EventSource: Source, firstSnapshotMs: 20 }).subscribeDocument('users', email, next, fail),
+    );
+    const source = FakeSource.last;
+    source.onopen?.();
+    source.onmessage?.({ data: JSON.stringify({ exists: false }) });
+    await new Promise((r) => setTimeout(r, 60));
+    source.onmessage?.({ data: JSON.stringify({ exists: true, data: { cars: [civic] } }) });
+    expect(sub.errors).toEqual([]);
+    expect(sub.snapshots).toHaveLength(2);
+    expect(source.close).not.toHaveBeenCalled();
+    sub.stop();
   });
 });

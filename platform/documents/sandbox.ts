@@ -1,4 +1,5 @@
 // The demo's documents back-end: the sandbox's documents service over HTTP.
+import { timeLimits } from '../../app/settings';
 import { timedFetch, TimeLimitError } from '../http/timedFetch';
 import { log } from '../log';
 import { checkField, checkSegment, documentName } from './documentPath';
@@ -17,6 +18,8 @@ export type SandboxDocumentsOptions = {
   EventSource?: EventSourceFactory;
   reconnectMs?: number;
   pollMs?: number;
+  /** Default: the documents time limit. */
+  firstSnapshotMs?: number;
 };
 
 export function toSnapshot(body: unknown, name: string): DocumentSnapshot {
@@ -79,8 +82,25 @@ export function createSandboxDocuments(options: SandboxDocumentsOptions): Docume
     return toSnapshot(body, documentName(collection, id));
   }
 
+  /**
+   * A write is made only when the service says so: a 200 whose body is not its JSON (a proxy's or a
+   * captive portal's page) never reached it, and must not read as a saved change.
+   */
+  async function write(collection: string, id: string, method: string, body: unknown): Promise<void> {
+    const response = await send(collection, id, method, body);
+    const name = documentName(collection, id);
+    try {
+      await response.json();
+    } catch (error) {
+      if (error instanceof TimeLimitError) throw unavailableError(name, error);
+      throw new DocumentsError('unknown', `${messageFor('unknown', name)} Its answer cannot be read.`, {
+        cause: error,
+      });
+    }
+  }
+
   async function patch(collection: string, id: string, change: Record<string, unknown>): Promise<void> {
-    await send(collection, id, 'PATCH', change);
+    await write(collection, id, 'PATCH', change);
   }
 
   return {
@@ -107,6 +127,7 @@ export function createSandboxDocuments(options: SandboxDocumentsOptions): Docume
           pollMs: options.pollMs ?? 3000,
           read: () => getDocument(collection, id),
           name,
+          firstDataMs: options.firstSnapshotMs ?? timeLimits.documents,
         },
         {
           onData(payload) {
@@ -125,7 +146,7 @@ export function createSandboxDocuments(options: SandboxDocumentsOptions): Docume
     },
 
     async setDocument(collection, id, data) {
-      await send(collection, id, 'PUT', { data });
+      await write(collection, id, 'PUT', { data });
     },
 
     async arrayUnion(collection, id, field, elements) {
