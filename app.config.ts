@@ -93,6 +93,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Wrenchly',
     slug: 'wrenchly',
+    // Links into the app on Android (wrenchly://product/123); navigation/linking.ts reads them.
+    scheme: 'wrenchly',
     version: version.versionName,
     orientation: 'portrait',
     icon: './assets/icon.png',

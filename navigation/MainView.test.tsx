@@ -2,7 +2,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type * as React from 'react';
 import type * as ReactNative from 'react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Linking } from 'react-native';
 
 import { setLogSink } from '../platform/log';
 import { MainView, sharedNameWarning } from './MainView';
@@ -140,15 +140,21 @@ jest.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => {
   if (!String(parts[0]).startsWith(sharedNameWarning)) consoleWarn(...parts);
 });
 
+/** Renders the main view and lets the container read the link the app was opened with (none). */
+async function renderMainView() {
+  render(<MainView />);
+  await act(async () => {});
+}
+
 let logged: unknown[][] = [];
-beforeEach(() => {
+beforeEach(async () => {
   // The drawer slides on timers; they run only where a test moves them on.
   jest.useFakeTimers();
   logged = [];
   setLogSink((_level, parts) => logged.push(parts));
   backHandlers = [];
   mockMenuCreated.mockClear();
-  render(<MainView />);
+  await renderMainView();
 });
 afterEach(() => {
   setLogSink();
@@ -396,5 +402,44 @@ describe('replace and reset', () => {
     expect(logged).toEqual([
       [expect.stringContaining('replace: "Login" is not a screen of the stack shown')],
     ]);
+  });
+});
+
+describe('links under the app scheme', () => {
+  const homeLine = ['App', 'Drawer', 'Home'];
+  it.each([
+    {
+      url: 'wrenchly://product/123',
+      line: homeLine,
+      screens: ['Home', 'ExploreProduct'],
+      params: { id: 123 },
+    },
+    {
+      url: 'wrenchly://category/15',
+      line: homeLine,
+      screens: ['Home', 'ExploreCategory'],
+      params: { id: 15 },
+    },
+    { url: 'wrenchly://orders', line: ['App', 'Drawer', 'Orders'], screens: ['Orders'], params: undefined },
+    // Nothing the app can show: it opens as usual.
+    { url: 'wrenchly://product/12abc', line: homeLine, screens: ['Home'], params: undefined },
+    { url: 'wrenchly://checkout', line: homeLine, screens: ['Home'], params: undefined },
+  ])('a launch from $url opens $screens', async ({ url, line, screens, params }) => {
+    screen.unmount();
+    jest.mocked(Linking.getInitialURL).mockResolvedValueOnce(url);
+    await renderMainView();
+    expect(focused()).toEqual([...line, screens.at(-1)]);
+    expect(screensOf(...line)).toEqual(screens);
+    expect(stateOf(...line)?.routes.at(-1)?.params).toEqual(params);
+  });
+
+  it('a link while the app runs opens its screen over where the customer was, and back leaves it', () => {
+    const listener = jest.mocked(Linking.addEventListener).mock.calls.at(-1)?.[1];
+    go('Cart');
+    act(() => listener?.({ url: 'wrenchly://product/77' }));
+    expect(focused()).toEqual(['App', 'Drawer', 'Home', 'ExploreProduct']);
+    expect(stateOf('App', 'Drawer', 'Home')?.routes.at(-1)?.params).toEqual({ id: 77 });
+    expect(pressBack()).toBe(true);
+    expect(focused()).toEqual(['App', 'Drawer', 'Home', 'Home']);
   });
 });

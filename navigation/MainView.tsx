@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { store } from '../state/store';
 import { BottomTabBar } from '../widgets/BottomTabBar';
 import { SideMenu } from '../widgets/SideMenu';
+import { linking } from './linking';
 import { setTopLevelNavigator } from './RootNavigator';
 import { createRouteTree } from './RouteTree';
 
@@ -32,6 +33,7 @@ export function MainView() {
         <NavigationContainer
           ref={navigationRef}
           documentTitle={documentTitle}
+          linking={linking}
           onReady={() => setTopLevelNavigator(navigationRef)}
         >
           <RouteTree />

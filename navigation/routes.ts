@@ -4,8 +4,15 @@
 /** A store record handed from screen to screen unchanged (product, category, technician). */
 export type StoreRecord = { readonly [field: string]: unknown };
 
-export type ExploreCategoryParams = { categories?: StoreRecord; childCategories?: readonly StoreRecord[] };
-export type ExploreProductParams = { itemData: StoreRecord };
+/** From an address only the category's `id` is known, and the screen reads the category itself. */
+export type ExploreCategoryParams = {
+  categories?: StoreRecord;
+  childCategories?: readonly StoreRecord[];
+  id?: number;
+};
+/** The product record, or (from an address) only its `id`, and the screen reads the product itself. */
+export type ExploreProductParams =
+  { itemData: StoreRecord; id?: undefined } | { id: number; itemData?: undefined };
 export type ExporeTechnicianParams = { technician: StoreRecord };
 /** A route to return to: one that can be shown without parameters. */
 export type BackScreenParams = { backScreen?: ParamlessRouteName };
@@ -48,7 +55,12 @@ export type ParamlessRouteName = {
 
 export type NavigatorKind = 'switch' | 'drawer' | 'tabs' | 'stack';
 
-export type ScreenNode = { readonly name: RouteName; readonly kind: 'screen' };
+export type ScreenNode = {
+  readonly name: RouteName;
+  readonly kind: 'screen';
+  /** The screen's address on the web and under the app's scheme, e.g. 'product/:id'. */
+  readonly path: string;
+};
 export type NavigatorNode = {
   readonly name: RouteName;
   readonly kind: Exclude<NavigatorKind, 'switch'>;
@@ -58,11 +70,11 @@ export type NavigatorNode = {
 export type RouteNode = ScreenNode | NavigatorNode;
 export type RootNode = { readonly kind: 'switch'; readonly routes: readonly RouteNode[] };
 
-const screen = (name: RouteName): ScreenNode => ({ name, kind: 'screen' });
-const stack = (name: RouteName, screens: readonly RouteName[]): NavigatorNode => ({
+const screen = (name: RouteName, path: string): ScreenNode => ({ name, kind: 'screen', path });
+const stack = (name: RouteName, screens: readonly ScreenNode[]): NavigatorNode => ({
   name,
   kind: 'stack',
-  routes: screens.map(screen),
+  routes: screens,
 });
 
 export const routeTree: RootNode = {
@@ -77,24 +89,24 @@ export const routeTree: RootNode = {
           kind: 'tabs',
           routes: [
             stack('Home', [
-              'Home',
-              'ExploreCategory',
-              'ExploreProduct',
-              'ExporeTechnician',
-              'SelectLocation',
+              screen('Home', ''),
+              screen('ExploreCategory', 'category/:id?'),
+              screen('ExploreProduct', 'product/:id'),
+              screen('ExporeTechnician', 'technician/:name'),
+              screen('SelectLocation', 'location'),
             ]),
-            stack('Cars', ['Cars', 'AddCar']),
-            stack('Diagnosis', ['Diagnosis']),
-            stack('Orders', ['Orders']),
-            stack('Profile', ['Profile', 'Settings']),
+            stack('Cars', [screen('Cars', 'cars'), screen('AddCar', 'cars/add')]),
+            stack('Diagnosis', [screen('Diagnosis', 'diagnosis')]),
+            stack('Orders', [screen('Orders', 'orders')]),
+            stack('Profile', [screen('Profile', 'profile'), screen('Settings', 'settings')]),
           ],
         },
       ],
     },
-    stack('Auth', ['Login', 'SignUp']),
-    stack('Cart', ['BuyProduct']),
-    screen('AboutUs'),
-    screen('ContactUs'),
+    stack('Auth', [screen('Login', 'login'), screen('SignUp', 'sign-up')]),
+    stack('Cart', [screen('BuyProduct', 'cart')]),
+    screen('AboutUs', 'about-us'),
+    screen('ContactUs', 'contact-us'),
   ],
 };
 

@@ -1,15 +1,21 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { StoreRecord } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
-import type { Product } from '../../store_api/records';
+import { log } from '../../platform/log';
+import { isList } from '../../store_api/answers';
+import type { Product, ProductCategory } from '../../store_api/records';
+import { WooWorker } from '../../store_api/WooWorker';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { theme } from '../../widgets/theme';
 import { CategoryFilterModal, type FilterCategory, filterCategory, FilterBar } from './CategoryFilter';
 import { DiagnoseNowButton } from './DiagnoseNowButton';
+import { Notice } from './Notice';
 import { ProductList } from './ProductList';
+import { matchTile, type TileTarget } from './tileCategories';
 import { useProductPages } from './useProductPages';
+import { useReadById } from './useReadById';
 
 /** Opened without a category, the screen lists category 1; the inputs carry no name for it. */
 const FALLBACK_ID = 1;
@@ -21,7 +27,57 @@ const NO_CHILDREN: readonly StoreRecord[] = [];
 export function ExploreCategory() {
   const navigation = useAppNavigation<'ExploreCategory'>();
   const input = navigation.getParam('categories', NO_CATEGORY);
-  const inputChildren = navigation.getParam('childCategories', NO_CHILDREN);
+  // Opened from an address, the screen has the category's id only.
+  const [addressId] = useState(() => (input === NO_CATEGORY ? navigation.getParam('id', 0) : 0));
+  if (addressId !== 0) return <CategoryById id={addressId} />;
+  return (
+    <CategoryExplorer input={input} inputChildren={navigation.getParam('childCategories', NO_CHILDREN)} />
+  );
+}
+
+/** The category and its subcategories as a tile of Home would hand them on. */
+async function readCategory(id: number): Promise<TileTarget | undefined> {
+  const answer = await WooWorker.getCategories();
+  if (!isList(answer)) return undefined;
+  const listed = answer as ProductCategory[];
+  const category = listed.find((candidate) => candidate.id === id);
+  if (category === undefined) {
+    log.warn(`category ${id} is not among the store's categories`);
+    return undefined;
+  }
+  return matchTile(category.name, [category], listed);
+}
+
+function CategoryById({ id }: { id: number }) {
+  const navigation = useAppNavigation<'ExploreCategory'>();
+  const { record, failed, retry } = useReadById(id, readCategory);
+  if (record?.category !== undefined) {
+    return <CategoryExplorer input={record.category} inputChildren={record.childCategories} />;
+  }
+  return (
+    <View style={styles.root}>
+      <HeaderBar title="Explore Category" back onPress={navigation.goBack} />
+      {failed ? (
+        <Notice text="The products could not be loaded." onRetry={retry} />
+      ) : (
+        <ActivityIndicator
+          style={styles.spinner}
+          color={theme.colors.primaryColor}
+          accessibilityLabel="Loading products"
+        />
+      )}
+    </View>
+  );
+}
+
+function CategoryExplorer({
+  input,
+  inputChildren,
+}: {
+  input: StoreRecord;
+  inputChildren: readonly StoreRecord[];
+}) {
+  const navigation = useAppNavigation<'ExploreCategory'>();
 
   // Fixed for the screen's life: "Select" changes only what is listed.
   const [own] = useState<FilterCategory>(() =>
@@ -129,24 +185,10 @@ function ListFooter({
   );
 }
 
-function Notice({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <View style={styles.notice} accessibilityRole="alert">
-      <Text style={styles.noticeText}>{text}</Text>
-      <Pressable onPress={onRetry} hitSlop={6} accessibilityRole="button" accessibilityLabel="Try again">
-        <Text style={styles.retry}>Try again</Text>
-      </Pressable>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#f4f4f4' },
   spinner: { marginVertical: 8 },
   list: { flex: 1 },
   empty: { textAlign: 'center', color: 'grey', marginTop: 30, fontSize: 14 },
   footer: { height: 96, alignItems: 'center', paddingTop: 12 },
-  notice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  noticeText: { color: 'grey', fontSize: 14 },
-  retry: { color: theme.colors.primaryColor, fontWeight: 'bold', fontSize: 14, marginLeft: 10 },
 });

@@ -1,0 +1,21 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../../widgets/theme';
+
+/** A line saying what could not be loaded, with the customer's way to ask again. */
+export function Notice({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <View style={styles.notice} accessibilityRole="alert">
+      <Text style={styles.noticeText}>{text}</Text>
+      <Pressable onPress={onRetry} hitSlop={6} accessibilityRole="button" accessibilityLabel="Try again">
+        <Text style={styles.retry}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  noticeText: { color: 'grey', fontSize: 14 },
+  retry: { color: theme.colors.primaryColor, fontWeight: 'bold', fontSize: 14, marginLeft: 10 },
+});
