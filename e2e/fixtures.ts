@@ -6,17 +6,21 @@ import { SandboxClient } from './support/sandboxClient';
 import { startSandbox } from './support/sandboxProcess';
 import { webRoot } from './support/webBuild';
 
+export type JourneyOptions = {
+  /** The web build the sandbox serves; a Playwright project may name its own. */
+  webBuildDir: string;
+};
+
 type JourneyFixtures = {
   sandbox: SandboxClient;
   /** Uncaught errors of the page; any one fails the test. */
   pageErrors: Error[];
 };
 
-export const test = base.extend<JourneyFixtures>({
-  // Playwright reads a fixture's dependencies from this pattern; the sandbox has none.
-  // eslint-disable-next-line no-empty-pattern
-  sandbox: async ({}, provide, testInfo) => {
-    const server = await startSandbox({ webRoot: webRoot(), faults: true });
+export const test = base.extend<JourneyFixtures & JourneyOptions>({
+  webBuildDir: [webRoot(), { option: true }],
+  sandbox: async ({ webBuildDir }, provide, testInfo) => {
+    const server = await startSandbox({ webRoot: webBuildDir, faults: true });
     try {
       await provide(new SandboxClient(server));
     } finally {

@@ -1,0 +1,435 @@
+// The fault matrix: every remote call of the app, each dropped, answered with an HTML error page, answered
+// with a body that is not JSON, and held past its time limit (against the build with 3 s limits). Each
+// cell checks what the customer is shown, that the page raised no uncaught error (the pageErrors
+// fixture) and that the cart, the login, the shipping details and the location are as they were. The
+// matrix reporter prints the outcome seen in each cell.
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import {
+  openLoginFromAccount,
+  openAccount,
+  openGarage,
+  addCarThroughForm,
+  signUpThroughForm,
+} from './steps/account';
+import type { NewCustomer } from './steps/account';
+import { openTile } from './steps/catalogue';
+import {
+  amount,
+  button,
+  chooseCar,
+  confirmButton,
+  expectStep,
+  fillShipping,
+  nextStep,
+  openCheckoutFromMenu,
+  shippingFixture,
+} from './steps/checkout';
+import { openApp, pressTab, screenTitle, settle, tab } from './steps/frame';
+import {
+  Alerts,
+  type Aim,
+  faultHit,
+  faultKinds,
+  faultOrder,
+  type FaultName,
+  keptState,
+  short,
+} from './steps/faults';
+import { expectFormView, openSelectLocation, searchPlace, suggestion } from './steps/location';
+import { footerButton, openProduct, productTab } from './steps/product';
+import type { SandboxClient, StoreRecord } from './support/sandboxClient';
+import { assertWebBuild } from './support/webBuild';
+import { seedSavedState } from './support/savedState';
+
+const EXPRESS_WASH = 620;
+const DEMO_CAR = '2015 Honda Civic (Blue)';
+const UNAVAILABLE = 'The documents service cannot be reached. Check the connection and try again.';
+
+// The demo customer as a previous launch left the app: logged in, a cart, shipping details typed.
+const demoLogin = {
+  cookie: 'jordan.reyes|1767225600|e2e',
+  user: {
+    id: 7,
+    email: 'demo@wrenchly.test',
+    displayname: 'Jordan Reyes',
+    firstname: 'Jordan',
+    lastname: 'Reyes',
+  },
+};
+const savedShipping = {
+  fname: 'Jordan',
+  lname: 'Reyes',
+  address: '1200 Barton Springs Rd',
+  cstate: 'TX',
+  townCity: 'Austin',
+  zipcode: '78704',
+  email: 'demo@wrenchly.test',
+  phone: '+1 512 555 0142',
+  notes: DEMO_CAR,
+};
+const lastOrders = [
+  {
+    id: 9001,
+    parent_id: 0,
+    date_created: '2026-11-02T10:20:00',
+    status: 'completed',
+    total: '30.00',
+    currency: 'USD',
+    line_items: [{ name: 'Express Exterior Wash', quantity: 2 }],
+  },
+];
+const newcomer: NewCustomer = {
+  firstName: 'Ann',
+  lastName: 'Lee',
+  username: 'ann.lee',
+  email: 'Ann.Lee@example.com',
+  password: 'correct horse 7',
+};
+const capitol = 'Texas State Capitol, 1100 Congress Ave., Austin, TX, USA';
+
+type Cell = { page: Page; sandbox: SandboxClient; alerts: Alerts; fault: FaultName; wash: StoreRecord };
+
+type Call = {
+  name: string;
+  aim: Aim;
+  /** Seeded as a guest (for the login and sign-up). */
+  guest?: boolean;
+  /** More of the saved state. */
+  seed?: Record<string, unknown>;
+  /** The steps up to the moment the call is made. */
+  reach?: (cell: Cell) => Promise<void>;
+  /** The step that makes the call. */
+  trigger: (cell: Cell) => Promise<void>;
+  /** Checks what the customer is shown and says it in a few words. */
+  outcome: (cell: Cell) => Promise<string>;
+};
+
+/** Text on the screen in front (screens behind it stay in the page, hidden). */
+function shown(page: Page, text: string | RegExp) {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
+function noBusyLayer(page: Page) {
+  return expect(page.getByLabel('Please wait')).toHaveCount(0);
+}
+
+/** Dropped or held past the limit: no answer came at all. */
+const noAnswer = (fault: FaultName) => fault === 'drop' || fault === 'delay';
+
+/** A logged-in customer with the saved cart, through Delivery to the payment step. */
+async function toPayment({ page }: Cell): Promise<void> {
+  await openCheckoutFromMenu(page);
+  await nextStep(page);
+  await chooseCar(page, DEMO_CAR);
+  await fillShipping(page, shippingFixture);
+  await nextStep(page);
+  await expectStep(page, 'Payment');
+  await expect(amount(page, 'Tax')).toHaveText('Tax$2.55'); // the rate has come
+}
+
+const calls: Call[] = [
+  {
+    name: 'configuration',
+    aim: { path: '^/documents/Config/Config$', method: 'GET' },
+    trigger: async ({ page }) => {
+      await page.goto('/');
+    },
+    outcome: async ({ page, alerts }) => {
+      await alerts.shown('Server not responding.');
+      await settle(page);
+      await expect(page.locator('#root')).toHaveText('');
+      await expect(tab(page, 'Home')).toHaveCount(0);
+      return 'alert "Server not responding.", app stays empty';
+    },
+  },
+  {
+    name: 'categories',
+    aim: { path: '^/wp-json/wc/v3/products/categories/?$', method: 'GET' },
+    trigger: async ({ page }) => {
+      await page.goto('/');
+    },
+    outcome: async ({ page, alerts }) => {
+      await alerts.shown('The server is down');
+      await expect(button(page, 'Repair Services')).toBeDisabled();
+      await expect(button(page, 'View Washer Dana K.')).toBeEnabled();
+      return 'alert "The server is down", tiles disabled';
+    },
+  },
+  {
+    name: 'technician pages',
+    aim: { path: '^/wp-json/wp/v2/pages/?$', method: 'GET' },
+    trigger: async ({ page }) => {
+      await page.goto('/');
+    },
+    outcome: async ({ page, alerts, fault }) => {
+      await expect(button(page, 'Repair Services')).toBeEnabled();
+      if (noAnswer(fault)) {
+        await expect(shown(page, 'Network request failed')).toBeVisible();
+        alerts.expectNone();
+        return 'red toast "Network request failed"';
+      }
+      await settle(page);
+      await expect(shown(page, 'Network request failed')).toHaveCount(0);
+      alerts.expectNone();
+      return 'nothing shown (not JSON: ignored)';
+    },
+  },
+  {
+    name: 'products',
+    aim: { path: '^/wp-json/wc/v3/products/?$', method: 'GET' },
+    reach: ({ page }) => openApp(page),
+    trigger: ({ page }) => openTile(page, 'Wash Services'),
+    outcome: async ({ page, alerts }) => {
+      await expect(shown(page, 'The products could not be loaded.')).toBeVisible();
+      await expect(button(page, 'Try again')).toBeVisible();
+      await expect(page.getByTestId('product-row')).toHaveCount(0);
+      alerts.expectNone();
+      return '"The products could not be loaded." + Try again';
+    },
+  },
+  {
+    name: 'product',
+    aim: { path: '^/wp-json/wc/v3/products/545/?$', method: 'GET' },
+    reach: ({ page }) => openApp(page),
+    trigger: ({ page }) => pressTab(page, 'Diagnosis'),
+    outcome: async ({ page, alerts }) => {
+      await expect(page.getByLabel('Loading')).toHaveCount(0);
+      await expect(shown(page, '$.00')).toBeVisible();
+      await expect(shown(page, '() Review')).toBeVisible();
+      await expect(footerButton(page, 'OUT OF STOCK')).toBeDisabled();
+      alerts.expectNone();
+      return 'empty product, OUT OF STOCK';
+    },
+  },
+  {
+    name: 'reviews',
+    aim: { path: '^/wp-json/wc/v2/products/\\d+/reviews/?$', method: 'GET' },
+    reach: ({ page }) => openApp(page),
+    trigger: ({ page, wash }) => openProduct(page, wash),
+    outcome: async ({ page, alerts, fault }) => {
+      await productTab(page, 'Reviews').click();
+      await settle(page);
+      const empty = shown(page, "The product don't have any reviews yet ");
+      alerts.expectNone();
+      await expect(shown(page, /^[A-Z][a-z]{2} \d{1,2}, \d\d$/)).toHaveCount(0); // no review's date line
+      if (noAnswer(fault)) {
+        // The store operation's failure value is no list: neither reviews nor the empty text.
+        await expect(empty).toHaveCount(0);
+        return 'reviews tab blank';
+      }
+      await expect(empty).toBeVisible();
+      return `"The product don't have any reviews yet"`;
+    },
+  },
+  {
+    name: 'login',
+    aim: { path: '^/wp-json/api/flutter_user/generate_auth_cookie/?$', method: 'POST' },
+    guest: true,
+    reach: async ({ page, sandbox }) => {
+      await openAccount(page);
+      await openLoginFromAccount(page);
+      await page.getByLabel('Username or Email', { exact: true }).fill(sandbox.demoCustomer.email);
+      await page.getByLabel('Password', { exact: true }).fill(sandbox.demoCustomer.password);
+    },
+    trigger: ({ page }) => button(page, 'LOGIN').click(),
+    outcome: async ({ page, alerts, fault }) => {
+      await noBusyLayer(page);
+      await expect(screenTitle(page, 'Login')).toBeVisible();
+      alerts.expectNone();
+      if (noAnswer(fault)) {
+        await expect(shown(page, 'Network request failed')).toBeVisible();
+        return 'error "Network request failed", on Login';
+      }
+      await settle(page);
+      await expect(shown(page, 'Network request failed')).toHaveCount(0);
+      await expect(page.getByText(/^Welcome/)).toHaveCount(0);
+      return 'nothing new, still on Login';
+    },
+  },
+  {
+    name: 'register',
+    aim: { path: '^/wp-json/api/flutter_user/register/?$', method: 'POST' },
+    guest: true,
+    reach: async ({ page }) => {
+      await openAccount(page);
+      await openLoginFromAccount(page);
+    },
+    trigger: ({ page }) => signUpThroughForm(page, newcomer),
+    outcome: async ({ page, alerts, fault }) => {
+      await noBusyLayer(page);
+      await expect(page.getByRole('heading', { name: 'Sign Up' })).toBeVisible();
+      await expect(page.getByLabel('Username', { exact: true })).toHaveValue(newcomer.username);
+      alerts.expectNone();
+      if (noAnswer(fault)) {
+        await expect(shown(page, 'Network request failed')).toBeVisible();
+        return 'error "Network request failed", form kept';
+      }
+      // The failure's own message: the browser's JSON parser's.
+      const message = shown(page, /is not valid JSON|Unexpected token|JSON/);
+      await expect(message).toBeVisible();
+      return `error "${short(await message.innerText(), 70)}", form kept`;
+    },
+  },
+  {
+    name: 'garage read',
+    aim: { path: '^/documents/users/[^/]+/listen$', method: 'GET' },
+    reach: ({ page }) => openApp(page),
+    trigger: ({ page }) => pressTab(page, 'Cars'),
+    outcome: async ({ page, alerts }) => {
+      await alerts.shown(UNAVAILABLE);
+      await noBusyLayer(page);
+      await expect(screenTitle(page, 'Cars')).toBeVisible();
+      return 'alert "The documents service cannot be reached…"';
+    },
+  },
+  {
+    name: 'garage write',
+    aim: { path: '^/documents/users/[^/]+$', method: 'PATCH' },
+    reach: async ({ page }) => {
+      await openApp(page);
+      await openGarage(page);
+      await expect(shown(page, DEMO_CAR)).toBeVisible();
+    },
+    trigger: ({ page }) => addCarThroughForm(page, { Make: 'Lada', Model: 'Niva' }),
+    outcome: async ({ page, sandbox, alerts, fault }) => {
+      const message = await alerts.shown(/^The documents service /);
+      await noBusyLayer(page);
+      await expect(screenTitle(page, 'Add Car')).toBeVisible();
+      await expect(page.getByLabel('Make', { exact: true })).toHaveValue('Lada');
+      const garage = await sandbox.document('users', sandbox.demoCustomer.email);
+      expect(JSON.stringify(garage)).not.toContain('Lada');
+      if (noAnswer(fault)) expect(message).toBe(UNAVAILABLE);
+      return `alert "${short(message, 90)}", form kept`;
+    },
+  },
+  {
+    name: 'order',
+    aim: { path: '^/wp-json/wc/v3/orders/?$', method: 'POST' },
+    reach: toPayment,
+    trigger: ({ page }) => button(page, 'Confirm Order').click(),
+    outcome: async ({ page, sandbox, alerts, fault }) => {
+      const message = await alerts.shown(/^\{/);
+      const reason = noAnswer(fault) ? 'network' : 'unreadable';
+      expect(JSON.parse(message)).toMatchObject({ error: reason });
+      await expect(confirmButton(page)).toHaveText('Confirm Order');
+      await expectStep(page, 'Payment');
+      expect(await sandbox.dispatchTasks()).toEqual([]);
+      return `alert ${short(message, 90)}, Confirm Order again`;
+    },
+  },
+  {
+    name: 'dispatch',
+    aim: { path: '^/v2/create_task$', method: 'POST' },
+    reach: toPayment,
+    trigger: ({ page }) => button(page, 'Confirm Order').click(),
+    outcome: async ({ page, sandbox, alerts, fault }) => {
+      const [placed] = await sandbox.ordersOf(sandbox.demoCustomer);
+      expect(placed).toMatchObject({ customer_note: DEMO_CAR });
+      if (noAnswer(fault)) {
+        await alerts.shown(
+          `Your order #${String(placed.id)} is placed, but the visit could not be booked yet. Please try booking it again.`,
+        );
+        await expect(confirmButton(page)).toHaveText('Book the Visit Again');
+        return 'alert "Your order #… is placed, but the visit could not be booked yet…", Book the Visit Again';
+      }
+      // Any answer counts as booked: the reply is only logged.
+      await expectStep(page, 'Order');
+      alerts.expectNone();
+      return 'step Order (an answer counts as booked)';
+    },
+  },
+  {
+    name: 'orders list',
+    aim: { path: '^/wp-json/wc/v3/orders/?$', method: 'GET' },
+    seed: { orders: lastOrders },
+    reach: ({ page }) => openApp(page),
+    trigger: ({ page }) => pressTab(page, 'Orders'),
+    outcome: async ({ page, alerts }) => {
+      await noBusyLayer(page);
+      await expect(screenTitle(page, 'My Orders')).toBeVisible();
+      await expect(shown(page, '#9001')).toBeVisible();
+      alerts.expectNone();
+      return 'the last list kept, no message';
+    },
+  },
+  {
+    name: 'place search',
+    aim: { path: '^/maps/api/place/autocomplete/json$', method: 'GET' },
+    reach: async ({ page }) => {
+      await openApp(page);
+      await openSelectLocation(page);
+    },
+    trigger: ({ page }) => searchPlace(page, 'zilker'),
+    outcome: async ({ page, alerts }) => {
+      const notice = page.getByRole('alert').filter({ visible: true });
+      await expect(notice).toHaveText(/^The place search /);
+      await expect(button(page, 'Try again')).toBeVisible();
+      alerts.expectNone();
+      return `"${short(await notice.innerText(), 90)}" + Try again`;
+    },
+  },
+  {
+    name: 'place details',
+    aim: { path: '^/maps/api/place/details/json$', method: 'GET' },
+    reach: async ({ page }) => {
+      await openApp(page);
+      await openSelectLocation(page);
+      await searchPlace(page, 'texas cap');
+      await expect(suggestion(page, capitol)).toBeVisible();
+    },
+    trigger: ({ page }) => suggestion(page, capitol).click(),
+    outcome: async ({ page, alerts }) => {
+      const notice = page.getByRole('alert').filter({ visible: true });
+      await expect(notice).toHaveText(/^The place search /);
+      await expectFormView(page);
+      alerts.expectNone();
+      return `"${short(await notice.innerText(), 90)}", nothing picked`;
+    },
+  },
+];
+
+test.beforeAll(({ webBuildDir }) => assertWebBuild(webBuildDir));
+
+for (const call of calls) {
+  for (const fault of faultOrder) {
+    const annotation = {
+      type: 'fault-cell',
+      description: JSON.stringify({ call: call.name, fault: faultKinds[fault].title }),
+    };
+    test(`${call.name} × ${faultKinds[fault].title}`, { annotation }, async ({ page, sandbox }, testInfo) => {
+      const wash = await sandbox.product(EXPRESS_WASH);
+      const cell: Cell = { page, sandbox, alerts: new Alerts(page), fault, wash };
+      let seen = '';
+      try {
+        await seedSavedState(page, {
+          cart: [{ ...wash, quantity: 2 }],
+          location: {},
+          ...(call.guest ? {} : { userInfo: demoLogin }),
+          ...savedShipping,
+          ...call.seed,
+        });
+        await call.reach?.(cell);
+        await settle(page);
+        const before = await keptState(page);
+
+        const hit = faultHit(page, call.aim, fault);
+        // Chromium sends a GET again once when its connection closes unanswered; the rest is margin.
+        await sandbox.fault({ ...call.aim, ...faultKinds[fault].spec, count: 10 });
+        await call.trigger(cell);
+        await hit;
+        seen = await call.outcome(cell);
+        await sandbox.clearFaults();
+
+        await settle(page);
+        expect(await keptState(page), 'cart, login, shipping details and location').toEqual(before);
+      } finally {
+        await testInfo.attach('fault-cell', {
+          body: JSON.stringify({ seen }),
+          contentType: 'application/json',
+        });
+      }
+    });
+  }
+}
