@@ -1,0 +1,316 @@
+// Every figure of the app beside its reference and its budget, measured in one run on this machine:
+//   npm run bench                (exports into dist/bench/, then measures; a few minutes)
+//   npm run bench -- --reuse     (measures the exports already in dist/bench/)
+// It prints figures and judges them against the budgets; it fails only when something cannot be measured.
+import { chromium } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { closedNetworkFlags, findChromium } from '../e2e/support/chromium';
+import { SandboxClient } from '../e2e/support/sandboxClient';
+import { startSandbox } from '../e2e/support/sandboxProcess';
+import { repoRoot } from '../e2e/support/webBuild';
+import { builds, hermesBundle, runExport } from './builds';
+import { coldStartMs } from './coldStart';
+import type { ReadyProbe } from './coldStart';
+import { initialScriptSize } from './initialScripts';
+import { largestModules } from './scriptModules';
+import { describeTrips, startRequests } from './startRequests';
+import { measureStateSave } from './stateSave';
+
+const COLD_RUNS = 7;
+const SAVE_PRESSES = 15;
+
+type Verdict = { name: string; figure: string; reference: string; budget: string; judged: string };
+const verdicts: Verdict[] = [];
+
+/** One measured line: printed at once, and kept for the table at the end. */
+function report(
+  name: string,
+  figure: string,
+  reference: string,
+  budget: string,
+  over: string | null | 'no budget',
+): void {
+  const judged = over === null ? 'met' : over === 'no budget' ? 'no budget to meet' : `over: ${over}`;
+  verdicts.push({ name, figure, reference, budget, judged });
+  console.log(`\n▸ ${name}: ${figure}   (reference ${reference}; budget ${budget}) → ${judged}`);
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const ms = (value: number, digits = 0) => `${value.toFixed(digits)} ms`;
+const indent = (text: string) =>
+  text
+    .trimEnd()
+    .split('\n')
+    .map((line) => `    ${line}`)
+    .join('\n');
+
+/** Runs another bench script and gives back what it printed; its figures are read from that. */
+function runScript(file: string, env: Record<string, string>): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), [file], {
+      cwd: repoRoot,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve(output) : reject(new Error(`${file} failed (exit ${code}):\n${output}`)),
+    );
+  });
+}
+
+/** The cells after a row's label, in a table printed with two or more spaces between columns. */
+function cellsOf(output: string, label: string): string[] | undefined {
+  const line = output.split('\n').find((text) => text.trimStart().startsWith(label));
+  return line
+    ?.slice(line.indexOf(label) + label.length)
+    .trim()
+    .split(/\s{2,}/);
+}
+
+const number = (text: string | undefined) => Number(/-?[\d.]+/.exec(text ?? '')?.[0] ?? NaN);
+
+// Home is usable once its four service tiles are drawn and enabled: the store's categories have come.
+const TILES = '[data-testid="service-tile"]';
+const tilesReady: ReadyProbe = { kind: 'all', selector: TILES, count: 4 };
+const tilesReadyInPage = `(() => {
+  const tiles = [...document.querySelectorAll('${TILES}')];
+  const usable = tiles.length >= 4 &&
+    tiles.every((el) => el.getAttribute('aria-disabled') !== 'true' && el.getClientRects().length > 0);
+  return usable ? performance.now() : false;
+})()`;
+const bareReadyInPage = `(document.body?.textContent ?? '').includes('Bare Expo page') ? performance.now() : false`;
+
+async function exportAll(reuse: boolean): Promise<void> {
+  const targets = Object.values(builds);
+  if (reuse && targets.every((target) => existsSync(target.outDir))) {
+    console.log('Measuring the exports already in dist/bench/.');
+    return;
+  }
+  console.log(`Exporting ${targets.map((t) => t.name).join(', ')} into dist/bench/…`);
+  const started = Date.now();
+  await Promise.all(targets.map(runExport));
+  console.log(`  done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+async function scriptFigures(): Promise<void> {
+  const app = initialScriptSize(builds.appWeb.outDir);
+  const bare = initialScriptSize(builds.bareWeb.outDir);
+  const { modules, packages } = await largestModules(builds.appWeb.outDir, app.files, 5);
+  console.log('\nThe scripts a first visit loads (index.html):');
+  console.log(indent(app.files.map((file) => file.replace(/^.*\//, '')).join('\n')));
+  console.log(`  their five largest modules (minified, before gzip):`);
+  console.log(indent(modules.map((m) => `${kb(m.bytes).padStart(9)}  ${m.module}`).join('\n')));
+  console.log(`  by package:`);
+  console.log(indent(packages.map((p) => `${kb(p.bytes).padStart(9)}  ${p.module}`).join('\n')));
+  const budget = 300 * 1024;
+  report(
+    'first script, gzipped',
+    `${kb(app.gzipBytes)} (${kb(app.rawBytes)} raw)`,
+    `blank page ${kb(bare.gzipBytes)}`,
+    '≤ 300 KB',
+    app.gzipBytes <= budget
+      ? null
+      : `${kb(app.gzipBytes - budget)} to shed; the largest are ${packages
+          .slice(0, 3)
+          .map((p) => p.module)
+          .join(', ')}`,
+  );
+}
+
+function androidFigures(): void {
+  const app = hermesBundle(builds.appAndroid.outDir);
+  const bare = hermesBundle(builds.bareAndroid.outDir);
+  report(
+    'Android Hermes bundle',
+    `${mb(app.bytes)} (${(app.bytes / bare.bytes).toFixed(2)}× blank)`,
+    `blank template ${mb(bare.bytes)}`,
+    'none set',
+    'no budget',
+  );
+}
+
+async function browserFigures(): Promise<void> {
+  const appServer = await startSandbox({ webRoot: builds.appWeb.outDir, faults: false });
+  const bareServer = await startSandbox({ webRoot: builds.bareWeb.outDir, faults: false });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: closedNetworkFlags });
+  try {
+    // One unmeasured start each warms the servers and the disk cache; then the two alternate so that a
+    // busy moment of the machine falls on both alike.
+    const app: number[] = [];
+    const bare: number[] = [];
+    for (let run = -1; run < COLD_RUNS; run++) {
+      const a = await coldStartMs(browser, appServer.url, tilesReady);
+      const b = await coldStartMs(browser, bareServer.url, { kind: 'text', text: 'Bare Expo page' });
+      if (run < 0) continue;
+      app.push(a);
+      bare.push(b);
+    }
+    const ratio = median(app) / median(bare);
+    console.log(`\nCold start, fresh browser context each, median of ${COLD_RUNS}:`);
+    console.log(`    app, until the Home tiles are enabled: ${app.map((v) => ms(v)).join(', ')}`);
+    console.log(`    blank page, until its text shows:     ${bare.map((v) => ms(v)).join(', ')}`);
+    report(
+      'cold start to Home usable',
+      `${ms(median(app))} = ${ratio.toFixed(2)}× blank`,
+      `blank page ${ms(median(bare))}`,
+      '≤ 2.5× (aim 2.0×)',
+      ratio <= 2.5 ? null : 'start-up waits on more than the budget allows (see the requests below)',
+    );
+    if (ratio > 2.0 && ratio <= 2.5) console.log('    (within budget, above the 2.0× aim)');
+
+    const appStart = await startRequests(browser, appServer.url, tilesReadyInPage);
+    const bareStart = await startRequests(browser, bareServer.url, bareReadyInPage);
+    console.log('\nRequests from page load to Home usable, by round trip (one cold start):');
+    console.log(indent(describeTrips(appStart.requests).join('\n')));
+    console.log('  the blank page:');
+    console.log(indent(describeTrips(bareStart.requests).join('\n')));
+    // The page, its scripts, the configuration (where the store is), then the categories: four answers,
+    // each needing the one before, is the least a first visit can wait on.
+    report(
+      'requests at start',
+      `${appStart.requests.length} requests in ${appStart.roundTrips} round trips`,
+      `blank page ${bareStart.requests.length} in ${bareStart.roundTrips}`,
+      '≤ 4 round trips (page, scripts, configuration, categories)',
+      appStart.roundTrips <= 4 ? null : 'a request at start waits on an answer it does not need',
+    );
+
+    const save = await measureStateSave(browser, new SandboxClient(appServer), {
+      lines: 200,
+      presses: SAVE_PRESSES,
+      burst: 20,
+    });
+    console.log(
+      `\nSaving the state, ${save.lines}-line cart (${kb(save.savedBytes)} sealed), after a press on "One more …":`,
+    );
+    console.log(`    samples: ${save.samplesMs.map((v) => v.toFixed(2)).join(', ')} ms`);
+    const saveMs = median(save.samplesMs);
+    report(
+      'saving the state, 200-line cart',
+      `${ms(saveMs, 2)} main thread (median of ${save.samplesMs.length})`,
+      'one save per action',
+      '≤ 2 ms',
+      saveMs <= 2 ? null : 'the seal (JSON, AES-GCM, Base64) of the whole state costs more than the budget',
+    );
+    report(
+      'writes by a burst of 20 actions',
+      `${save.burst.writes} write${save.burst.writes === 1 ? '' : 's'} (${save.burst.quantityAdded} added)`,
+      `${save.burst.presses} actions`,
+      '1 write of the newest state',
+      save.burst.writes === 1 && save.burst.quantityAdded === save.burst.presses
+        ? null
+        : 'the burst is not written once, or not all of it was applied',
+    );
+  } finally {
+    await browser.close();
+    await Promise.all([appServer.stop(), bareServer.stop()]);
+  }
+}
+
+async function orderFigures(): Promise<void> {
+  const output = await runScript('bench/order.ts', { E2E_WEB_ROOT: builds.appWeb.outDir });
+  console.log('\nPlacing an order (bench/order.ts):');
+  console.log(indent(output));
+  const match = /nothing else waited for: (\d+) of (\d+) placements/.exec(output);
+  if (!match) throw new Error('bench/order.ts printed no count of sequential placements.');
+  const [good, runs] = [Number(match[1]), Number(match[2])];
+  const press = /"Confirm Order" to the thank-you step, median of \d+: ([\d.]+) ms/.exec(output)?.[1];
+  const alone = /sent alone, median of \d+:\s+([\d.]+) ms/.exec(output)?.[1];
+  report(
+    'requests for an order',
+    `2 sequential round trips in ${good} of ${runs} placements; press to step 3 ${press} ms`,
+    `the two requests alone ${alone} ms`,
+    'two sequential round trips before step 3',
+    good === runs ? null : `${runs - good} placements waited on more than the order and the task`,
+  );
+}
+
+/** FlashList or FlatList: whichever the default build put into the category explorer. */
+function listOfDefaultBuild(): 'FlashList' | 'FlatList' {
+  const dir = join(builds.appWeb.outDir, '_expo', 'static', 'js', 'web');
+  const maps = readdirSync(dir).filter((name) => name.endsWith('.js.map'));
+  const sources = maps.flatMap((name) => {
+    const map = JSON.parse(readFileSync(join(dir, name), 'utf8')) as { sources: string[] };
+    return map.sources;
+  });
+  return sources.some((source) => source.endsWith('ProductListFlat.tsx')) ? 'FlatList' : 'FlashList';
+}
+
+async function listFigures(): Promise<void> {
+  const file = 'bench/catalogue.ts';
+  if (!existsSync(join(repoRoot, file))) {
+    report('1,000-product category', 'not measured', '-', 'rows ≤ 60, append ≤ 50 ms', `${file} is missing`);
+    return;
+  }
+  const output = await runScript(file, {});
+  console.log('\nThe 1,000-product category (bench/catalogue.ts):');
+  console.log(indent(output));
+  const kind = listOfDefaultBuild();
+  const column = kind === 'FlashList' ? 0 : 1;
+  const cell = (label: string) => cellsOf(output, label)?.[column];
+  const rows = number(cell('rows mounted at the end of the list'));
+  const appendMedian = number(cell('main thread to append a page, median'));
+  const appendSlowest = number(cell('main thread to append a page, slowest'));
+  if ([rows, appendMedian, appendSlowest].some(Number.isNaN))
+    throw new Error(`${file} printed none of the figures this bench reads.`);
+  const over = [
+    rows > 60 ? `${rows} rows mounted, the list keeps more than its window` : '',
+    appendSlowest > 50 ? `an append takes ${appendSlowest} ms of the main thread` : '',
+  ].filter(Boolean);
+  report(
+    `1,000-product category (${kind}, the build's list)`,
+    `${rows} rows mounted; append ${appendMedian} ms median, ${appendSlowest} ms slowest`,
+    '1,000 products in 10 pages',
+    'rows ≤ 60, append ≤ 50 ms main thread',
+    over.length ? over.join('; ') : null,
+  );
+}
+
+function summary(): void {
+  const head: Verdict = { name: '', figure: 'figure', reference: 'reference', budget: 'budget', judged: '' };
+  const rows = [head, ...verdicts];
+  const widths = (['name', 'figure', 'reference', 'budget'] as const).map((key) =>
+    Math.max(...rows.map((row) => row[key].length)),
+  );
+  const line = (row: Verdict) =>
+    [row.name, row.figure, row.reference, row.budget]
+      .map((cell, i) => cell.padEnd(widths[i]))
+      .concat(row.judged)
+      .join(' │ ');
+  console.log(`\n${'═'.repeat(40)} Summary ${'═'.repeat(40)}`);
+  console.log(line(head));
+  console.log(widths.map((w) => '─'.repeat(w)).join('─┼─'));
+  for (const row of verdicts) console.log(line(row));
+  const over = verdicts.filter((row) => row.judged.startsWith('over')).length;
+  console.log(over ? `\n${over} figure(s) over budget.` : '\nEvery figure within its budget.');
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  await exportAll(process.argv.includes('--reuse'));
+  await scriptFigures();
+  androidFigures();
+  await browserFigures();
+  await orderFigures();
+  await listFigures();
+  summary();
+  console.log(`(bench ran ${((Date.now() - started) / 1000).toFixed(0)} s)`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});
