@@ -1,17 +1,37 @@
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const VALUES = new Map([...ALPHABET].map((char, value) => [char, value]));
+const PAD = '='.charCodeAt(0);
+const CODES = Uint8Array.from(ALPHABET, (char) => char.charCodeAt(0));
+/** The value of each Base64 character by its char code; -1 for every other code below 128. */
+const VALUES = new Int8Array(128).fill(-1);
+CODES.forEach((code, value) => (VALUES[code] = value));
+
+// Strings are made from the char codes in slices: one call per slice keeps a saved state of many
+// hundreds of KB fast (adding a character at a time made it tens of ms), and under every engine's
+// limit on arguments.
+const SLICE = 4096;
+
+/** The text whose char codes are `bytes`, one character per byte. */
+export function bytesToCharText(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += SLICE) {
+    parts.push(String.fromCharCode(...bytes.subarray(i, i + SLICE)));
+  }
+  return parts.join('');
+}
 
 // Written out rather than using btoa/atob so that it behaves alike on Hermes, the web, Node and jest.
 export function bytesToBase64(bytes: Uint8Array): string {
-  let text = '';
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  let at = 0;
   for (let i = 0; i < bytes.length; i += 3) {
     const rest = bytes.length - i;
     const chunk = (bytes[i] << 16) | ((rest > 1 ? bytes[i + 1] : 0) << 8) | (rest > 2 ? bytes[i + 2] : 0);
-    text += ALPHABET[(chunk >> 18) & 63] + ALPHABET[(chunk >> 12) & 63];
-    text += rest > 1 ? ALPHABET[(chunk >> 6) & 63] : '=';
-    text += rest > 2 ? ALPHABET[chunk & 63] : '=';
+    out[at++] = CODES[(chunk >> 18) & 63];
+    out[at++] = CODES[(chunk >> 12) & 63];
+    out[at++] = rest > 1 ? CODES[(chunk >> 6) & 63] : PAD;
+    out[at++] = rest > 2 ? CODES[chunk & 63] : PAD;
   }
-  return text;
+  return bytesToCharText(out);
 }
 
 /** Strict: padded standard Base64 only; anything else throws. */
@@ -19,11 +39,13 @@ export function base64ToBytes(text: string): Uint8Array {
   if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) throw new Error('not Base64');
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   const bytes = new Uint8Array((text.length / 4) * 3 - padding);
+  const value = (i: number) => Math.max(VALUES[text.charCodeAt(i)], 0); // the padding counts 0
   let at = 0;
   for (let i = 0; i < text.length; i += 4) {
-    let chunk = 0;
-    for (let j = 0; j < 4; j++) chunk = (chunk << 6) | (VALUES.get(text[i + j]) ?? 0);
-    for (const shift of [16, 8, 0]) if (at < bytes.length) bytes[at++] = (chunk >> shift) & 255;
+    const chunk = (value(i) << 18) | (value(i + 1) << 12) | (value(i + 2) << 6) | value(i + 3);
+    bytes[at++] = chunk >> 16;
+    if (at < bytes.length) bytes[at++] = (chunk >> 8) & 255;
+    if (at < bytes.length) bytes[at++] = chunk & 255;
   }
   return bytes;
 }

@@ -1,7 +1,7 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { getRandomBytes } from 'expo-crypto';
 
-import { base64ToBytes, bytesToBase64 } from '../platform/base64';
+import { base64ToBytes, bytesToBase64, bytesToCharText } from '../platform/base64';
 
 // The saved copy holds the login cookie, so it is sealed with AES-256-GCM under a key that lives in
 // the platform's secure store. The envelope carries a version so that a later format can be told apart.
@@ -19,12 +19,12 @@ function toAsciiJson(value: unknown): string {
   );
 }
 
-const asciiToBytes = (text: string): Uint8Array => Uint8Array.from(text, (char) => char.charCodeAt(0));
-
-function bytesToAscii(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return text;
+// Plain loops over char codes: the state is saved after every action, and a large cart makes it
+// hundreds of KB, where a per-character callback or string append cost tens of ms.
+function asciiToBytes(text: string): Uint8Array {
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
 }
 
 export function sealState(value: unknown, key: Uint8Array): string {
@@ -41,7 +41,7 @@ export function openState(text: string, key: Uint8Array): unknown {
   const nonce = base64ToBytes(envelope.iv);
   if (nonce.length !== NONCE_BYTES) throw new Error('saved state has a malformed nonce');
   const opened = gcm(key, nonce).decrypt(base64ToBytes(envelope.data));
-  return JSON.parse(bytesToAscii(opened));
+  return JSON.parse(bytesToCharText(opened));
 }
 
 function isEnvelope(value: unknown): value is Envelope {
