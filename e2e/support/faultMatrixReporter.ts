@@ -101,7 +101,7 @@ export default class FaultMatrixReporter implements Reporter {
   }
 
   onEnd(): void {
-    if (this.calls.length === 0) return;
+    if (this.cells.size === 0) return; // none ran (or only listed)
     const matrix = formatMatrix(
       this.calls,
       this.faults,
