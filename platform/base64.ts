@@ -14,7 +14,8 @@ const SLICE = 4096;
 export function bytesToCharText(bytes: Uint8Array): string {
   const parts: string[] = [];
   for (let i = 0; i < bytes.length; i += SLICE) {
-    parts.push(String.fromCharCode(...bytes.subarray(i, i + SLICE)));
+    // apply takes the typed array as it is; spreading it goes through its iterator, several times slower.
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + SLICE) as unknown as number[]));
   }
   return parts.join('');
 }
@@ -22,14 +23,22 @@ export function bytesToCharText(bytes: Uint8Array): string {
 // Written out rather than using btoa/atob so that it behaves alike on Hermes, the web, Node and jest.
 export function bytesToBase64(bytes: Uint8Array): string {
   const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  const whole = bytes.length - (bytes.length % 3);
   let at = 0;
-  for (let i = 0; i < bytes.length; i += 3) {
-    const rest = bytes.length - i;
-    const chunk = (bytes[i] << 16) | ((rest > 1 ? bytes[i + 1] : 0) << 8) | (rest > 2 ? bytes[i + 2] : 0);
-    out[at++] = CODES[(chunk >> 18) & 63];
+  for (let i = 0; i < whole; i += 3) {
+    const chunk = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out[at++] = CODES[chunk >> 18];
     out[at++] = CODES[(chunk >> 12) & 63];
-    out[at++] = rest > 1 ? CODES[(chunk >> 6) & 63] : PAD;
-    out[at++] = rest > 2 ? CODES[chunk & 63] : PAD;
+    out[at++] = CODES[(chunk >> 6) & 63];
+    out[at++] = CODES[chunk & 63];
+  }
+  if (whole < bytes.length) {
+    const two = whole + 1 < bytes.length;
+    const chunk = (bytes[whole] << 16) | (two ? bytes[whole + 1] << 8 : 0);
+    out[at++] = CODES[chunk >> 18];
+    out[at++] = CODES[(chunk >> 12) & 63];
+    out[at++] = two ? CODES[(chunk >> 6) & 63] : PAD;
+    out[at] = PAD;
   }
   return bytesToCharText(out);
 }
