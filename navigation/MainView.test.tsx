@@ -101,6 +101,12 @@ jest.mock('../screens/account/AddCar', () => {
   };
 });
 
+// Cars stands in plainly: its guest guard (off to Login) is the screen's own, tested beside it.
+jest.mock('../screens/account/Cars', () => {
+  const { Text } = jest.requireActual<typeof ReactNative>('react-native');
+  return { Cars: () => <Text>Cars</Text> };
+});
+
 jest.mock('./RootNavigator', () => {
   const actual = jest.requireActual<{ setTopLevelNavigator: typeof setTopLevelNavigator }>('./RootNavigator');
   return { ...actual, setTopLevelNavigator: jest.fn(actual.setTopLevelNavigator) };

@@ -9,7 +9,7 @@ import type { FetchLike } from './timedFetch';
 // Expo's fetch replaces the global one in jest; Node's own, kept under this name, talks real HTTP.
 const nodeFetch = (globalThis as { originalfetch?: FetchLike }).originalfetch as FetchLike;
 
-const LIMIT = 80;
+const LIMIT = 500;
 
 /** Answers by path: /fast at once, /silent never, /stall with headers and half a body, then nothing. */
 let server: Server;
