@@ -113,6 +113,9 @@ it('says why when the garage cannot be followed', () => {
   );
   expect(showAlert).toHaveBeenCalledWith('The documents service cannot be reached.');
   expect(busyLayer()).toBeNull();
+  // A garage that could not be read does not pass for an empty one.
+  expect(screen.queryByText(emptyText)).toBeNull();
+  expect(screen.getByText('Your cars could not be loaded. Open Cars again to retry.')).toBeOnTheScreen();
 });
 
 describe('deleting a car', () => {

@@ -54,6 +54,8 @@ function GarageList({ email }: { email: string | null }) {
   const isMounted = useMounted();
   const [cars, setCars] = useState<GarageCar[]>([]);
   const [busy, setBusy] = useState(email !== null);
+  // A garage that could not be read is not an empty one: the customer is told which it is.
+  const [loadFailed, setLoadFailed] = useState(false);
 
   useEffect(() => {
     if (email === null) return undefined;
@@ -61,10 +63,12 @@ function GarageList({ email }: { email: string | null }) {
       email,
       (next) => {
         setCars(next);
+        setLoadFailed(false);
         setBusy(false);
       },
       (error) => {
         setBusy(false);
+        setLoadFailed(true);
         showAlert(error.message);
       },
     );
@@ -84,6 +88,13 @@ function GarageList({ email }: { email: string | null }) {
   };
 
   if (busy) return <BusyLayer opacity={0.5} spinnerColor="black" />;
+  if (loadFailed && cars.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>Your cars could not be loaded. Open Cars again to retry.</Text>
+      </View>
+    );
+  }
   if (cars.length === 0) {
     return (
       <View style={styles.empty}>
