@@ -115,7 +115,17 @@ it('says why when the garage cannot be followed', () => {
   expect(busyLayer()).toBeNull();
   // A garage that could not be read does not pass for an empty one.
   expect(screen.queryByText(emptyText)).toBeNull();
-  expect(screen.getByText('Your cars could not be loaded. Open Cars again to retry.')).toBeOnTheScreen();
+  expect(screen.getByText('Your cars could not be loaded.')).toBeOnTheScreen();
+});
+
+it('follows the garage again on Try again after a failed read', async () => {
+  const { user } = renderCars();
+  act(() =>
+    mockDocuments.fail(new DocumentsError('unavailable', 'The documents service cannot be reached.')),
+  );
+  await user.press(screen.getByRole('button', { name: 'Try again' }));
+  act(() => mockDocuments.emit({ exists: true, data: { cars: [civic] } }));
+  expect(screen.getByText('2015 Honda Civic (Blue)')).toBeOnTheScreen();
 });
 
 describe('deleting a car', () => {

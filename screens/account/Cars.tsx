@@ -56,6 +56,7 @@ function GarageList({ email }: { email: string | null }) {
   const [busy, setBusy] = useState(email !== null);
   // A garage that could not be read is not an empty one: the customer is told which it is.
   const [loadFailed, setLoadFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     if (email === null) return undefined;
@@ -72,7 +73,13 @@ function GarageList({ email }: { email: string | null }) {
         showAlert(error.message);
       },
     );
-  }, [email]);
+  }, [email, attempt]);
+
+  const retry = () => {
+    setLoadFailed(false);
+    setBusy(true);
+    setAttempt((n) => n + 1);
+  };
 
   const deleteCar = async (car: GarageCar) => {
     if (email === null) return;
@@ -91,7 +98,10 @@ function GarageList({ email }: { email: string | null }) {
   if (loadFailed && cars.length === 0) {
     return (
       <View style={styles.empty}>
-        <Text style={styles.emptyText}>Your cars could not be loaded. Open Cars again to retry.</Text>
+        <Text style={styles.emptyText}>Your cars could not be loaded.</Text>
+        <Pressable onPress={retry} accessibilityRole="button" accessibilityLabel="Try again" hitSlop={8}>
+          <Text style={styles.retry}>Try again</Text>
+        </Pressable>
       </View>
     );
   }
@@ -136,6 +146,7 @@ const styles = StyleSheet.create({
   add: { position: 'absolute', right: 10, top: 0, bottom: 0, justifyContent: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
   emptyText: { textAlign: 'center', fontSize: 16, color: 'grey' },
+  retry: { marginTop: 16, fontSize: 16, fontWeight: 'bold', color: theme.colors.primaryColor },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
