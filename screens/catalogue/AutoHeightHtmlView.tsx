@@ -101,7 +101,9 @@ export function measuredPage(fragment: string, innerCSS: string): string {
 const FIT_MEDIA = 'img, video, iframe { max-width: 100%; height: auto; }';
 
 // Reports the content's height through the title, and changes the fragment so the view reports it: at
-// once, at the load event (images in), a second after it (late fonts), and on every resize.
+// once, at the load event (images in), a second after it (late fonts), and on every resize. The fragment
+// replaces the page's entry rather than adding one: in a browser the frame's entries join the app's
+// history, and back would step through them before it left the product.
 const MEASURING_SCRIPT = `(function () {
   var wrapper = document.createElement('div');
   wrapper.id = 'height-wrapper';
@@ -111,7 +113,9 @@ const MEASURING_SCRIPT = `(function () {
   function report() {
     document.title = String(Math.round(wrapper.getBoundingClientRect().height));
     counter += 1;
-    window.location.hash = String(counter);
+    // The page's own address, spelled out: a bare '#n' would resolve against the app's address in a
+    // browser (a built page's base is its parent's) and load the app into the frame.
+    window.location.replace(window.location.href.split('#')[0] + '#' + counter);
   }
   report();
   window.addEventListener('load', function () {
