@@ -30,7 +30,12 @@ export function createFakeDocuments() {
     live,
     /** Sends a snapshot to every live subscription. */
     emit: (snapshot: DocumentSnapshot) => live().forEach((listener) => listener.onNext(snapshot)),
-    fail: (error: DocumentsError) => live().forEach((listener) => listener.onError(error)),
+    /** Fails every live subscription; as with Firestore, a failed subscription ends. */
+    fail: (error: DocumentsError) =>
+      live().forEach((listener) => {
+        listener.stopped = true;
+        listener.onError(error);
+      }),
   };
 }
 
