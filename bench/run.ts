@@ -16,7 +16,7 @@ import { coldStartMs } from './coldStart';
 import type { ReadyProbe } from './coldStart';
 import { initialScriptSize } from './initialScripts';
 import { largestModules } from './scriptModules';
-import { describeTrips, startRequests } from './startRequests';
+import { describeTrips, shortName, startRequests } from './startRequests';
 import { measureStateSave } from './stateSave';
 
 const COLD_RUNS = 7;
@@ -159,6 +159,22 @@ async function browserFigures(): Promise<void> {
       app.push(a);
       bare.push(b);
     }
+    const appStart = await startRequests(browser, appServer.url, tilesReadyInPage);
+    const bareStart = await startRequests(browser, bareServer.url, bareReadyInPage);
+    const categories = appStart.requests.filter((r) => r.path.includes('/products/categories'));
+    const categoriesTrip = Math.min(...categories.map((r) => r.trip));
+    const config = appStart.requests.find((r) => r.path.includes('/documents/Config/Config'));
+    const between = appStart.requests.filter(
+      (r) => config !== undefined && r.trip > config.trip && r.trip < categoriesTrip,
+    );
+    const categoriesLate =
+      `the categories are asked in round trip ${categoriesTrip}, after ` +
+      `${between.map((r) => shortName(r.path)).join(', ') || 'nothing else'}: Home asks once its first render ` +
+      'is done, not as soon as the configuration has come' +
+      (categories.length > 1
+        ? `, and the side menu asks for the same list (${categories.length} reads)`
+        : '');
+
     const ratio = median(app) / median(bare);
     console.log(`\nCold start, fresh browser context each, median of ${COLD_RUNS}:`);
     console.log(`    app, until the Home tiles are enabled: ${app.map((v) => ms(v)).join(', ')}`);
@@ -168,12 +184,13 @@ async function browserFigures(): Promise<void> {
       `${ms(median(app))} = ${ratio.toFixed(2)}× blank`,
       `blank page ${ms(median(bare))}`,
       '≤ 2.5× (aim 2.0×)',
-      ratio <= 2.5 ? null : 'start-up waits on more than the budget allows (see the requests below)',
+      ratio <= 2.5
+        ? null
+        : `${ms(median(app) - 2.5 * median(bare))} to win; ${categoriesLate}; the route tree's first render ` +
+            'and module evaluation take most of the rest',
     );
     if (ratio > 2.0 && ratio <= 2.5) console.log('    (within budget, above the 2.0× aim)');
 
-    const appStart = await startRequests(browser, appServer.url, tilesReadyInPage);
-    const bareStart = await startRequests(browser, bareServer.url, bareReadyInPage);
     console.log('\nRequests from page load to Home usable, by round trip (one cold start):');
     console.log(indent(describeTrips(appStart.requests).join('\n')));
     console.log('  the blank page:');
@@ -185,7 +202,7 @@ async function browserFigures(): Promise<void> {
       `${appStart.requests.length} requests in ${appStart.roundTrips} round trips`,
       `blank page ${bareStart.requests.length} in ${bareStart.roundTrips}`,
       '≤ 4 round trips (page, scripts, configuration, categories)',
-      appStart.roundTrips <= 4 ? null : 'a request at start waits on an answer it does not need',
+      appStart.roundTrips <= 4 && categories.length <= 1 ? null : categoriesLate,
     );
 
     const save = await measureStateSave(browser, new SandboxClient(appServer), {
@@ -203,7 +220,11 @@ async function browserFigures(): Promise<void> {
       `${ms(saveMs, 2)} main thread (median of ${save.samplesMs.length})`,
       'one save per action',
       '≤ 2 ms',
-      saveMs <= 2 ? null : 'the seal (JSON, AES-GCM, Base64) of the whole state costs more than the budget',
+      saveMs <= 2
+        ? null
+        : `every action seals the whole state (${kb(save.savedBytes)}) on the main thread: JSON, AES-GCM, ` +
+            'Base64 and the storage write; to meet it the seal must leave the main thread (WebCrypto on the ' +
+            'web, a native cipher on Android) or re-seal only what changed (a saved layout of several items)',
     );
     report(
       'writes by a burst of 20 actions',
@@ -280,22 +301,28 @@ async function listFigures(): Promise<void> {
 }
 
 function summary(): void {
-  const head: Verdict = { name: '', figure: 'figure', reference: 'reference', budget: 'budget', judged: '' };
-  const rows = [head, ...verdicts];
-  const widths = (['name', 'figure', 'reference', 'budget'] as const).map((key) =>
-    Math.max(...rows.map((row) => row[key].length)),
-  );
-  const line = (row: Verdict) =>
-    [row.name, row.figure, row.reference, row.budget]
-      .map((cell, i) => cell.padEnd(widths[i]))
-      .concat(row.judged)
+  const notes: string[] = [];
+  const rows = verdicts.map((row) => {
+    if (!row.judged.startsWith('over')) return { ...row, verdict: row.judged };
+    notes.push(row.judged.replace(/^over: /, ''));
+    return { ...row, verdict: `over (${notes.length})` };
+  });
+  const head = { name: '', figure: 'figure', reference: 'reference', budget: 'budget', verdict: '' };
+  const all = [head, ...rows];
+  const keys = ['name', 'figure', 'reference', 'budget'] as const;
+  const widths = keys.map((key) => Math.max(...all.map((row) => row[key].length)));
+  const line = (row: typeof head) =>
+    keys
+      .map((key, i) => row[key].padEnd(widths[i]))
+      .concat(row.verdict)
       .join(' │ ');
-  console.log(`\n${'═'.repeat(40)} Summary ${'═'.repeat(40)}`);
+  console.log('\nSummary');
   console.log(line(head));
-  console.log(widths.map((w) => '─'.repeat(w)).join('─┼─'));
-  for (const row of verdicts) console.log(line(row));
-  const over = verdicts.filter((row) => row.judged.startsWith('over')).length;
-  console.log(over ? `\n${over} figure(s) over budget.` : '\nEvery figure within its budget.');
+  console.log(widths.map((w) => '─'.repeat(w)).join('─┼─') + '─┼─' + '─'.repeat(12));
+  for (const row of rows) console.log(line(row));
+  console.log('');
+  if (notes.length === 0) console.log('Every figure within its budget.');
+  else notes.forEach((note, i) => console.log(`(${i + 1}) work left: ${note}`));
 }
 
 async function main(): Promise<void> {
