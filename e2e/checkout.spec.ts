@@ -291,7 +291,7 @@ test('a customer without a garage gets an empty one, and ADD CARS leads to AddCa
   expect(await sandbox.document('users', sam.user.email)).toEqual({ cars: [] });
   await keepScreenshot(page, 'checkout-no-cars');
   await button(page, 'ADD CARS').click();
-  await expect(screenTitle(page, /^Add ?Car$/)).toBeVisible();
+  await expect(screenTitle(page, 'Add Car')).toBeVisible();
 });
 
 test('"Next Step" with empty fields marks them and stays on Delivery', async ({ page, sandbox }) => {

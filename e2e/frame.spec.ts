@@ -113,8 +113,7 @@ test.describe('side menu', () => {
     await expect(page.getByText(/^Version \S+ \(\S+\)$/)).toBeVisible(); // e.g. Version 1.2 (7)
 
     await sideMenuRow(page, 'Wash Services').click();
-    // The screen's title, or its route name while it is a placeholder.
-    await expect(screenTitle(page, /^Explore ?Category$/)).toBeVisible();
+    await expect(screenTitle(page, 'Explore Category')).toBeVisible();
   });
 
   test('the open side menu takes the focus, and Escape closes it as the back button does on a phone', async ({
@@ -171,11 +170,10 @@ test.describe('side menu', () => {
     expect(await readSavedState(page)).toMatchObject({ userInfo: {}, cart: [], location });
   });
 
-  // The screens' titles, or their route names while they are placeholders.
   for (const { item, title } of [
     { item: 'CART', title: 'Cart' },
-    { item: 'CONTACT US', title: 'ContactUs' },
-    { item: 'ABOUT US', title: 'AboutUs' },
+    { item: 'CONTACT US', title: 'Contact Us' },
+    { item: 'ABOUT US', title: 'About Us' },
     { item: 'LOGIN', title: 'Login' },
   ]) {
     test(`${item} leaves the tabs for its own screen`, async ({ page }) => {
@@ -194,17 +192,17 @@ test.describe('side menu', () => {
     await pressTab(page, 'Orders');
     await expect(screenTitle(page, 'View My Orders')).toBeVisible();
     await pressTab(page, 'Home');
-    await expect(screenTitle(page, /^Explore ?Category$/)).toBeVisible();
+    await expect(screenTitle(page, 'Explore Category')).toBeVisible();
   });
 
   test('pressing the open tab leaves its screen as it is', async ({ page }) => {
     await openApp(page);
     await openSideMenu(page);
     await sideMenuRow(page, 'Repair Services').click();
-    await expect(screenTitle(page, /^Explore ?Category$/)).toBeVisible();
+    await expect(screenTitle(page, 'Explore Category')).toBeVisible();
     await pressTab(page, 'Home'); // the stock tab bar would pop its stack to the top here
     await settle(page);
-    await expect(screenTitle(page, /^Explore ?Category$/)).toBeVisible();
+    await expect(screenTitle(page, 'Explore Category')).toBeVisible();
     await expectOnTab(page, 'Home');
   });
 });

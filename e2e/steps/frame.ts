@@ -9,7 +9,7 @@ export function tab(page: Page, name: TabName): Locator {
   return page.getByRole('button', { name, exact: true });
 }
 
-/** A screen announces itself by its title (or, until it is built, its route name); a tab's label is no title. */
+/** A screen announces itself by its title; a tab's label is no title. */
 export function screenTitle(page: Page, title: string | RegExp): Locator {
   return page.getByText(title, { exact: true }).and(page.locator(':not([role="button"] *)'));
 }
