@@ -151,6 +151,15 @@ test('a tab, the side menu and the checkout have addresses too', async ({ page }
   await expect(tile(page, 'Wash Services')).toBeVisible();
   expect(path(page)).toBe('/');
 
+  // A screen the side menu opens is one step on from the screen under the menu.
+  await openSideMenu(page);
+  await sideMenuRow(page, 'Wash Services').click();
+  await expectCategory(page);
+  await expect(page).toHaveURL(/\/category\/\d+$/);
+  await page.goBack();
+  await expect(tile(page, 'Wash Services')).toBeVisible();
+  expect(path(page)).toBe('/');
+
   await openSideMenu(page);
   await sideMenuRow(page, 'LOGIN').click();
   await expect(screenTitle(page, 'Login')).toBeVisible();

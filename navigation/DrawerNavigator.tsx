@@ -17,6 +17,7 @@ import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 
 import { onBackKey } from '../platform/backKey';
 import { moveFocusTo } from '../platform/focus';
+import { afterHistoryStep } from '../platform/historyStep';
 
 import { navigateWith } from './dispatch';
 import { isRouteName } from './routes';
@@ -78,20 +79,28 @@ function DrawerNavigator({
   const open = state.history.some((entry) => entry.type === 'drawer' && entry.status === 'open');
   const focused = state.routes[state.index];
 
-  const menuNavigation = useMemo<SideMenuNavigation>(() => {
+  const { menuNavigation, cancelPending } = useMemo(() => {
     const drawerAction = (action: { type: 'OPEN_DRAWER' | 'CLOSE_DRAWER' | 'TOGGLE_DRAWER' }) =>
       navigation.dispatch({ ...action, target: state.key });
-    return {
+    const pending = pendingNavigation();
+    const handle: SideMenuNavigation = {
       navigate(name, params) {
+        if (!isRouteName(name)) {
+          navigateWith(container, name, params); // says why it cannot
+          return;
+        }
         // Closed first: the route may lie in another branch, and then this drawer is gone.
-        if (isRouteName(name)) drawerAction(DrawerActions.closeDrawer());
-        navigateWith(container, name, params);
+        drawerAction(DrawerActions.closeDrawer());
+        pending.start(() => navigateWith(container, name, params));
       },
       openDrawer: () => drawerAction(DrawerActions.openDrawer()),
       closeDrawer: () => drawerAction(DrawerActions.closeDrawer()),
       toggleDrawer: () => drawerAction(DrawerActions.toggleDrawer()),
     };
+    return { menuNavigation: handle, cancelPending: pending.cancel };
   }, [container, navigation, state.key]);
+  // A navigation still waiting for its turn is dropped with the drawer.
+  useEffect(() => cancelPending, [cancelPending]);
 
   useEffect(() => {
     if (!open) return undefined;
@@ -114,6 +123,21 @@ function DrawerNavigator({
       </View>
     </NavigationContent>
   );
+}
+
+/** The side menu's one navigation waiting for its turn (see `afterHistoryStep`). */
+function pendingNavigation() {
+  let cancel: (() => void) | undefined;
+  return {
+    start(run: () => void) {
+      cancel?.();
+      cancel = afterHistoryStep(() => {
+        cancel = undefined;
+        run();
+      });
+    },
+    cancel: () => cancel?.(),
+  };
 }
 
 function SidePanel({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
