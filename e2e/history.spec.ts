@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { openHome, openTile, productRows, tile } from './steps/catalogue';
+import { openHome, openTile, productRows, technicianView, tile } from './steps/catalogue';
 import { button, currentStep } from './steps/checkout';
 import { expectOnTab, keepScreenshot, openSideMenu, pressTab, screenTitle, sideMenuRow } from './steps/frame';
 
@@ -109,6 +109,18 @@ test('a product opened from its address and left with the app’s back shows Hom
   await button(page, 'Go back').click();
   await expect(tile(page, 'Wash Services')).toBeEnabled();
   expect(path(page)).toBe('/');
+});
+
+test('a technician’s page keeps its address over a reload', async ({ page }) => {
+  await openHome(page);
+  await technicianView(page, 'Washer Dana K.').click();
+  await expect(screenTitle(page, 'Technician')).toBeVisible();
+  expect(path(page)).toBe('/technician/dana');
+  await page.reload();
+  await expect(screenTitle(page, 'Technician')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveAttribute('src', /\/mechanics\/dana\/$/);
+  await page.goBack();
+  await expect(tile(page, 'Wash Services')).toBeVisible();
 });
 
 test.describe('addresses that name nothing', () => {
