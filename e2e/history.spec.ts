@@ -191,4 +191,9 @@ test('a reload in the checkout opens it at its first step, with the cart kept', 
   await expect(currentStep(page)).toHaveAccessibleName('Step 1 of 4: Cart');
   await expect(page.getByRole('button', { name: `One more ${name}`, exact: true })).toBeVisible();
   await keepScreenshot(page, 'history-cart-reloaded');
+
+  // Entering the checkout took the product's entry (the app never goes back from the checkout into the
+  // shop): back returns to the category before it.
+  await page.goBack();
+  await expectCategory(page);
 });
