@@ -10,6 +10,7 @@ import {
   updateDoc,
 } from 'firebase/firestore';
 
+import { captureLog, type LogLine, releaseLog } from '../../store_api/testing/logCapture';
 import { createFirestoreDocuments } from './firestore';
 import { DocumentsError } from './types';
 import type { Documents, DocumentSnapshot } from './types';
@@ -177,21 +178,30 @@ describe('subscriptions', () => {
 });
 
 describe('time limits', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  let logLines: LogLine[];
+  beforeEach(() => {
+    jest.useFakeTimers();
+    logLines = captureLog();
+  });
+  afterEach(() => {
+    releaseLog();
+    jest.useRealTimers();
+  });
 
   it.each([
     {
       name: 'the configuration read, at its 15 s',
       call: (d: Documents) => d.getDocument('Config', 'Config', { kind: 'config' }),
       limitMs: 15_000,
+      warning: 'time limit: the document Config/Config gave no answer in 15000 ms',
     },
     {
       name: 'a garage write, at the documents 30 s (offline, the SDK would wait for ever)',
       call: (d: Documents) => d.arrayUnion('users', email, 'cars', [civic]),
       limitMs: 30_000,
+      warning: `time limit: the document users/${email} gave no answer in 30000 ms`,
     },
-  ])('gives up on $name as unavailable', async ({ call, limitMs }) => {
+  ])('gives up on $name as unavailable', async ({ call, limitMs, warning }) => {
     const never = () => new Promise<never>(() => undefined);
     mocked(getDoc).mockImplementation(never);
     mocked(updateDoc).mockImplementation(never);
@@ -204,5 +214,6 @@ describe('time limits', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(outcome).toBeInstanceOf(DocumentsError);
     expect(outcome).toMatchObject({ code: 'unavailable', cause: { name: 'TimeLimitError' } });
+    expect(logLines.map((line) => line.text)).toEqual([warning]);
   });
 });

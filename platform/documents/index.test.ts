@@ -1,3 +1,4 @@
+import { captureLog, type LogLine, releaseLog } from '../../store_api/testing/logCapture';
 import { deferredDocuments } from './index';
 import type { Documents } from './types';
 
@@ -53,8 +54,15 @@ describe('an adapter that loads on first use', () => {
 });
 
 describe('time limits of an adapter still loading', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  let logLines: LogLine[];
+  beforeEach(() => {
+    jest.useFakeTimers();
+    logLines = captureLog();
+  });
+  afterEach(() => {
+    releaseLog();
+    jest.useRealTimers();
+  });
 
   it('counts the loading against the read: the adapter gets what is left of it', async () => {
     const inner = fakeDocuments();
@@ -78,5 +86,8 @@ describe('time limits of an adapter still loading', () => {
       code: 'unavailable',
       message: 'The documents service could not be started.',
     });
+    expect(logLines.map((line) => line.text)).toEqual([
+      'time limit: loading the documents service gave no answer in 15000 ms',
+    ]);
   });
 });

@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { captureLog, type LogLine, releaseLog } from '../../store_api/testing/logCapture';
 import { setLogSink } from '../log';
 import type { EventSourceFactory, EventSourceLike, FetchLike } from './listen';
 import { createSandboxDocuments } from './sandbox';
@@ -101,11 +102,18 @@ const email = 'ann.lee+car@example.com';
 let server: DocumentsServer;
 let baseUrl: string;
 
+let logLines: LogLine[];
+const logged = (pattern: RegExp) => logLines.filter((line) => pattern.test(line.text));
+
 beforeEach(async () => {
+  logLines = captureLog();
   server = new DocumentsServer();
   baseUrl = await server.start();
 });
-afterEach(() => server.stop());
+afterEach(async () => {
+  releaseLog();
+  await server.stop();
+});
 
 const documents = (extra: Partial<Parameters<typeof createSandboxDocuments>[0]> = {}) =>
   createSandboxDocuments({ baseUrl, fetch: nodeFetch, reconnectMs: 20, pollMs: 20, ...extra });
@@ -232,12 +240,15 @@ describe('reads and writes', () => {
     {
       name: 'a read within its own limit',
       call: (d: Documents) => d.getDocument('Config', 'Config', { kind: 'config', limitMs: 60 }),
+      warning: /^time limit: config request to \S+\/documents\/Config\/Config gave no answer in 60 ms$/,
     },
     {
       name: 'a write within the documents limit',
       call: (d: Documents) => d.setDocument('users', 'a@b.c', { cars: [] }),
+      warning:
+        /^time limit: documents request to \S+\/documents\/users\/a%40b\.c gave no answer in 30000 ms$/,
     },
-  ])('gives up on a silent service: $name', async ({ call }) => {
+  ])('gives up on a silent service: $name', async ({ call, warning }) => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     try {
       const silent: FetchLike = (_url, init) =>
@@ -249,6 +260,7 @@ describe('reads and writes', () => {
       const error = await failure;
       expect(error.code).toBe('unavailable');
       expect(error.cause).toMatchObject({ name: 'TimeLimitError' });
+      expect(logged(warning)).toHaveLength(1);
     } finally {
       jest.useRealTimers();
     }
@@ -293,6 +305,7 @@ describe('subscriptions over a streaming fetch', () => {
     await sub.until(() => sub.snapshots.length === 1);
     server.dropListeners();
     await sub.until(() => server.listeners.size === 1);
+    expect(logged(/^documents: event stream ended, reconnecting$/)).toHaveLength(1);
     await docs.arrayUnion('users', email, 'cars', [civic]);
     await sub.until(() =>
       sub.snapshots.some((s) => JSON.stringify(s.data) === JSON.stringify({ cars: [civic] })),
@@ -397,6 +410,9 @@ describe('subscriptions over EventSource', () => {
     await sub.until(() => sub.errors.length === 1);
     expect(sub.errors[0].code).toBe('unavailable');
     expect(sub.errors[0].cause).toMatchObject({ name: 'TimeLimitError' });
+    expect(
+      logged(/^time limit: the live document users\/ann\.lee\+car@example\.com gave no snapshot in 40 ms$/),
+    ).toHaveLength(1);
     expect(source.close).toHaveBeenCalled();
     source.onmessage?.({ data: JSON.stringify({ exists: true, data: { cars: [] } }) });
     expect(sub.snapshots).toEqual([]); // ended: a late snapshot changes nothing

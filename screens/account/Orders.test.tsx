@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { StoreFailure } from '../../store_api/answers';
+import { captureLog, type LogLine, releaseLog } from '../../store_api/testing/logCapture';
 import { WooWorker } from '../../store_api/WooWorker';
 import { orderDateText } from './ordersList';
 import { Orders } from './Orders';
@@ -10,6 +11,7 @@ jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => 
 jest.mock('../../store_api/WooWorker', () => ({ WooWorker: { ordersByCustomerId: jest.fn() } }));
 
 let mockNavigation: FakeNavigation;
+let logLines: LogLine[];
 const ordersByCustomerId = jest.mocked(WooWorker.ordersByCustomerId);
 
 const jordan = { cookie: 'c', user: { id: 7, email: 'demo@wrenchly.test' } };
@@ -27,7 +29,9 @@ const order = (id: number, extra: Record<string, unknown> = {}) => ({
 beforeEach(() => {
   jest.clearAllMocks();
   mockNavigation = fakeNavigation();
+  logLines = captureLog();
 });
+afterEach(releaseLog);
 
 const busy = () => screen.queryByLabelText('Please wait');
 
@@ -56,11 +60,24 @@ describe('my orders', () => {
     expect(screen.getByLabelText('Order #1212')).toHaveTextContent(/Products:$/);
   });
 
+  // The store operations log their own failures; the screen adds a line only for what reaches it thrown.
   it.each([
-    { name: 'a failure', answer: () => Promise.resolve(new StoreFailure('network', 'no answer')) },
-    { name: 'an error record', answer: () => Promise.resolve({ code: 'woocommerce_rest_cannot_view' }) },
-    { name: 'a body that is not JSON', answer: () => Promise.reject(new SyntaxError('Unexpected token <')) },
-  ])('$name leaves the last list as it was, without a message', async ({ answer }) => {
+    {
+      name: 'a failure',
+      answer: () => Promise.resolve(new StoreFailure('network', 'no answer')),
+      logged: [],
+    },
+    {
+      name: 'an error record',
+      answer: () => Promise.resolve({ code: 'woocommerce_rest_cannot_view' }),
+      logged: [],
+    },
+    {
+      name: 'a body that is not JSON',
+      answer: () => Promise.reject(new SyntaxError('Unexpected token <')),
+      logged: ['orders not loaded: Unexpected token <'],
+    },
+  ])('$name leaves the last list as it was, without a message', async ({ answer, logged }) => {
     ordersByCustomerId.mockImplementation(answer as never);
     const { store } = renderScreen(<Orders />, { userInfo: jordan });
     act(() => {
@@ -70,6 +87,7 @@ describe('my orders', () => {
     expect(busy()).toBeNull();
     expect(store.getState().reducer.orders.map((o) => o.id)).toEqual([1201]);
     expect(screen.getByText('#1201')).toBeOnTheScreen();
+    expect(logLines.map((line) => line.text)).toEqual(logged);
   });
 
   it('with no orders shows the empty view; "Reload" asks again and "Shop Now" leads Home', async () => {

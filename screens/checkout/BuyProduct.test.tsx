@@ -278,7 +278,7 @@ describe('the shipping form', () => {
     expect(screen.getByText('Please fill State')).toBeOnTheScreen();
   });
 
-  it('an emptied Notes field blocks the step', () => {
+  it('an emptied Notes field blocks the step', async () => {
     openForm();
     for (const [label, value] of [
       ['Address', '1 Main St'],
@@ -296,6 +296,7 @@ describe('the shipping form', () => {
     fireEvent.changeText(screen.getByLabelText('Notes'), ' ');
     press('Next Step');
     expect(stepShown()).toBe('Step 3 of 4: Payment');
+    await act(async () => {}); // the payment step's tax rate arrives within the test
   });
 });
 
