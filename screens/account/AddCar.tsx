@@ -9,7 +9,7 @@ import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
 import { BusyLayer } from './BusyLayer';
 import { addCar, type CarRecord, carFields, garageEmail } from './garage';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../widgets/useMounted';
 
 type Field = keyof CarRecord;
 

@@ -10,7 +10,7 @@ import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
 import { BusyLayer } from './BusyLayer';
 import { carLabel, type GarageCar, garageEmail, removeCar, subscribeGarage } from './garage';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../widgets/useMounted';
 
 export function Cars() {
   const navigation = useAppNavigation<'Cars'>();

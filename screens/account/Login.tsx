@@ -20,7 +20,7 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
 import { BusyLayer } from './BusyLayer';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../widgets/useMounted';
 import { generateAuthCookie, type PluginReply } from './userPlugin';
 
 const logo: ImageSourcePropType = require('../../assets/icon.png');

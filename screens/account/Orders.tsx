@@ -11,7 +11,7 @@ import { theme } from '../../widgets/theme';
 import { BusyLayer } from './BusyLayer';
 import type { OrderCard } from './ordersList';
 import { orderCard, topLevelOrders } from './ordersList';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../widgets/useMounted';
 
 const cartPicture = require('../../assets/images/cart.png') as number;
 

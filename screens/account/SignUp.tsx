@@ -16,7 +16,7 @@ import { showAlert } from '../../platform/alert';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { theme } from '../../widgets/theme';
 import { BusyLayer } from './BusyLayer';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../widgets/useMounted';
 import { type PluginReply, registerUser, type SignUpFields } from './userPlugin';
 
 type FieldName = keyof SignUpFields;

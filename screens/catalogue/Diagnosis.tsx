@@ -5,6 +5,7 @@ import { log } from '../../platform/log';
 import type { StoreRecord } from '../../state/records';
 import { isStoreRecord } from '../../store_api/answers';
 import { WooWorker } from '../../store_api/WooWorker';
+import { useMounted } from '../../widgets/useMounted';
 import { NoReviews, ProductLayout } from './ProductLayout';
 
 /** The store's diagnosis service. */
@@ -16,9 +17,9 @@ export function Diagnosis() {
   const [items, setItems] = useState<StoreRecord>({});
   const [index, setIndex] = useState(0);
   const [loader, setLoader] = useState(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    let alive = true;
     const getProduct = async () => {
       let answer: unknown;
       try {
@@ -27,16 +28,13 @@ export function Diagnosis() {
         answer = error;
       }
       log.info('Get Diagnosis: ', JSON.stringify(answer));
-      if (!alive) return;
+      if (!mounted()) return;
       // Anything but a product leaves every field empty, and the footer then offers nothing.
       setItems(isStoreRecord(answer) ? answer : {});
       setLoader(false);
     };
     void getProduct();
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [mounted]);
 
   return (
     <ProductLayout

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { log } from '../../platform/log';
 import { isFailure, isList } from '../../store_api/answers';
 import type { Product } from '../../store_api/records';
 import { WooWorker } from '../../store_api/WooWorker';
+import { useMounted } from '../../widgets/useMounted';
 
 export const PAGE_SIZE = 100;
 
@@ -53,14 +54,7 @@ export function useProductPages(): ProductPages {
   const listing = useRef<Listing | null>(null);
   const index = useRef(1);
   const failureRef = useRef<PageFailure>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const setFailure = useCallback((next: PageFailure) => {
     failureRef.current = next;
@@ -68,11 +62,14 @@ export function useProductPages(): ProductPages {
   }, []);
 
   /** True while the answer's listing is the one shown and the screen is still there. */
-  const stillShown = (asked: Listing, what: string) => {
-    if (mounted.current && asked === listing.current) return true;
-    log.info(`dropped ${what} of category ${asked.categoryId}: it is no longer listed`);
-    return false;
-  };
+  const stillShown = useCallback(
+    (asked: Listing, what: string) => {
+      if (mounted() && asked === listing.current) return true;
+      log.info(`dropped ${what} of category ${asked.categoryId}: it is no longer listed`);
+      return false;
+    },
+    [mounted],
+  );
 
   const getProducts = useCallback(
     (categoryId: number, page: number = index.current) => {
@@ -98,7 +95,7 @@ export function useProductPages(): ProductPages {
         }
       });
     },
-    [setFailure],
+    [setFailure, stillShown],
   );
 
   const onEndReached = useCallback(() => {
@@ -129,7 +126,7 @@ export function useProductPages(): ProductPages {
       index.current = page - 1;
       setFailure('next');
     });
-  }, [setFailure]);
+  }, [setFailure, stillShown]);
 
   const retry = useCallback(() => {
     const asked = listing.current;

@@ -8,6 +8,7 @@ import { useAppSelector } from '../../state/hooks';
 import { amounts, calculateTotal, formatCents } from '../../state/money';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
+import { useMounted } from '../../widgets/useMounted';
 import { checkoutGlyphs } from './checkoutGlyphs';
 import { formatDeliveryDate, futureDay } from './deliveryTime';
 import { buildOrderRecord, buildTookanAppointment } from './orderRecord';
@@ -133,18 +134,15 @@ export function buttonLabel(placement: Placement): string {
 /** The rate from the configuration document, read once; 0 until it comes, and when it cannot be read. */
 function useTaxPercent(): number {
   const [tax, setTax] = useState(0);
+  const mounted = useMounted();
   useEffect(() => {
-    let live = true;
     readConfigDocument().then(
       (config) => {
-        if (live && config?.taxPercent !== undefined) setTax(config.taxPercent);
+        if (mounted() && config?.taxPercent !== undefined) setTax(config.taxPercent);
       },
       (error: unknown) => log.warn('tax rate not read:', error instanceof Error ? error.message : error),
     );
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [mounted]);
   return tax;
 }
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-/** Whether the screen is still there: a reply that comes after it is gone must change nothing. */
+/** Whether the component is still there: a reply that comes after it is gone must change nothing. */
 export function useMounted(): () => boolean {
   const mounted = useRef(false);
   useEffect(() => {
