@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { glyphs } from '../../widgets/glyphs';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
-import { checkoutGlyphs } from './checkoutGlyphs';
 
 export type StepFooterProps = {
   onPressNext: () => void;
@@ -22,7 +22,7 @@ export function StepFooter({ onPressNext, onPressBack, confirmCheckout }: StepFo
         accessibilityRole="button"
         accessibilityLabel="Back"
       >
-        <Icon family={checkoutGlyphs.back.family} name={checkoutGlyphs.back.name} color="grey" size={20} />
+        <Icon family={glyphs.back.family} name={glyphs.back.name} color="grey" size={20} />
         <Text style={styles.backText}>Back</Text>
       </Pressable>
       <Pressable

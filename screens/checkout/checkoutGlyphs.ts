@@ -1,12 +1,14 @@
 import type { GlyphRef } from '../../widgets/iconFamilies';
 
-/** The glyphs the checkout draws; typed against the fonts, so a misspelt name fails the type check. */
+/**
+ * The glyphs only the checkout draws (the back arrow is the shared widgets'); typed against the fonts, so
+ * a misspelt name fails the type check.
+ */
 export const checkoutGlyphs = {
   cart: { family: 'Ionicons', name: 'basket' },
   delivery: { family: 'Ionicons', name: 'location-outline' },
   payment: { family: 'Feather', name: 'dollar-sign' },
   order: { family: 'Entypo', name: 'flag' },
-  back: { family: 'MaterialCommunityIcons', name: 'keyboard-backspace' },
   remove: { family: 'AntDesign', name: 'delete' },
   tick: { family: 'AntDesign', name: 'checksquare' },
   car: { family: 'FontAwesome', name: 'car' },
