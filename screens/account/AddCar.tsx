@@ -7,9 +7,9 @@ import { useAppSelector } from '../../state/hooks';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
+import { useMounted } from '../../widgets/useMounted';
 import { BusyLayer } from './BusyLayer';
 import { addCar, type CarRecord, carFields, garageEmail } from './garage';
-import { useMounted } from '../../widgets/useMounted';
 
 type Field = keyof CarRecord;
 

@@ -8,9 +8,9 @@ import { useAppSelector } from '../../state/hooks';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
+import { useMounted } from '../../widgets/useMounted';
 import { BusyLayer } from './BusyLayer';
 import { carLabel, type GarageCar, garageEmail, removeCar, subscribeGarage } from './garage';
-import { useMounted } from '../../widgets/useMounted';
 
 export function Cars() {
   const navigation = useAppNavigation<'Cars'>();

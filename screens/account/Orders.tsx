@@ -8,10 +8,10 @@ import { isList } from '../../store_api/answers';
 import { WooWorker } from '../../store_api/WooWorker';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { theme } from '../../widgets/theme';
+import { useMounted } from '../../widgets/useMounted';
 import { BusyLayer } from './BusyLayer';
 import type { OrderCard } from './ordersList';
 import { orderCard, topLevelOrders } from './ordersList';
-import { useMounted } from '../../widgets/useMounted';
 
 const cartPicture = require('../../assets/images/cart.png') as number;
 
