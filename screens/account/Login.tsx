@@ -19,9 +19,10 @@ import type { UserInfo } from '../../state/records';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
-import { BusyLayer } from './BusyLayer';
 import { useMounted } from '../../widgets/useMounted';
-import { generateAuthCookie, type PluginReply } from './userPlugin';
+import { BusyLayer } from './BusyLayer';
+import { SubmitButton } from './SubmitButton';
+import { generateAuthCookie, isRecord, type PluginReply } from './userPlugin';
 
 const logo: ImageSourcePropType = require('../../assets/icon.png');
 
@@ -102,14 +103,7 @@ export function Login() {
           <Text style={[styles.error, fieldWidth]} accessibilityLiveRegion="polite">
             {errorText}
           </Text>
-          <Pressable
-            style={[styles.button, fieldWidth]}
-            onPress={() => void login()}
-            accessibilityRole="button"
-            accessibilityLabel="LOGIN"
-          >
-            <Text style={styles.buttonText}>LOGIN</Text>
-          </Pressable>
+          <SubmitButton label="LOGIN" width={fieldWidth.width} onPress={() => void login()} />
           <View style={styles.signUpLine}>
             <Text>{"Don't have an account? "}</Text>
             <Pressable
@@ -151,10 +145,6 @@ function welcomeText(userInfo: UserInfo): string {
   return typeof name === 'string' && name !== '' ? `Welcome, ${name}` : 'Welcome!';
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'white' },
   body: { flex: 1 },
@@ -171,14 +161,6 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, height: 44, marginLeft: 10, fontSize: 16 },
   error: { color: theme.colors.primaryColor, minHeight: 20, marginBottom: 10 },
-  button: {
-    height: 48,
-    borderRadius: 5,
-    backgroundColor: theme.colors.primaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
   signUpLine: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
   signUp: { fontWeight: 'bold', color: theme.colors.primaryColor },
 });

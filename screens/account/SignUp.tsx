@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -15,9 +14,10 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { showAlert } from '../../platform/alert';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { theme } from '../../widgets/theme';
-import { BusyLayer } from './BusyLayer';
 import { useMounted } from '../../widgets/useMounted';
-import { type PluginReply, registerUser, type SignUpFields } from './userPlugin';
+import { BusyLayer } from './BusyLayer';
+import { SubmitButton } from './SubmitButton';
+import { isRecord, type PluginReply, registerUser, type SignUpFields } from './userPlugin';
 
 type FieldName = keyof SignUpFields;
 
@@ -132,14 +132,7 @@ export function SignUp() {
           <Text style={[styles.error, fieldWidth]} accessibilityLiveRegion="polite">
             {errorText}
           </Text>
-          <Pressable
-            style={[styles.button, fieldWidth]}
-            onPress={() => void signUp()}
-            accessibilityRole="button"
-            accessibilityLabel="Sign Up"
-          >
-            <Text style={styles.buttonText}>Sign Up</Text>
-          </Pressable>
+          <SubmitButton label="Sign Up" width={fieldWidth.width} onPress={() => void signUp()} />
         </ScrollView>
       </KeyboardAvoidingView>
       {busy ? <BusyLayer opacity={0.2} spinnerColor={theme.colors.primaryColor} /> : null}
@@ -168,10 +161,6 @@ export function signUpOutcome(reply: PluginReply): SignUpOutcome {
   return { kind: 'registered' };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'white' },
   body: { flex: 1 },
@@ -185,12 +174,4 @@ const styles = StyleSheet.create({
     fontSize: 16,
   },
   error: { color: 'red', textAlign: 'center', minHeight: 20, marginVertical: 10 },
-  button: {
-    height: 48,
-    borderRadius: 5,
-    backgroundColor: theme.colors.primaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
 });

@@ -18,6 +18,11 @@ export function registerUrl(): string {
   return `${StoreSettings.WooCommerce.url}wp-json/api/flutter_user/register`;
 }
 
+/** A parsed body that is a JSON object, the only shape whose members a reply's reader may look at. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** What came back: the parsed body, the connection failing, or a body that is not JSON. */
 export type PluginReply =
   | { kind: 'reply'; body: unknown }
