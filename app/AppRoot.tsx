@@ -1,5 +1,5 @@
 // The app root: reads the configuration once, starts the store client, then shows the main view.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MainView } from '../navigation/MainView';
@@ -8,6 +8,7 @@ import { hideSplash, SplashStandIn } from '../platform/splash';
 import { ToastRoot } from '../platform/toast';
 import { WooWorker } from '../store_api/WooWorker';
 import { SERVER_NOT_RESPONDING, takeStoreConnection } from './startUp';
+import { startReadingCategories } from './startUpCategories';
 
 export type StartUpPhase = 'waiting' | 'ready' | 'failed';
 
@@ -27,7 +28,10 @@ export function AppRoot() {
       // A connection with a missing field gives back the client's error, which init has logged;
       // the app still starts, and each store operation then fails on its own.
       WooWorker.init({ ...connection, version: 'wc/v2', queryStringAuth: true });
-      setPhase('ready');
+      startReadingCategories();
+      // Drawn in slices, so the answers already on their way (the categories) are taken in between and
+      // Home can draw with them at once.
+      startTransition(() => setPhase('ready'));
     });
     return () => {
       mounted = false;

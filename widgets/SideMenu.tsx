@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { takeCategoriesRead } from '../app/startUpCategories';
 import type { RouteName } from '../navigation/routes';
 import type { SideMenuNavigation } from '../navigation/types';
 import { appVersion } from '../platform/appVersion';
@@ -9,7 +10,6 @@ import { log } from '../platform/log';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { isList } from '../store_api/answers';
 import type { ProductCategory } from '../store_api/records';
-import { WooWorker } from '../store_api/WooWorker';
 import { glyphs } from './glyphs';
 import { Icon } from './Icon';
 
@@ -84,11 +84,14 @@ function useTopLevelCategories(): ProductCategory[] {
   useEffect(() => {
     let mounted = true;
     const getCatagories = async () => {
-      const answer = await WooWorker.getCategories();
-      if (mounted && isList(answer)) setCategories(answer.filter((category) => category.parent === 0));
+      // The first menu shares the read begun at start-up with Home.
+      const outcome = await takeCategoriesRead('sideMenu').outcome;
+      // A body that is not JSON rejects; like any other failure it leaves the list empty, unreported.
+      if (!outcome.answered) log.warn('side menu: no categories:', outcome.error);
+      else if (mounted && isList(outcome.answer))
+        setCategories(outcome.answer.filter((category) => category.parent === 0));
     };
-    // A body that is not JSON rejects; like any other failure it leaves the list empty, unreported.
-    getCatagories().catch((error: unknown) => log.warn('side menu: no categories:', error));
+    void getCatagories();
     return () => {
       mounted = false;
     };

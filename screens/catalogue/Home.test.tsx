@@ -1,6 +1,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { StoreSettings } from '../../app/settings';
+import { startReadingCategories } from '../../app/startUpCategories';
 import { showAlert } from '../../platform/alert';
 import { setLogSink } from '../../platform/log';
 import { showToast } from '../../platform/toast';
@@ -107,6 +108,34 @@ describe('Home tiles', () => {
       });
     },
   );
+});
+
+describe('Home taking the categories read begun at start-up', () => {
+  it('draws the tiles at once when that read has ended before Home is drawn, and asks no more', async () => {
+    getCategories.mockResolvedValue(store);
+    startReadingCategories();
+    await act(async () => {});
+    renderScreen(<Home />);
+    expect(screen.queryByLabelText('Loading services')).toBeNull();
+    const user = userEvent.setup();
+    await user.press(tile('Repair Services'));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('ExploreCategory', {
+      categories: repair,
+      childCategories: [store[3], store[1]],
+    });
+    expect(getCategories).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the alert once and dead tiles when that read had failed', async () => {
+    getCategories.mockResolvedValue({ code: 'internal_server_error' } as never);
+    startReadingCategories();
+    await act(async () => {});
+    await renderHome();
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenCalledWith('The server is down');
+    expect(tile('Wash Services')).toBeDisabled();
+    expect(getCategories).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('Home technician pages', () => {

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { StoreSettings } from '../../app/settings';
+import { type CategoriesOutcome, takeCategoriesRead } from '../../app/startUpCategories';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { showAlert } from '../../platform/alert';
 import { NETWORK_FAILED, timedFetch } from '../../platform/http/timedFetch';
@@ -10,7 +11,6 @@ import { showToast } from '../../platform/toast';
 import { useAppDispatch } from '../../state/hooks';
 import { isList } from '../../store_api/answers';
 import type { ProductCategory } from '../../store_api/records';
-import { WooWorker } from '../../store_api/WooWorker';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
 import { type FeaturedTechnician, featuredTechnicians } from './featuredTechnicians';
@@ -24,30 +24,29 @@ const TECHNICIAN_PAGES = 'wp-json/wp/v2/pages?parent=531';
 export function Home() {
   const navigation = useAppNavigation<'Home'>();
   const dispatch = useAppDispatch();
-  const [categories, setCategories] = useState<ProductCategory[]>([]);
-  const [allCategories, setAllCategories] = useState<ProductCategory[]>([]);
-  const [loader, setLoader] = useState(true);
+  // The read begun at start-up may have ended before the first drawing: then the tiles show at once.
+  const [categoriesRead] = useState(() => takeCategoriesRead('home'));
+  const arrived = listOf(categoriesRead.settled);
+  const [categories, setCategories] = useState<ProductCategory[]>(() => topLevel(arrived ?? []));
+  const [allCategories, setAllCategories] = useState<ProductCategory[]>(arrived ?? []);
+  const [loader, setLoader] = useState(arrived === undefined);
   const [apiFailed, setApiFailed] = useState(false);
 
   useEffect(() => {
     let mounted = true;
 
     const getCatagories = async () => {
-      let answer: unknown;
-      try {
-        answer = await WooWorker.getCategories();
-      } catch (error) {
-        answer = error; // a body that is not JSON fails the same way as no answer
-      }
+      const outcome = categoriesRead.settled ?? (await categoriesRead.outcome);
       if (!mounted) return;
-      if (!isList(answer)) {
+      const listed = listOf(outcome);
+      if (listed === undefined) {
         showAlert('The server is down');
         setLoader(false);
         setApiFailed(true);
         return;
       }
-      const listed = answer as ProductCategory[];
-      setCategories(listed.filter((category) => category.parent === 0));
+      if (outcome === categoriesRead.settled) return; // drawn from it already
+      setCategories(topLevel(listed));
       setAllCategories(listed);
       setLoader(false);
     };
@@ -83,7 +82,7 @@ export function Home() {
     return () => {
       mounted = false;
     };
-  }, [dispatch]);
+  }, [categoriesRead, dispatch]);
 
   const openTile = (tile: ServiceTile) => {
     const { category, childCategories } = matchTile(tile.label, categories, allCategories);
@@ -148,6 +147,14 @@ export function Home() {
     </View>
   );
 }
+
+/** The categories of a read that gave a list; undefined for any failure (a body that is not JSON too). */
+function listOf(outcome: CategoriesOutcome | undefined): ProductCategory[] | undefined {
+  if (!outcome?.answered || !isList(outcome.answer)) return undefined;
+  return outcome.answer;
+}
+
+const topLevel = (listed: readonly ProductCategory[]) => listed.filter((category) => category.parent === 0);
 
 type TileProps = { tile: ServiceTile; disabled: boolean; onPress: () => void };
 

@@ -1,0 +1,52 @@
+// Home and the side menu both list the store's categories as soon as the app shows. One read, sent the
+// moment the store client is set up, answers the first of each: it overlaps the first render instead of
+// following it, and the store is asked once. Every later reader (a Home or a menu created anew) reads
+// the store again.
+import type { StoreAnswer } from '../store_api/answers';
+import type { ProductCategory } from '../store_api/records';
+import { WooWorker } from '../store_api/WooWorker';
+
+export type CategoriesReader = 'home' | 'sideMenu';
+
+/** How the read ended: `getCategories`'s answer, or what it rejected with (a body that is not JSON). */
+export type CategoriesOutcome =
+  { answered: true; answer: StoreAnswer<ProductCategory[]> } | { answered: false; error: unknown };
+
+export type CategoriesRead = {
+  /** Already there when the read had ended before it was taken. */
+  settled?: CategoriesOutcome;
+  outcome: Promise<CategoriesOutcome>;
+};
+
+type StartUpRead = {
+  outcome: Promise<CategoriesOutcome>;
+  settled?: CategoriesOutcome;
+  untaken: Set<CategoriesReader>;
+};
+
+let startUp: StartUpRead | undefined;
+
+function readCategories(): Promise<CategoriesOutcome> {
+  // Called at once, so a throw turns into a rejection like any other failure.
+  return new Promise<StoreAnswer<ProductCategory[]>>((resolve) => resolve(WooWorker.getCategories())).then(
+    (answer): CategoriesOutcome => ({ answered: true, answer }),
+    (error: unknown): CategoriesOutcome => ({ answered: false, error }),
+  );
+}
+
+/** Sends the start-up read; called once `WooWorker.init` has run. */
+export function startReadingCategories(): void {
+  const read: StartUpRead = { outcome: readCategories(), untaken: new Set(['home', 'sideMenu']) };
+  void read.outcome.then((outcome) => {
+    read.settled = outcome;
+  });
+  startUp = read;
+}
+
+/** The start-up read for the first of each reader, a new read of the store for any other. */
+export function takeCategoriesRead(reader: CategoriesReader): CategoriesRead {
+  const read = startUp;
+  if (read === undefined || !read.untaken.delete(reader)) return { outcome: readCategories() };
+  if (read.untaken.size === 0) startUp = undefined;
+  return { settled: read.settled, outcome: read.outcome };
+}
