@@ -1,4 +1,8 @@
-// Imported by the entry before the rest of the app: the configuration read begins at once.
+// Imported by the entry before the rest of the app: the configuration read begins at once, and the fonts
+// of Home and its tab bar are fetched beside it rather than one after another once the first drawing asks.
+import { preloadIconFamilies } from '../widgets/iconFamilies';
+import { glyphs } from '../widgets/glyphs';
 import { startReadingStoreConnection } from './startUp';
 
 startReadingStoreConnection();
+preloadIconFamilies([glyphs.menu.family, glyphs.home.family, glyphs.wrench.family, glyphs.orders.family]);

@@ -2,7 +2,7 @@ import { type ComponentType, Suspense, useState } from 'react';
 import { type StyleProp, type TextProps, type TextStyle, View } from 'react-native';
 
 import { defaultIconSize } from './defaultIconSize';
-import { iconFamilies } from './iconFamilies';
+import { iconFamilies, loadedIconFamily } from './iconFamilies';
 import { resolveIconFamily } from './iconFamilyName';
 
 export type IconProps = Omit<TextProps, 'style'> & {
@@ -29,6 +29,7 @@ export function Icon({ family, name, color = 'black', size = defaultIconSize, st
 }
 
 function glyphComponent(family: string | undefined): ComponentType<GlyphProps> {
+  const font = resolveIconFamily(family);
   // Each font types `name` as its own glyph names; here the name is only known at run time.
-  return iconFamilies[resolveIconFamily(family)] as unknown as ComponentType<GlyphProps>;
+  return (loadedIconFamily(font) ?? iconFamilies[font]) as unknown as ComponentType<GlyphProps>;
 }

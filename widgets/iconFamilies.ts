@@ -12,7 +12,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Octicons from '@expo/vector-icons/Octicons';
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import Zocial from '@expo/vector-icons/Zocial';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 
 import type { IconFamily } from './iconFamilyName';
 
@@ -31,6 +31,13 @@ export const iconFamilies = {
   Feather,
   AntDesign,
 } satisfies Record<IconFamily, unknown>;
+
+/** Bundled already: nothing to fetch ahead. */
+export function preloadIconFamilies(_families: readonly IconFamily[]): void {}
+
+export function loadedIconFamily(family: IconFamily): ComponentType<object> | undefined {
+  return iconFamilies[family] as unknown as ComponentType<object>;
+}
 
 /** A glyph the app names, checked against its font's names when it is written down. */
 export type GlyphRef = {

@@ -1,27 +1,56 @@
 // On the web each font (its glyph map is most of its weight) loads the first time an icon asks for it,
-// so the start-up script carries none of them.
+// so the start-up script carries none of them; the first screen's fonts are asked for early instead.
 import { type ComponentType, lazy } from 'react';
 
-import type { IconFamily } from './iconFamilyName';
+import { type IconFamily, iconFamilyNames } from './iconFamilyName';
 
 type Font = ComponentType<object>;
+type FontModule = { default: unknown };
 
-// Each font types `name` as its own glyph names; `Icon` knows the name only at run time.
-const font = (load: () => Promise<{ default: unknown }>) =>
-  lazy(async () => ({ default: (await load()).default as Font }));
-
-export const iconFamilies: Record<IconFamily, Font> = {
-  Ionicons: font(() => import('@expo/vector-icons/Ionicons')),
-  Entypo: font(() => import('@expo/vector-icons/Entypo')),
-  FontAwesome: font(() => import('@expo/vector-icons/FontAwesome')),
-  FontAwesome5: font(() => import('@expo/vector-icons/FontAwesome5')),
-  Foundation: font(() => import('@expo/vector-icons/Foundation')),
-  MaterialIcons: font(() => import('@expo/vector-icons/MaterialIcons')),
-  MaterialCommunityIcons: font(() => import('@expo/vector-icons/MaterialCommunityIcons')),
-  Octicons: font(() => import('@expo/vector-icons/Octicons')),
-  Zocial: font(() => import('@expo/vector-icons/Zocial')),
-  EvilIcons: font(() => import('@expo/vector-icons/EvilIcons')),
-  SimpleLineIcons: font(() => import('@expo/vector-icons/SimpleLineIcons')),
-  Feather: font(() => import('@expo/vector-icons/Feather')),
-  AntDesign: font(() => import('@expo/vector-icons/AntDesign')),
+const loaders: Record<IconFamily, () => Promise<FontModule>> = {
+  Ionicons: () => import('@expo/vector-icons/Ionicons'),
+  Entypo: () => import('@expo/vector-icons/Entypo'),
+  FontAwesome: () => import('@expo/vector-icons/FontAwesome'),
+  FontAwesome5: () => import('@expo/vector-icons/FontAwesome5'),
+  Foundation: () => import('@expo/vector-icons/Foundation'),
+  MaterialIcons: () => import('@expo/vector-icons/MaterialIcons'),
+  MaterialCommunityIcons: () => import('@expo/vector-icons/MaterialCommunityIcons'),
+  Octicons: () => import('@expo/vector-icons/Octicons'),
+  Zocial: () => import('@expo/vector-icons/Zocial'),
+  EvilIcons: () => import('@expo/vector-icons/EvilIcons'),
+  SimpleLineIcons: () => import('@expo/vector-icons/SimpleLineIcons'),
+  Feather: () => import('@expo/vector-icons/Feather'),
+  AntDesign: () => import('@expo/vector-icons/AntDesign'),
 };
+
+const loading = new Map<IconFamily, Promise<Font>>();
+const loaded = new Map<IconFamily, Font>();
+
+function load(family: IconFamily): Promise<Font> {
+  let font = loading.get(family);
+  if (font === undefined) {
+    // Each font types `name` as its own glyph names; `Icon` knows the name only at run time.
+    font = loaders[family]().then(({ default: component }) => {
+      loaded.set(family, component as Font);
+      return component as Font;
+    });
+    // A chunk that failed to arrive is asked for again by the next icon that needs it.
+    font.catch(() => loading.delete(family));
+    loading.set(family, font);
+  }
+  return font;
+}
+
+export const iconFamilies = {} as Record<IconFamily, Font>;
+for (const family of iconFamilyNames)
+  iconFamilies[family] = lazy(async () => ({ default: await load(family) }));
+
+/** Starts fetching fonts before any icon asks, so that they arrive together and early. */
+export function preloadIconFamilies(families: readonly IconFamily[]): void {
+  for (const family of families) load(family).catch(() => {}); // the icon's own load reports it
+}
+
+/** The font when it has arrived already: drawn at once, without waiting in a Suspense boundary. */
+export function loadedIconFamily(family: IconFamily): Font | undefined {
+  return loaded.get(family);
+}
