@@ -7,6 +7,7 @@ import { GOOGLE_API_KEY } from '../../app/settings';
 import { autocomplete, placeDetails } from '../../platform/placeSearch';
 import type { PlaceAnswer, PlaceDetails, PlaceSuggestion } from '../../platform/placeSearch';
 import type { LocationRecord } from '../../state/records';
+import { deferred } from '../../widgets/testing/deferred';
 import { createTestStore } from '../../widgets/testing/testStore';
 import { PlaceSearchBox } from './PlaceSearchBox';
 import { SelectLocation } from './SelectLocation';
@@ -70,13 +71,6 @@ const home: LocationRecord = {
 
 const NAME = 'Enter a name for your Location';
 const SEARCH = 'Search Location';
-
-/** A promise the test settles when it chooses. */
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 function renderScreen(location?: LocationRecord) {
   const store = createTestStore();

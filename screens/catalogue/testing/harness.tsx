@@ -4,21 +4,11 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import type { AppNavigation } from '../../../navigation/types';
 import type { AppAction } from '../../../state/actions';
 import { createTestStore } from '../../../widgets/testing/testStore';
 
-export type FakeNavigation = jest.Mocked<AppNavigation>;
-
-export function fakeNavigation(params: Record<string, unknown> = {}): FakeNavigation {
-  return {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    getParam: jest.fn((key: PropertyKey, fallback: unknown) => params[String(key)] ?? fallback) as never,
-    openDrawer: jest.fn(),
-    toggleDrawer: jest.fn(),
-  };
-}
+export { deferred } from '../../../widgets/testing/deferred';
+export { type FakeNavigation, fakeNavigation } from '../../../widgets/testing/fakeNavigation';
 
 export function renderScreen(screen: ReactElement, actions: AppAction[] = []) {
   const store = createTestStore();
@@ -31,15 +21,4 @@ export function renderScreen(screen: ReactElement, actions: AppAction[] = []) {
   }) as typeof store.dispatch;
   const view = render(<Provider store={store}>{screen}</Provider>);
   return { store, sent, ...view };
-}
-
-/** A promise the test settles when it chooses. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
