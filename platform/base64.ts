@@ -20,8 +20,17 @@ export function bytesToCharText(bytes: Uint8Array): string {
   return parts.join('');
 }
 
-// Written out rather than using btoa/atob so that it behaves alike on Hermes, the web, Node and jest.
+type NativeBase64 = Uint8Array & { toBase64?: () => string };
+
+// Where the engine has Uint8Array's own Base64 (Chromium, Firefox, Safari), it encodes a saved state in
+// a fraction of a millisecond; elsewhere (Hermes, Node 20) the loop below gives the same text.
 export function bytesToBase64(bytes: Uint8Array): string {
+  const native = (bytes as NativeBase64).toBase64;
+  return typeof native === 'function' ? native.call(bytes) : bytesToBase64InScript(bytes);
+}
+
+// Written out rather than using btoa/atob so that it behaves alike on Hermes, the web, Node and jest.
+export function bytesToBase64InScript(bytes: Uint8Array): string {
   const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
   const whole = bytes.length - (bytes.length % 3);
   let at = 0;
@@ -56,5 +65,20 @@ export function base64ToBytes(text: string): Uint8Array {
     if (at < bytes.length) bytes[at++] = (chunk >> 8) & 255;
     if (at < bytes.length) bytes[at++] = chunk & 255;
   }
+  return bytes;
+}
+
+type TextEncoding = { encodeInto(text: string, into: Uint8Array): { read: number; written: number } };
+const encoder: TextEncoding | undefined =
+  typeof TextEncoder === 'function' && 'encodeInto' in TextEncoder.prototype ? new TextEncoder() : undefined;
+
+/** The bytes of a text that holds only ASCII characters, one byte per character. */
+export function asciiToBytes(text: string): Uint8Array {
+  const bytes = new Uint8Array(text.length);
+  // The browser's encoder writes ASCII several times faster than a loop over char codes; a text that
+  // is not ASCII after all comes out longer than its length, and is then written by the loop.
+  const done = encoder?.encodeInto(text, bytes);
+  if (done && done.read === text.length && done.written === text.length) return bytes;
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
   return bytes;
 }

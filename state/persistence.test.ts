@@ -2,13 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getRandomBytes } from 'expo-crypto';
 
 import { setLogSink } from '../platform/log';
+import { stateCipher } from '../platform/stateCipher';
 import type { AppAction } from './actions';
 import type { ProductRecord, ShippingDetails } from './cart';
 import type { KeyValueStorage, PersistenceDeps } from './persistence';
 import { STORAGE_KEY } from './persistence';
 import type { AppRecord } from './reducer';
 import { initialState } from './reducer';
-import { openState, sealState } from './savedStateCodec';
+import { openState, sealState, sealStateNow } from './savedStateCodec';
 import { createAppStore } from './store';
 
 const COOKIE = 'ada|1893456000|Zx9cookieSecret|hmac';
@@ -105,8 +106,8 @@ describe('saving and restoring the app state', () => {
     const envelopes = storage.writes.map((text) => JSON.parse(text));
     expect(envelopes[1]).toEqual({ v: 1, iv: expect.any(String), data: expect.any(String) });
     expect(envelopes[0].iv).not.toBe(envelopes[1].iv);
-    expect(openState(firstWrite, key)).toMatchObject({ userInfo: login, fname: '' });
-    expect(openState(secondWrite, key)).toMatchObject({ userInfo: login, ...shipping });
+    expect(await openState(firstWrite, key)).toMatchObject({ userInfo: login, fname: '' });
+    expect(await openState(secondWrite, key)).toMatchObject({ userInfo: login, ...shipping });
   });
 
   it('gives a field the copy lacks, or holds in another shape, its initial value', async () => {
@@ -122,7 +123,7 @@ describe('saving and restoring the app state', () => {
       technicians_data: { code: 'rest_no_route' },
       surplus: 'dropped',
     };
-    storage.items.set(STORAGE_KEY, sealState(saved, key));
+    storage.items.set(STORAGE_KEY, await sealState(saved, key));
     const { store } = await openedStore({ storage, loadKey: fixedKey(key) });
     const expected: AppRecord = {
       ...initialState,
@@ -141,7 +142,7 @@ describe('saving and restoring the app state', () => {
   ])('treats $name as no cart', async ({ cart }) => {
     const storage = memoryStorage();
     const key = getRandomBytes(32);
-    storage.items.set(STORAGE_KEY, sealState({ cart, phone: '555' }, key));
+    storage.items.set(STORAGE_KEY, await sealState({ cart, phone: '555' }, key));
     const { store } = await openedStore({ storage, loadKey: fixedKey(key) });
     expect(store.getState().reducer).toEqual({ ...initialState, phone: '555' });
   });
@@ -175,7 +176,7 @@ describe('saving and restoring the app state', () => {
   ])('keeps the sound lines of a cart with $name, in their order', async ({ cart, kept }) => {
     const storage = memoryStorage();
     const key = getRandomBytes(32);
-    storage.items.set(STORAGE_KEY, sealState({ cart, phone: '555' }, key));
+    storage.items.set(STORAGE_KEY, await sealState({ cart, phone: '555' }, key));
     const { store } = await openedStore({ storage, loadKey: fixedKey(key) });
     const { reducer: restored } = store.getState();
     expect(restored.cart.map((line) => [line.id, line.quantity])).toEqual(kept);
@@ -188,7 +189,7 @@ describe('saving and restoring the app state', () => {
     const key = getRandomBytes(32);
     storage.items.set(
       STORAGE_KEY,
-      sealState({ ...initialState, cart: [{ ...wash, quantity: 1 }], userInfo: login }, key),
+      await sealState({ ...initialState, cart: [{ ...wash, quantity: 1 }], userInfo: login }, key),
     );
     const { store, saving } = createAppStore({ storage, loadKey: fixedKey(key) });
     store.dispatch(add(oil));
@@ -201,13 +202,13 @@ describe('saving and restoring the app state', () => {
       [32, 1],
       [31, 2],
     ]);
-    expect(openState(storage.items.get(STORAGE_KEY) ?? '', key)).toEqual(store.getState().reducer);
+    expect(await openState(storage.items.get(STORAGE_KEY) ?? '', key)).toEqual(store.getState().reducer);
   });
 
   it('a logout sent before the restore ends still logs out', async () => {
     const storage = memoryStorage();
     const key = getRandomBytes(32);
-    storage.items.set(STORAGE_KEY, sealState({ ...initialState, userInfo: login, ...shipping }, key));
+    storage.items.set(STORAGE_KEY, await sealState({ ...initialState, userInfo: login, ...shipping }, key));
     const { store, saving } = createAppStore({ storage, loadKey: fixedKey(key) });
     store.dispatch({ type: 'LOGOUT_SUCCESS' });
     await saving.idle();
@@ -217,7 +218,7 @@ describe('saving and restoring the app state', () => {
   it('does not write back an unchanged restored copy', async () => {
     const storage = memoryStorage();
     const key = getRandomBytes(32);
-    storage.items.set(STORAGE_KEY, sealState({ ...initialState, userInfo: login }, key));
+    storage.items.set(STORAGE_KEY, await sealState({ ...initialState, userInfo: login }, key));
     const { saving } = await openedStore({ storage, loadKey: fixedKey(key) });
     await saving.idle();
     expect(storage.writes).toEqual([]);
@@ -226,7 +227,7 @@ describe('saving and restoring the app state', () => {
 
 describe('a saved copy that cannot be used', () => {
   const key = getRandomBytes(32);
-  const good = sealState({ ...initialState, userInfo: login, cart: [{ ...wash, quantity: 2 }] }, key);
+  const good = sealStateNow({ ...initialState, userInfo: login, cart: [{ ...wash, quantity: 2 }] }, key);
   const envelope = JSON.parse(good);
 
   it.each([
@@ -236,8 +237,8 @@ describe('a saved copy that cannot be used', () => {
     { name: 'a truncated blob', text: good.slice(0, good.length - 12) },
     { name: 'truncated ciphertext', text: JSON.stringify({ ...envelope, data: envelope.data.slice(0, 16) }) },
     { name: 'a tampered nonce', text: JSON.stringify({ ...envelope, iv: 'AAAAAAAAAAAAAAAA' }) },
-    { name: 'a copy sealed with another key', text: sealState(initialState, getRandomBytes(32)) },
-    { name: 'a sealed value that is not a record', text: sealState(['cart'], key) },
+    { name: 'a copy sealed with another key', text: sealStateNow(initialState, getRandomBytes(32)) },
+    { name: 'a sealed value that is not a record', text: sealStateNow(['cart'], key) },
   ])('$name leaves the in-memory state and is kept until the next change', async ({ text }) => {
     const storage = memoryStorage();
     storage.items.set(STORAGE_KEY, text);
@@ -251,7 +252,7 @@ describe('a saved copy that cannot be used', () => {
     store.dispatch(add(oil));
     expect(store.getState().reducer.cart).toEqual([{ ...oil, quantity: 1 }]);
     await saving.idle();
-    expect(openState(storage.items.get(STORAGE_KEY) ?? '', key)).toEqual(store.getState().reducer);
+    expect(await openState(storage.items.get(STORAGE_KEY) ?? '', key)).toEqual(store.getState().reducer);
   });
 
   it('keeps a cart line added while an unreadable copy was being read', async () => {
@@ -260,7 +261,7 @@ describe('a saved copy that cannot be used', () => {
     const { store, saving } = createAppStore({ storage, loadKey: fixedKey(key) });
     store.dispatch(add(oil));
     await saving.idle();
-    expect(openState(storage.items.get(STORAGE_KEY) ?? '', key)).toMatchObject({
+    expect(await openState(storage.items.get(STORAGE_KEY) ?? '', key)).toMatchObject({
       cart: [{ ...oil, quantity: 1 }],
     });
   });
@@ -296,7 +297,7 @@ describe('writing', () => {
     );
     await saving.idle();
     expect(storage.writes).toHaveLength(1);
-    expect(openState(storage.writes[0], key)).toEqual(store.getState().reducer);
+    expect(await openState(storage.writes[0], key)).toEqual(store.getState().reducer);
   });
 
   it('never lands an older state after a newer one while a write is slow', async () => {
@@ -327,7 +328,8 @@ describe('writing', () => {
     }
     await saving.idle();
 
-    const carts = landed.map((text) => (openState(text, key) as AppRecord).cart.map((l) => l.id));
+    const opened = (await Promise.all(landed.map((text) => openState(text, key)))) as AppRecord[];
+    const carts = opened.map((record) => record.cart.map((l) => l.id));
     expect(carts).toEqual([[31], [32]]);
   });
 
@@ -346,7 +348,7 @@ describe('writing', () => {
     store.dispatch(add(wash));
     await saving.idle();
     expect(setItem).toHaveBeenCalledTimes(2);
-    expect(openState(storage.items.get(STORAGE_KEY) ?? '', key)).toMatchObject({
+    expect(await openState(storage.items.get(STORAGE_KEY) ?? '', key)).toMatchObject({
       userInfo: login,
       cart: [{ id: 31 }],
     });
@@ -364,6 +366,100 @@ describe('writing', () => {
     store.dispatch(add(oil));
     await saving.idle();
     expect(loadKey).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('leaving the app', () => {
+  const key = getRandomBytes(32);
+  afterEach(() => jest.restoreAllMocks());
+
+  function leavable(storage: KeyValueStorage) {
+    let leave = () => {};
+    const created = createAppStore({
+      storage,
+      loadKey: fixedKey(key),
+      onLeaving: (handler) => {
+        leave = handler;
+        return () => {};
+      },
+    });
+    return { ...created, leave: () => leave() };
+  }
+
+  /** The next seal waits until it is let go. */
+  function holdNextSeal(): () => void {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const seal = stateCipher.seal;
+    jest.spyOn(stateCipher, 'seal').mockImplementationOnce(async (...args) => {
+      await gate;
+      return seal(...args);
+    });
+    return release;
+  }
+
+  const cartOf = async (text: string | undefined) =>
+    ((await openState(text ?? '', key)) as AppRecord).cart.map((l) => [l.id, l.quantity]);
+
+  it('writes the newest state before it returns while an older one is sealed, which then never lands', async () => {
+    const storage = memoryStorage();
+    const { store, saving, leave } = leavable(storage);
+    await saving.idle();
+    const release = holdNextSeal();
+    store.dispatch(add(wash));
+    await flush();
+    store.dispatch(add(oil));
+    leave();
+    expect(storage.writes).toHaveLength(1);
+    expect(await cartOf(storage.items.get(STORAGE_KEY))).toEqual([
+      [31, 1],
+      [32, 1],
+    ]);
+
+    release();
+    await saving.idle();
+    expect(storage.writes).toHaveLength(1);
+    store.dispatch(add(wash));
+    await saving.idle();
+    expect(await cartOf(storage.items.get(STORAGE_KEY))).toEqual([
+      [32, 1],
+      [31, 2],
+    ]);
+  });
+
+  it('writes the first change of a first launch, sent just before leaving', async () => {
+    const storage = memoryStorage();
+    const { store, saving, leave } = leavable(storage);
+    await saving.restored;
+    await flush();
+    store.dispatch(add(wash));
+    leave();
+    expect(await cartOf(storage.items.get(STORAGE_KEY))).toEqual([[31, 1]]);
+    await saving.idle();
+    expect(storage.writes).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'when every change is written', restoreHeld: false, change: false },
+    { name: 'before the saved copy has been read', restoreHeld: true, change: true },
+  ])('writes nothing $name', async ({ restoreHeld, change }) => {
+    const storage = memoryStorage();
+    const saved = await sealState({ ...initialState, userInfo: login }, key);
+    storage.items.set(STORAGE_KEY, saved);
+    let readSaved = () => {};
+    if (restoreHeld) {
+      storage.getItem = (name) =>
+        new Promise((resolve) => (readSaved = () => resolve(storage.items.get(name) ?? null)));
+    }
+    const { store, saving, leave } = leavable(storage);
+    if (!restoreHeld) await saving.idle();
+    if (change) store.dispatch(add(wash));
+    leave();
+    expect(storage.writes).toEqual([]);
+    readSaved();
+    await saving.idle();
+    expect(await openState(storage.items.get(STORAGE_KEY) ?? '', key)).toEqual(store.getState().reducer);
+    expect(store.getState().reducer.userInfo).toEqual(login);
   });
 });
 

@@ -1,11 +1,12 @@
 import type { Middleware, Reducer, Store } from 'redux';
 
+import type { OnLeaving } from '../platform/leaving/types';
 import { log } from '../platform/log';
 import type { AppAction } from './actions';
 import type { AppRecord, AppState } from './reducer';
 import { reducer } from './reducer';
 import { restoreRecord } from './restoreRecord';
-import { openState, sealState } from './savedStateCodec';
+import { openState, sealState, sealStateNow } from './savedStateCodec';
 
 // Our own small persistence on the store's subscribe rather than redux-persist (unmaintained, and
 // its restore overwrites whatever the customer did before it ends).
@@ -21,6 +22,8 @@ export type PersistenceDeps = {
   storage: KeyValueStorage;
   /** The state key, created on first use and kept in the platform's secure store. */
   loadKey(): Promise<Uint8Array>;
+  /** Tells when the app may be stopped: a change still being sealed is then written at once. */
+  onLeaving?: OnLeaving;
 };
 
 export type PersistenceHandle = {
@@ -47,17 +50,21 @@ export function restorableReducer(root: Reducer<AppState, AppAction>): Reducer<A
       : root(state, action);
 }
 
-export function createPersistence({ storage, loadKey }: PersistenceDeps) {
+export function createPersistence({ storage, loadKey, onLeaving }: PersistenceDeps) {
   let restoring = true;
   let pending: AppAction[] = [];
   let keyLoad: Promise<Uint8Array> | undefined;
+  let loadedKey: Uint8Array | undefined;
 
   // One load at a time, so a save and the restore never create two different keys.
   function key(): Promise<Uint8Array> {
-    keyLoad ??= loadKey().catch((error: unknown) => {
-      keyLoad = undefined;
-      throw error;
-    });
+    keyLoad ??= loadKey().then(
+      (loaded) => (loadedKey = loaded),
+      (error: unknown) => {
+        keyLoad = undefined;
+        throw error;
+      },
+    );
     return keyLoad;
   }
 
@@ -67,9 +74,26 @@ export function createPersistence({ storage, loadKey }: PersistenceDeps) {
   };
 
   function start(store: Store<AppState, RootAction>): PersistenceHandle {
+    // The newest state a write has taken, and the newest one handed to the storage; their turns count
+    // up in the order they were taken.
     let lastWritten = store.getState().reducer;
+    let lastStored = lastWritten;
+    let turns = 0;
+    let storedTurn = 0;
     let writing = false;
     let lastRun: Promise<void> = Promise.resolve();
+    let lastWriteNow: Promise<void> = Promise.resolve();
+
+    function take(): { snapshot: AppRecord; turn: number } {
+      lastWritten = store.getState().reducer;
+      return { snapshot: lastWritten, turn: ++turns };
+    }
+
+    function handOver(snapshot: AppRecord, turn: number, text: string): Promise<void> {
+      lastStored = snapshot;
+      storedTurn = turn;
+      return storage.setItem(STORAGE_KEY, text);
+    }
 
     // Writes run one after another and each takes the latest state when it starts, so a burst of
     // actions ends in one write of the newest state and an older state never lands after a newer.
@@ -77,10 +101,11 @@ export function createPersistence({ storage, loadKey }: PersistenceDeps) {
       try {
         await Promise.resolve();
         while (store.getState().reducer !== lastWritten) {
-          const snapshot = store.getState().reducer;
-          lastWritten = snapshot;
+          const { snapshot, turn } = take();
           try {
-            await storage.setItem(STORAGE_KEY, sealState(snapshot, await key()));
+            const text = await sealState(snapshot, await key());
+            // A newer state may have been written at once while this one was being sealed.
+            if (turn > storedTurn) await handOver(snapshot, turn, text);
           } catch (error) {
             // The next change writes the whole state again.
             log.warn('app state: could not save:', describe(error));
@@ -89,6 +114,20 @@ export function createPersistence({ storage, loadKey }: PersistenceDeps) {
       } finally {
         // Cleared in the same step as the last check, so no change can slip in between.
         writing = false;
+      }
+    }
+
+    // The app may be stopped before a seal in progress ends: the newest state is sealed and handed to
+    // the storage before this returns. Before the restore ends nothing is written, as ever.
+    function writeNow(): void {
+      if (restoring || loadedKey === undefined || store.getState().reducer === lastStored) return;
+      const { snapshot, turn } = take();
+      try {
+        lastWriteNow = handOver(snapshot, turn, sealStateNow(snapshot, loadedKey)).catch((error: unknown) =>
+          log.warn('app state: could not save:', describe(error)),
+        );
+      } catch (error) {
+        log.warn('app state: could not save:', describe(error));
       }
     }
 
@@ -101,11 +140,15 @@ export function createPersistence({ storage, loadKey }: PersistenceDeps) {
     async function restore(): Promise<void> {
       try {
         const text = await storage.getItem(STORAGE_KEY);
-        if (text === null) return;
-        const saved = restoreRecord(openState(text, await key()));
+        if (text === null) {
+          // Loaded now so that the first change can be written at once if the app leaves while it is sealed.
+          key().catch(() => undefined);
+          return;
+        }
+        const saved = restoreRecord(await openState(text, await key()));
         store.dispatch({ type: RESTORED, saved, pending });
         // Nothing new to write when the saved copy is all there is.
-        if (pending.length === 0) lastWritten = store.getState().reducer;
+        if (pending.length === 0) lastWritten = lastStored = store.getState().reducer;
       } catch (error) {
         // The copy stays as it is until the next change; the app goes on with what it has.
         log.warn('app state: saved copy not restored:', describe(error));
@@ -117,6 +160,7 @@ export function createPersistence({ storage, loadKey }: PersistenceDeps) {
     }
 
     store.subscribe(onChange);
+    onLeaving?.(writeNow);
     const restored = restore();
     return {
       restored,
@@ -124,6 +168,7 @@ export function createPersistence({ storage, loadKey }: PersistenceDeps) {
         await restored;
         do await lastRun;
         while (writing);
+        await lastWriteNow;
       },
     };
   }

@@ -1,7 +1,7 @@
-import { gcm } from '@noble/ciphers/aes.js';
 import { getRandomBytes } from 'expo-crypto';
 
-import { base64ToBytes, bytesToBase64, bytesToCharText } from '../platform/base64';
+import { asciiToBytes, base64ToBytes, bytesToBase64, bytesToCharText } from '../platform/base64';
+import { sealInScript, stateCipher } from '../platform/stateCipher';
 
 // The saved copy holds the login cookie, so it is sealed with AES-256-GCM under a key that lives in
 // the platform's secure store. The envelope carries a version so that a later format can be told apart.
@@ -12,35 +12,81 @@ type Envelope = { v: typeof FORMAT_VERSION; iv: string; data: string };
 
 // JSON text with every non-ASCII character escaped is still the same JSON, and one byte per
 // character, so bytes and text convert without a text encoder on any platform.
-function toAsciiJson(value: unknown): string {
-  return JSON.stringify(value).replace(
+function toAsciiJson(value: unknown): string | undefined {
+  return JSON.stringify(value)?.replace(
     /[\u007f-\uffff]/g,
     (char) => '\\u' + char.charCodeAt(0).toString(16).padStart(4, '0'),
   );
 }
 
-// Plain loops over char codes: the state is saved after every action, and a large cart makes it
-// hundreds of KB, where a per-character callback or string append cost tens of ms.
-function asciiToBytes(text: string): Uint8Array {
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return bytes;
+// The state is saved after every action and a large cart makes it hundreds of KB, but an action
+// replaces only the records it changes: the text of every other record is kept by the record itself,
+// so a save writes out only what changed. The state is never changed in place (the reducer makes new
+// records), so a record's text stays true as long as the record lives.
+const textOf = new WeakMap<object, string>();
+
+function remembered(value: object, write: () => string): string {
+  let text = textOf.get(value);
+  if (text === undefined) {
+    text = write();
+    textOf.set(value, text);
+  }
+  return text;
 }
 
-export function sealState(value: unknown, key: Uint8Array): string {
+const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) && !('toJSON' in value);
+
+/** A field's value as ASCII JSON; a list is joined from its items' texts. */
+function fieldText(value: unknown): string | undefined {
+  if (Array.isArray(value)) {
+    return remembered(value, () => `[${value.map((item) => itemText(item) ?? 'null').join(',')}]`);
+  }
+  return itemText(value);
+}
+
+function itemText(value: unknown): string | undefined {
+  if (typeof value === 'object' && value !== null) {
+    return remembered(value, () => toAsciiJson(value) ?? 'null');
+  }
+  return toAsciiJson(value);
+}
+
+/** The same text as JSON.stringify gives (ASCII only), with unchanged records not written again. */
+export function stateJson(value: unknown): string {
+  if (!isPlainRecord(value)) return toAsciiJson(value) ?? 'null';
+  const fields: string[] = [];
+  for (const name of Object.keys(value)) {
+    const text = fieldText(value[name]);
+    if (text !== undefined) fields.push(`${toAsciiJson(name)}:${text}`);
+  }
+  return `{${fields.join(',')}}`;
+}
+
+// Base64 needs no escaping, so the envelope is spelled out: JSON.stringify would scan the whole text again.
+const envelopeText = (nonce: Uint8Array, sealed: Uint8Array): string =>
+  `{"v":${FORMAT_VERSION},"iv":"${bytesToBase64(nonce)}","data":"${bytesToBase64(sealed)}"}`;
+
+/** The saved copy of `value`; the web seals it off the page's thread. */
+export async function sealState(value: unknown, key: Uint8Array): Promise<string> {
   const nonce = getRandomBytes(NONCE_BYTES);
-  const sealed = gcm(key, nonce).encrypt(asciiToBytes(toAsciiJson(value)));
-  const envelope: Envelope = { v: FORMAT_VERSION, iv: bytesToBase64(nonce), data: bytesToBase64(sealed) };
-  return JSON.stringify(envelope);
+  const sealed = await stateCipher.seal(key, nonce, asciiToBytes(stateJson(value)));
+  return envelopeText(nonce, sealed);
 }
 
-/** The saved value, parsed; throws when the text is not our envelope or does not open with `key`. */
-export function openState(text: string, key: Uint8Array): unknown {
+/** The same saved copy, sealed before it returns: for a page or app that is going away. */
+export function sealStateNow(value: unknown, key: Uint8Array): string {
+  const nonce = getRandomBytes(NONCE_BYTES);
+  return envelopeText(nonce, sealInScript(key, nonce, asciiToBytes(stateJson(value))));
+}
+
+/** The saved value, parsed; rejects when the text is not our envelope or does not open with `key`. */
+export async function openState(text: string, key: Uint8Array): Promise<unknown> {
   const envelope: unknown = JSON.parse(text);
   if (!isEnvelope(envelope)) throw new Error('saved state is not a known format');
   const nonce = base64ToBytes(envelope.iv);
   if (nonce.length !== NONCE_BYTES) throw new Error('saved state has a malformed nonce');
-  const opened = gcm(key, nonce).decrypt(base64ToBytes(envelope.data));
+  const opened = await stateCipher.open(key, nonce, base64ToBytes(envelope.data));
   return JSON.parse(bytesToCharText(opened));
 }
 

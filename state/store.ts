@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Dispatch, Reducer } from 'redux';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 
+import { onLeaving } from '../platform/leaving';
 import { loadKey } from '../platform/secureKey';
 import type { AppAction } from './actions';
 import type { PersistenceDeps } from './persistence';
@@ -25,7 +26,7 @@ export function createAppStore(deps: PersistenceDeps) {
   return { store, saving: persistence.start(store) };
 }
 
-export const { store } = createAppStore({ storage: AsyncStorage, loadKey });
+export const { store } = createAppStore({ storage: AsyncStorage, loadKey, onLeaving });
 
 export type AppStore = typeof store;
 /** Screens send only the app's own action records. */

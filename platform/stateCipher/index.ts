@@ -1,0 +1,2 @@
+// Hermes has no Web Crypto: Android seals in script.
+export { scriptCipher as stateCipher, sealInScript } from './scriptCipher';

@@ -1,0 +1,9 @@
+/**
+ * AES-256-GCM over the saved app state: the sealed bytes are the ciphertext followed by the 16-byte tag,
+ * so what one platform seals any other opens.
+ */
+export type StateCipher = {
+  seal(key: Uint8Array, nonce: Uint8Array, plain: Uint8Array): Promise<Uint8Array>;
+  /** Rejects when the bytes were changed or were sealed under another key or nonce. */
+  open(key: Uint8Array, nonce: Uint8Array, sealed: Uint8Array): Promise<Uint8Array>;
+};
