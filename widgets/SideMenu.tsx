@@ -12,6 +12,7 @@ import { isList } from '../store_api/answers';
 import type { ProductCategory } from '../store_api/records';
 import { glyphs } from './glyphs';
 import { Icon } from './Icon';
+import { useMounted } from './useMounted';
 
 const defaultAvatar: ImageSourcePropType = require('../assets/images/default-avatar.png');
 
@@ -81,21 +82,18 @@ export function SideMenu({ navigation }: SideMenuProps) {
 /** The store's top-level categories, loaded once per menu; empty when the store gives no list. */
 function useTopLevelCategories(): ProductCategory[] {
   const [categories, setCategories] = useState<ProductCategory[]>([]);
+  const mounted = useMounted();
   useEffect(() => {
-    let mounted = true;
     const getCatagories = async () => {
       // The first menu shares the read begun at start-up with Home.
       const outcome = await takeCategoriesRead('sideMenu').outcome;
       // A body that is not JSON rejects; like any other failure it leaves the list empty, unreported.
       if (!outcome.answered) log.warn('side menu: no categories:', outcome.error);
-      else if (mounted && isList(outcome.answer))
+      else if (mounted() && isList(outcome.answer))
         setCategories(outcome.answer.filter((category) => category.parent === 0));
     };
     void getCatagories();
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  }, [mounted]);
   return categories;
 }
 

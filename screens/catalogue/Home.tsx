@@ -13,6 +13,7 @@ import { isList } from '../../store_api/answers';
 import type { ProductCategory } from '../../store_api/records';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
+import { useMounted } from '../../widgets/useMounted';
 import { type FeaturedTechnician, featuredTechnicians } from './featuredTechnicians';
 import { LocationBar } from './LocationBar';
 import { type ServiceTile, serviceTiles } from './serviceTiles';
@@ -31,13 +32,12 @@ export function Home() {
   const [allCategories, setAllCategories] = useState<ProductCategory[]>(arrived ?? []);
   const [loader, setLoader] = useState(arrived === undefined);
   const [apiFailed, setApiFailed] = useState(false);
+  const mounted = useMounted();
 
   useEffect(() => {
-    let mounted = true;
-
     const getCatagories = async () => {
       const outcome = categoriesRead.settled ?? (await categoriesRead.outcome);
-      if (!mounted) return;
+      if (!mounted()) return;
       const listed = listOf(outcome);
       if (listed === undefined) {
         showAlert('The server is down');
@@ -63,7 +63,7 @@ export function Home() {
       } catch (error) {
         // fetch rejects only when no answer came: the network failure, whatever text the platform gives it.
         log.warn(error instanceof Error ? error.message : String(error));
-        if (!mounted) return;
+        if (!mounted()) return;
         setLoader(false);
         showToast(NETWORK_FAILED, { durationMs: 2000, backgroundColor: 'red' });
         return;
@@ -79,10 +79,7 @@ export function Home() {
 
     void getCatagories();
     void getFeatureTec();
-    return () => {
-      mounted = false;
-    };
-  }, [categoriesRead, dispatch]);
+  }, [categoriesRead, dispatch, mounted]);
 
   const openTile = (tile: ServiceTile) => {
     const { category, childCategories } = matchTile(tile.label, categories, allCategories);
