@@ -60,6 +60,12 @@ describe('the addresses of the route table', () => {
     },
   );
 
+  it('"/" opens the state a full parse gives, taken without parsing', () => {
+    const parsed = getStateFromPath('/', { screens: config?.screens ?? {} }); // parsed by the library
+    expect(parsed).toMatchObject({ routes: [{ name: 'App' }] });
+    expect(getStateFromPath('/', config)).toEqual(parsed);
+  });
+
   it.each([
     { stack: ['App', 'Drawer', 'Home'], path: '/product/123', screens: ['Home', 'ExploreProduct'] },
     { stack: ['App', 'Drawer', 'Cars'], path: '/cars/add', screens: ['Cars', 'AddCar'] },

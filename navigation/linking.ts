@@ -166,7 +166,21 @@ function readState<State extends AnyState>(state: State): State | undefined {
 export const getPathFromState: typeof pathFromState = (state, options) =>
   pathFromState(addressState(state), options);
 
+/** The state a launch opens in: the first route at every level of the table, as "/" stands for it. */
+function firstRoutes(routes: readonly RouteNode[]): AnyState {
+  const [first] = routes;
+  return {
+    routes: [
+      first.kind === 'screen' ? { name: first.name } : { name: first.name, state: firstRoutes(first.routes) },
+    ],
+  };
+}
+
 export const getStateFromPath: typeof stateFromPath = (path, options) => {
+  // A launch at "/" needs no parsing: the first parse builds React Navigation's whole table of addresses,
+  // which would otherwise sit in the first drawing of every cold start.
+  if (path === '/' && options === linking.config)
+    return firstRoutes(routeTree.routes) as ReturnType<typeof stateFromPath>;
   const state = stateFromPath(path, options);
   return state === undefined ? undefined : readState(state);
 };
