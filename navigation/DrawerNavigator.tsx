@@ -141,6 +141,15 @@ function pendingNavigation() {
 }
 
 function SidePanel({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
+  // The closed panel's content is drawn just after the screen beneath it rather than in the same first
+  // drawing, which it would only delay; it is there long before anyone can open the panel.
+  const [drawn, setDrawn] = useState(open);
+  if (open && !drawn) setDrawn(true);
+  useEffect(() => {
+    if (drawn) return undefined;
+    const timer = setTimeout(() => setDrawn(true), 0);
+    return () => clearTimeout(timer);
+  }, [drawn]);
   const { width: windowWidth } = useWindowDimensions();
   const width = Math.min(MAX_PANEL_WIDTH, Math.round(windowWidth * 0.8));
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
@@ -186,7 +195,7 @@ function SidePanel({ open, onClose, children }: { open: boolean; onClose: () => 
         pointerEvents={open ? 'auto' : 'none'}
         style={[styles.panel, { width, transform: [{ translateX }] }, !displayed && styles.gone]}
       >
-        {children}
+        {drawn ? children : null}
       </Animated.View>
     </>
   );

@@ -107,6 +107,16 @@ jest.mock('../screens/account/Cars', () => {
   return { Cars: () => <Text>Cars</Text> };
 });
 
+// The catalogue's list and product screens stand in plainly: their loading is theirs, tested beside them.
+jest.mock('../screens/catalogue/ExploreCategory', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { ExploreCategory: () => <Text>ExploreCategory</Text> };
+});
+jest.mock('../screens/catalogue/ExploreProduct', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { ExploreProduct: () => <Text>ExploreProduct</Text> };
+});
+
 jest.mock('./RootNavigator', () => {
   const actual = jest.requireActual<{ setTopLevelNavigator: typeof setTopLevelNavigator }>('./RootNavigator');
   return { ...actual, setTopLevelNavigator: jest.fn(actual.setTopLevelNavigator) };
@@ -348,6 +358,20 @@ describe('going back', () => {
 });
 
 describe('the side menu', () => {
+  it('is created just after the first drawing of the screen beneath, before anyone opens it', () => {
+    expect(mockMenuCreated).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(0));
+    expect(mockMenuCreated).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('menu CART', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('opened before its turn, shows its content at once and is created once', () => {
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    expect(screen.getByLabelText('menu CART')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(mockMenuCreated).toHaveBeenCalledTimes(1);
+  });
+
   it('opens from a screen, is a labelled region, and closes from its backdrop', () => {
     expect(screen.queryByLabelText('Side menu')).toBeNull();
     fireEvent.press(screen.getByLabelText('Open menu'));
