@@ -233,7 +233,11 @@ describe('a saved copy that cannot be used', () => {
   it.each([
     { name: 'garbage', text: '%%% not json' },
     { name: 'JSON that is not an envelope', text: JSON.stringify({ cart: [] }) },
-    { name: 'a later format', text: JSON.stringify({ ...envelope, v: 2 }) },
+    { name: 'a later format', text: JSON.stringify({ ...envelope, v: 3 }) },
+    {
+      name: 'a deflated copy, where the platform cannot inflate',
+      text: JSON.stringify({ ...envelope, v: 2 }),
+    },
     { name: 'a truncated blob', text: good.slice(0, good.length - 12) },
     { name: 'truncated ciphertext', text: JSON.stringify({ ...envelope, data: envelope.data.slice(0, 16) }) },
     { name: 'a tampered nonce', text: JSON.stringify({ ...envelope, iv: 'AAAAAAAAAAAAAAAA' }) },

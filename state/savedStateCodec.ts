@@ -4,11 +4,13 @@ import { asciiToBytes, base64ToBytes, bytesToBase64, bytesToCharText } from '../
 import { sealInScript, stateCipher } from '../platform/stateCipher';
 
 // The saved copy holds the login cookie, so it is sealed with AES-256-GCM under a key that lives in
-// the platform's secure store. The envelope carries a version so that a later format can be told apart.
+// the platform's secure store. The envelope carries a version so that a later format can be told apart:
+// 1 seals the JSON text as it is, 2 seals it deflated (deflate-raw), which the web does in a worker.
 export const FORMAT_VERSION = 1;
+export const PACKED_VERSION = 2;
 const NONCE_BYTES = 12;
 
-type Envelope = { v: typeof FORMAT_VERSION; iv: string; data: string };
+type Envelope = { v: typeof FORMAT_VERSION | typeof PACKED_VERSION; iv: string; data: string };
 
 // JSON text with every non-ASCII character escaped is still the same JSON, and one byte per
 // character, so bytes and text convert without a text encoder on any platform.
@@ -64,20 +66,31 @@ export function stateJson(value: unknown): string {
 }
 
 // Base64 needs no escaping, so the envelope is spelled out: JSON.stringify would scan the whole text again.
-const envelopeText = (nonce: Uint8Array, sealed: Uint8Array): string =>
-  `{"v":${FORMAT_VERSION},"iv":"${bytesToBase64(nonce)}","data":"${bytesToBase64(sealed)}"}`;
+const envelopeText = (version: Envelope['v'], nonce: Uint8Array, data: string): string =>
+  `{"v":${version},"iv":"${bytesToBase64(nonce)}","data":"${data}"}`;
 
-/** The saved copy of `value`; the web seals it off the page's thread. */
+/** The saved copy of `value`: deflated and sealed off the app's thread where the platform can. */
 export async function sealState(value: unknown, key: Uint8Array): Promise<string> {
   const nonce = getRandomBytes(NONCE_BYTES);
-  const sealed = await stateCipher.seal(key, nonce, asciiToBytes(stateJson(value)));
-  return envelopeText(nonce, sealed);
+  const text = stateJson(value);
+  const packAndSeal = stateCipher.packAndSeal;
+  if (packAndSeal) {
+    try {
+      return envelopeText(PACKED_VERSION, nonce, await packAndSeal(key, nonce, text));
+    } catch {
+      // Sealed in place below; under a nonce of its own, as that nonce may have sealed something already.
+    }
+  }
+  const inPlace = packAndSeal ? getRandomBytes(NONCE_BYTES) : nonce;
+  const sealed = await stateCipher.seal(key, inPlace, asciiToBytes(text));
+  return envelopeText(FORMAT_VERSION, inPlace, bytesToBase64(sealed));
 }
 
 /** The same saved copy, sealed before it returns: for a page or app that is going away. */
 export function sealStateNow(value: unknown, key: Uint8Array): string {
   const nonce = getRandomBytes(NONCE_BYTES);
-  return envelopeText(nonce, sealInScript(key, nonce, asciiToBytes(stateJson(value))));
+  const sealed = sealInScript(key, nonce, asciiToBytes(stateJson(value)));
+  return envelopeText(FORMAT_VERSION, nonce, bytesToBase64(sealed));
 }
 
 /** The saved value, parsed; rejects when the text is not our envelope or does not open with `key`. */
@@ -87,11 +100,13 @@ export async function openState(text: string, key: Uint8Array): Promise<unknown>
   const nonce = base64ToBytes(envelope.iv);
   if (nonce.length !== NONCE_BYTES) throw new Error('saved state has a malformed nonce');
   const opened = await stateCipher.open(key, nonce, base64ToBytes(envelope.data));
-  return JSON.parse(bytesToCharText(opened));
+  if (envelope.v === FORMAT_VERSION) return JSON.parse(bytesToCharText(opened));
+  if (!stateCipher.unpack) throw new Error('saved state is deflated, which this platform cannot open');
+  return JSON.parse(bytesToCharText(await stateCipher.unpack(opened)));
 }
 
 function isEnvelope(value: unknown): value is Envelope {
   if (typeof value !== 'object' || value === null) return false;
   const { v, iv, data } = value as Record<string, unknown>;
-  return v === FORMAT_VERSION && typeof iv === 'string' && typeof data === 'string';
+  return (v === FORMAT_VERSION || v === PACKED_VERSION) && typeof iv === 'string' && typeof data === 'string';
 }

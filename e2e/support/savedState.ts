@@ -1,11 +1,14 @@
 // The app state as the web build keeps it in the browser: AES-256-GCM under a key that, lacking a secure
-// store on the web, sits beside it in localStorage. Journeys seed and read it the way the app writes it.
+// store on the web, sits beside it in localStorage. Journeys seed and read it the way the app writes it;
+// the web build writes the JSON deflated (format 2), and still reads a copy that is not (format 1).
 import type { Page } from '@playwright/test';
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { inflateRawSync } from 'node:zlib';
 
 const STATE_ITEM = 'root';
 const KEY_ITEM = 'wrenchly.stateKey';
 const FORMAT_VERSION = 1;
+const PACKED_VERSION = 2;
 const TAG_BYTES = 16;
 
 export type SavedRecord = Record<string, unknown>;
@@ -38,7 +41,9 @@ export function sealSavedState(record: SavedRecord, key: Buffer): string {
 
 export function openSavedState(text: string, key: Buffer): SavedRecord {
   const envelope = JSON.parse(text) as Envelope;
-  if (envelope.v !== FORMAT_VERSION) throw new Error(`Saved state of unknown format ${envelope.v}.`);
+  if (envelope.v !== FORMAT_VERSION && envelope.v !== PACKED_VERSION) {
+    throw new Error(`Saved state of unknown format ${envelope.v}.`);
+  }
   const sealed = Buffer.from(envelope.data, 'base64');
   const decipher = createDecipheriv('aes-256-gcm', key, Buffer.from(envelope.iv, 'base64'));
   decipher.setAuthTag(sealed.subarray(sealed.length - TAG_BYTES));
@@ -46,7 +51,8 @@ export function openSavedState(text: string, key: Buffer): SavedRecord {
     decipher.update(sealed.subarray(0, sealed.length - TAG_BYTES)),
     decipher.final(),
   ]);
-  return JSON.parse(opened.toString('latin1')) as SavedRecord;
+  const json = envelope.v === PACKED_VERSION ? inflateRawSync(opened) : opened;
+  return JSON.parse(json.toString('latin1')) as SavedRecord;
 }
 
 /**

@@ -1,11 +1,12 @@
+import { unpack, workerPacker } from './packedSeal';
 import { scriptCipher } from './scriptCipher';
 import type { StateCipher } from './types';
 
 export { sealInScript } from './scriptCipher';
 
-// Chromium runs Web Crypto's AES-GCM on a thread of its own, so sealing a large state takes the page's
-// thread only for handing the bytes over. A page served over plain HTTP from another host than
-// localhost has no crypto.subtle: there the state is sealed in script.
+// Web Crypto's AES-GCM is native and many times faster than sealing in script (Chromium runs it on the
+// page's thread). A page served over plain HTTP from another host than localhost has no crypto.subtle:
+// there the state is sealed in script.
 const subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle;
 
 // One imported key per key loaded; the key is loaded once per launch.
@@ -33,6 +34,10 @@ const webCipher = (engine: SubtleCrypto): StateCipher => ({
       await engine.decrypt(algorithm, await cryptoKey(engine, key), sealed as BufferSource),
     );
   },
+  // The storage write costs the page's thread in proportion to the text's length: deflated, a cart of
+  // store records is a small fraction of it.
+  packAndSeal: workerPacker(),
+  unpack: typeof DecompressionStream === 'function' ? unpack : undefined,
 });
 
 export const stateCipher: StateCipher = subtle ? webCipher(subtle) : scriptCipher;

@@ -6,4 +6,11 @@ export type StateCipher = {
   seal(key: Uint8Array, nonce: Uint8Array, plain: Uint8Array): Promise<Uint8Array>;
   /** Rejects when the bytes were changed or were sealed under another key or nonce. */
   open(key: Uint8Array, nonce: Uint8Array, sealed: Uint8Array): Promise<Uint8Array>;
+  /**
+   * Where the platform can do it away from the app's thread: the ASCII `text` deflated (deflate-raw) and
+   * sealed, as Base64. Rejects when it cannot; the caller then seals in place.
+   */
+  packAndSeal?: (key: Uint8Array, nonce: Uint8Array, text: string) => Promise<string>;
+  /** Inflates what `packAndSeal` deflated, once opened; absent where the platform cannot. */
+  unpack?: (packed: Uint8Array) => Promise<Uint8Array>;
 };
