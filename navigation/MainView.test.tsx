@@ -109,11 +109,11 @@ jest.mock('../screens/account/Cars', () => {
 
 // The catalogue's list and product screens stand in plainly: their loading is theirs, tested beside them.
 jest.mock('../screens/catalogue/ExploreCategory', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { Text } = jest.requireActual<typeof ReactNative>('react-native');
   return { ExploreCategory: () => <Text>ExploreCategory</Text> };
 });
 jest.mock('../screens/catalogue/ExploreProduct', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { Text } = jest.requireActual<typeof ReactNative>('react-native');
   return { ExploreProduct: () => <Text>ExploreProduct</Text> };
 });
 

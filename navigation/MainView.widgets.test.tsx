@@ -1,5 +1,6 @@
 // The main view with the app's own tab bar and side menu: what they are handed works.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type * as ReactNative from 'react-native';
 
 import { MainView, sharedNameWarning } from './MainView';
 import { type NavigatorHandle, setTopLevelNavigator } from './RootNavigator';
@@ -14,6 +15,16 @@ jest.mock('../store_api/WooWorker', () => ({
       ]),
   },
 }));
+
+// The catalogue's list and product screens stand in plainly: their loading is theirs, tested beside them.
+jest.mock('../screens/catalogue/ExploreCategory', () => {
+  const { Text } = jest.requireActual<typeof ReactNative>('react-native');
+  return { ExploreCategory: () => <Text>ExploreCategory</Text> };
+});
+jest.mock('../screens/catalogue/ExploreProduct', () => {
+  const { Text } = jest.requireActual<typeof ReactNative>('react-native');
+  return { ExploreProduct: () => <Text>ExploreProduct</Text> };
+});
 
 jest.mock('./RootNavigator', () => {
   const actual = jest.requireActual<{ setTopLevelNavigator: typeof setTopLevelNavigator }>('./RootNavigator');
