@@ -213,7 +213,10 @@ async function browserFigures(): Promise<void> {
     console.log(
       `\nSaving the state, ${save.lines}-line cart (${kb(save.savedBytes)} sealed), after a press on "One more …":`,
     );
-    console.log(`    samples: ${save.samplesMs.map((v) => v.toFixed(2)).join(', ')} ms`);
+    console.log(`    main thread: ${save.samplesMs.map((v) => v.toFixed(2)).join(', ')} ms`);
+    console.log(
+      `    nonce to write on the clock, worker included: ${save.spanMs.map((v) => v.toFixed(1)).join(', ')} ms`,
+    );
     const saveMs = median(save.samplesMs);
     report(
       'saving the state, 200-line cart',
@@ -222,9 +225,12 @@ async function browserFigures(): Promise<void> {
       '≤ 2 ms',
       saveMs <= 2
         ? null
-        : `every action seals the whole state (${kb(save.savedBytes)}) on the main thread: JSON, AES-GCM, ` +
-            'Base64 and the storage write; to meet it the seal must leave the main thread (WebCrypto on the ' +
-            'web, a native cipher on Android) or re-seal only what changed (a saved layout of several items)',
+        : `the save writes ${kb(save.savedBytes)}` +
+            (save.savedBytes > 200 * 1024
+              ? ': the state was sealed in the page, not deflated in the worker (no worker on this page?); '
+              : '; ') +
+            'what is left on the page thread is the JSON of the changed records, handing the text to the ' +
+            'worker and the localStorage write',
     );
     report(
       'writes by a burst of 20 actions',

@@ -1,13 +1,22 @@
-// Saving the app state in the web build, on its real path (state/persistence.ts sealing the whole state and
+// Saving the app state in the web build, on its real path (state/persistence.ts sealing the state and
 // AsyncStorage writing it to localStorage), with a cart of 200 store products:
-// - the main-thread time of one save after a press on "One more …" in the cart, from the nonce drawn for the
-//   seal to the storage write's return, which run in one stretch on the page's thread;
+// - the main-thread time of one save after a press on "One more …" in the cart: from the nonce drawn for the
+//   seal to the storage write's return, less the time between handing the text to a worker and the
+//   worker's answer arriving, when the page's thread is free for anything else (and in the measured flow
+//   runs the rest of the press's own task, which is not the save's);
+// - the span from the nonce to the write on the clock, worker included;
 // - the writes made by a burst of 20 presses handled in one task.
+// npm run bench measures it beside the rest; alone, on any web build:
+//   E2E_WEB_ROOT=dist/web-<name> npx tsx bench/stateSave.ts
+import { chromium } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
 
+import { closedNetworkFlags, findChromium } from '../e2e/support/chromium';
+import { SandboxClient } from '../e2e/support/sandboxClient';
+import { startSandbox } from '../e2e/support/sandboxProcess';
 import { readSavedState, seedSavedState } from '../e2e/support/savedState';
 import { storeGet } from '../e2e/support/storeReader';
-import type { SandboxClient } from '../e2e/support/sandboxClient';
+import { assertWebBuild, webRoot } from '../e2e/support/webBuild';
 
 type CartLine = Record<string, unknown> & { id: unknown; quantity: number };
 
@@ -15,29 +24,50 @@ export type SaveFigures = {
   lines: number;
   savedBytes: number;
   samplesMs: number[];
+  spanMs: number[];
   burst: { presses: number; writes: number; quantityAdded: number };
 };
 
 // Installed before the app's code. The seal draws its nonce first and hands the sealed text straight to
-// the write, so the span between them is the save's own work.
+// the write, so the span between them is the save's own work but for a hand-over to a worker: its
+// message listener is added before the app's, so it sees the answer first.
 const saveProbe = `(() => {
   const saves = [];
   window.__saves = saves;
   let drawnAt = 0;
+  let handedAt = 0;
+  let answeredAt = 0;
   const draw = Crypto.prototype.getRandomValues;
   Crypto.prototype.getRandomValues = function (array) {
     drawnAt = performance.now();
+    handedAt = answeredAt = 0;
     return draw.call(this, array);
+  };
+  const hand = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (...args) {
+    const result = hand.apply(this, args);
+    handedAt = performance.now();
+    return result;
+  };
+  window.Worker = class extends Worker {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', () => (answeredAt = performance.now()));
+    }
   };
   const write = Storage.prototype.setItem;
   Storage.prototype.setItem = function (key, value) {
     const result = write.call(this, key, value);
-    if (key === 'root') saves.push({ ms: performance.now() - drawnAt, bytes: value.length });
+    if (key === 'root') {
+      const end = performance.now();
+      const away = handedAt && answeredAt > handedAt ? answeredAt - handedAt : 0;
+      saves.push({ ms: end - drawnAt - away, span: end - drawnAt, bytes: value.length });
+    }
     return result;
   };
 })();`;
 
-type Saved = { ms: number; bytes: number };
+type Saved = { ms: number; span: number; bytes: number };
 const saves = (page: Page) => page.evaluate(() => (window as unknown as { __saves: Saved[] }).__saves.length);
 
 async function cartOf(sandbox: SandboxClient, lines: number): Promise<CartLine[]> {
@@ -108,6 +138,7 @@ export async function measureStateSave(
       lines: cart.length,
       savedBytes: measured[measured.length - 1]?.bytes ?? 0,
       samplesMs: measured.map((save) => save.ms),
+      spanMs: measured.map((save) => save.span),
       burst: {
         presses: options.burst,
         writes,
@@ -117,4 +148,38 @@ export async function measureStateSave(
   } finally {
     await context.close();
   }
+}
+
+async function alone(): Promise<void> {
+  const root = webRoot();
+  assertWebBuild(root);
+  const server = await startSandbox({ webRoot: root, faults: false });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: closedNetworkFlags });
+  try {
+    const save = await measureStateSave(browser, new SandboxClient(server), {
+      lines: 200,
+      presses: 15,
+      burst: 20,
+    });
+    const sorted = [...save.samplesMs].sort((a, b) => a - b);
+    console.log(
+      `${root}: ${save.lines}-line cart, ${(save.savedBytes / 1024).toFixed(1)} KB written per save`,
+    );
+    console.log(`  main thread: ${save.samplesMs.map((v) => v.toFixed(2)).join(', ')} ms`);
+    console.log(`  median ${sorted[Math.floor(sorted.length / 2)].toFixed(2)} ms (budget 2 ms)`);
+    console.log(`  nonce to write on the clock: ${save.spanMs.map((v) => v.toFixed(1)).join(', ')} ms`);
+    console.log(
+      `  a burst of ${save.burst.presses}: ${save.burst.writes} write(s), ${save.burst.quantityAdded} added`,
+    );
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+if (/stateSave\.ts$/.test(process.argv[1] ?? '')) {
+  alone().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
 }
