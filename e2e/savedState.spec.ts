@@ -61,7 +61,7 @@ test('a change pressed as the tab is closed is there in the next tab', async ({ 
   const pressed = lines.find(({ product }) => `One more ${String(product.name)}` === label)?.product;
 
   await more.evaluate((button) => (button as HTMLElement).click());
-  await page.close();
+  await page.close({ runBeforeUnload: true });
 
   const next = await context.newPage();
   await next.goto('/favicon.ico');

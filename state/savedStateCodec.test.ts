@@ -2,10 +2,11 @@ import { getRandomBytes } from 'expo-crypto';
 import { createDecipheriv } from 'node:crypto';
 
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
+import { piecesJoiner, piecesSender } from '../platform/stateCipher/packedSeal';
 import type { AppAction } from './actions';
 import type { AppRecord } from './reducer';
 import { emptyShipping, initialState, reducer } from './reducer';
-import { openState, sealState, sealStateNow, stateJson } from './savedStateCodec';
+import { openState, sealState, sealStateNow, stateJson, statePieces } from './savedStateCodec';
 
 describe('Base64', () => {
   it.each([
@@ -124,5 +125,41 @@ describe('the saved text', () => {
       state = reducer(state, action);
       expect(stateJson(state)).toBe(asStringify(state));
     }
+  });
+});
+
+describe('the records handed to the sealing worker', () => {
+  const line = (id: number) => ({ id, name: `Line ${id}`, quantity: 1 });
+  const cart = [line(1), line(2), line(3)];
+  let state: AppRecord = { ...initialState, cart, userInfo: { cookie: 'c' } };
+  const steps: AppAction[] = [
+    { type: 'PLUS_ONE', payload: cart[0] },
+    { type: 'DELETE_FROM_CART', payload: cart[1] },
+    { type: 'ADD_TO_CART', payload: line(2) },
+    { type: 'UPDATE_SHIPPING', payload: { ...emptyShipping, notes: 'Zürich' } },
+    { type: 'LOGOUT_SUCCESS' },
+  ];
+
+  it('join in the worker to the whole text, each record sent once while it is in the state', () => {
+    const send = piecesSender();
+    const join = piecesJoiner();
+    const first = send(statePieces(state));
+    expect(join(first.layout, first.added)).toBe(stateJson(state));
+    expect(first.added).toHaveLength(5); // location, userInfo and three lines
+    const added: number[] = [];
+    for (const action of steps) {
+      state = reducer(state, action);
+      const sent = send(statePieces(state));
+      added.push(sent.added.length);
+      expect(join(sent.layout, sent.added)).toBe(stateJson(state));
+    }
+    // The line pressed; none; the line added again (its old text was forgotten); none; the emptied login.
+    expect(added).toEqual([1, 0, 1, 0, 1]);
+  });
+
+  it('a worker that lacks a record refuses rather than leave it out', () => {
+    const sent = piecesSender()(statePieces(state));
+    const join = piecesJoiner();
+    expect(() => join(sent.layout, sent.added.slice(1))).toThrow('never sent');
   });
 });

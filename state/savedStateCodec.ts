@@ -2,6 +2,7 @@ import { getRandomBytes } from 'expo-crypto';
 
 import { asciiToBytes, base64ToBytes, bytesToBase64, bytesToCharText } from '../platform/base64';
 import { sealInScript, stateCipher } from '../platform/stateCipher';
+import type { KeptText, TextPiece } from '../platform/stateCipher/types';
 
 // The saved copy holds the login cookie, so it is sealed with AES-256-GCM under a key that lives in
 // the platform's secure store. The envelope carries a version so that a later format can be told apart:
@@ -25,45 +26,63 @@ function toAsciiJson(value: unknown): string | undefined {
 // replaces only the records it changes: the text of every other record is kept by the record itself,
 // so a save writes out only what changed. The state is never changed in place (the reducer makes new
 // records), so a record's text stays true as long as the record lives.
-const textOf = new WeakMap<object, string>();
+const kept = new WeakMap<object, KeptText>();
+let lastKeptId = 0;
 
-function remembered(value: object, write: () => string): string {
-  let text = textOf.get(value);
-  if (text === undefined) {
-    text = write();
-    textOf.set(value, text);
+function keptText(value: object): KeptText {
+  let found = kept.get(value);
+  if (found === undefined) {
+    found = { id: ++lastKeptId, text: toAsciiJson(value) ?? 'null' };
+    kept.set(value, found);
   }
-  return text;
+  return found;
 }
 
 const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value) && !('toJSON' in value);
 
-/** A field's value as ASCII JSON; a list is joined from its items' texts. */
-function fieldText(value: unknown): string | undefined {
-  if (Array.isArray(value)) {
-    return remembered(value, () => `[${value.map((item) => itemText(item) ?? 'null').join(',')}]`);
-  }
-  return itemText(value);
-}
+const piece = (value: unknown): TextPiece | undefined =>
+  typeof value === 'object' && value !== null ? keptText(value) : toAsciiJson(value);
 
-function itemText(value: unknown): string | undefined {
-  if (typeof value === 'object' && value !== null) {
-    return remembered(value, () => toAsciiJson(value) ?? 'null');
-  }
-  return toAsciiJson(value);
-}
-
-/** The same text as JSON.stringify gives (ASCII only), with unchanged records not written again. */
-export function stateJson(value: unknown): string {
-  if (!isPlainRecord(value)) return toAsciiJson(value) ?? 'null';
-  const fields: string[] = [];
+/**
+ * The state's JSON text in pieces: the record of each field, and each item of a list field, by its kept
+ * text; the rest as text. Joined, the same text as JSON.stringify gives (ASCII only).
+ */
+export function statePieces(value: unknown): TextPiece[] {
+  if (!isPlainRecord(value)) return [toAsciiJson(value) ?? 'null'];
+  const pieces: TextPiece[] = [];
+  const add = (next: TextPiece) => {
+    const last = pieces.length - 1;
+    if (typeof next === 'string' && typeof pieces[last] === 'string') pieces[last] += next;
+    else pieces.push(next);
+  };
+  let separator = '{';
   for (const name of Object.keys(value)) {
-    const text = fieldText(value[name]);
-    if (text !== undefined) fields.push(`${toAsciiJson(name)}:${text}`);
+    const field = value[name];
+    if (Array.isArray(field)) {
+      add(`${separator}${toAsciiJson(name)}:[`);
+      field.forEach((item, i) => {
+        if (i > 0) add(',');
+        add(piece(item) ?? 'null');
+      });
+      add(']');
+    } else {
+      const text = piece(field);
+      if (text === undefined) continue;
+      add(`${separator}${toAsciiJson(name)}:`);
+      add(text);
+    }
+    separator = ',';
   }
-  return `{${fields.join(',')}}`;
+  add(separator === '{' ? '{}' : '}');
+  return pieces;
 }
+
+const joined = (pieces: readonly TextPiece[]): string =>
+  pieces.map((part) => (typeof part === 'string' ? part : part.text)).join('');
+
+/** The saved JSON text of `value`, ASCII only. */
+export const stateJson = (value: unknown): string => joined(statePieces(value));
 
 // Base64 needs no escaping, so the envelope is spelled out: JSON.stringify would scan the whole text again.
 const envelopeText = (version: Envelope['v'], nonce: Uint8Array, data: string): string =>
@@ -72,17 +91,17 @@ const envelopeText = (version: Envelope['v'], nonce: Uint8Array, data: string): 
 /** The saved copy of `value`: deflated and sealed off the app's thread where the platform can. */
 export async function sealState(value: unknown, key: Uint8Array): Promise<string> {
   const nonce = getRandomBytes(NONCE_BYTES);
-  const text = stateJson(value);
+  const pieces = statePieces(value);
   const packAndSeal = stateCipher.packAndSeal;
   if (packAndSeal) {
     try {
-      return envelopeText(PACKED_VERSION, nonce, await packAndSeal(key, nonce, text));
+      return envelopeText(PACKED_VERSION, nonce, await packAndSeal(key, nonce, pieces));
     } catch {
       // Sealed in place below; under a nonce of its own, as that nonce may have sealed something already.
     }
   }
   const inPlace = packAndSeal ? getRandomBytes(NONCE_BYTES) : nonce;
-  const sealed = await stateCipher.seal(key, inPlace, asciiToBytes(text));
+  const sealed = await stateCipher.seal(key, inPlace, asciiToBytes(joined(pieces)));
   return envelopeText(FORMAT_VERSION, inPlace, bytesToBase64(sealed));
 }
 

@@ -3,12 +3,19 @@ import { createDecipheriv } from 'node:crypto';
 import { inflateRawSync } from 'node:zlib';
 
 import { stateCipher } from '../platform/stateCipher';
+import type { TextPiece } from '../platform/stateCipher/types';
 import { openState, sealState, sealStateNow } from './savedStateCodec';
 
-// The web's cipher, with its worker's job run in place: Node has no web workers.
+// The web's cipher, with its worker's side run in place: Node has no web workers.
 jest.mock('../platform/stateCipher', () => {
   const web = jest.requireActual('../platform/stateCipher/index.web');
-  const { packAndSeal } = jest.requireActual('../platform/stateCipher/packedSeal');
+  const worker = jest.requireActual('../platform/stateCipher/packedSeal');
+  const send = worker.piecesSender();
+  const join = worker.piecesJoiner();
+  const packAndSeal = async (key: Uint8Array, nonce: Uint8Array, pieces: TextPiece[]) => {
+    const { layout, added } = send(pieces);
+    return worker.packAndSeal(key, nonce, join(layout, added));
+  };
   return { ...web, stateCipher: { ...web.stateCipher, packAndSeal } };
 });
 

@@ -1,9 +1,59 @@
 // The web's background seal: the state's text deflated (store records shrink many times over) and sealed
-// with AES-256-GCM in a worker, so that the page's thread only hands the text over and writes the short
-// answer. `packAndSeal` runs inside the worker from its own source text, so it uses nothing from outside
-// itself and only what a worker has.
+// with AES-256-GCM in a worker, so that the page's thread only hands over the records that changed and
+// writes the short answer. The worker keeps the text of every record it was given while the record is in
+// the state. `piecesJoiner` and `packAndSeal` run inside the worker from their own source text, so they
+// use nothing from outside themselves and only what a worker has.
+import type { StateCipher, TextPiece } from './types';
 
 type Bytes = Uint8Array<ArrayBuffer>;
+
+/** A piece as the worker gets it: a text, or the id of a record's text. */
+export type SentPiece = string | number;
+export type PiecesSent = { layout: SentPiece[]; added: [number, string][] };
+
+/** On the page: the pieces with the texts the worker does not hold yet. */
+export function piecesSender(): (pieces: readonly TextPiece[]) => PiecesSent {
+  let held = new Set<number>();
+  return (pieces) => {
+    const next = new Set<number>();
+    const sent: PiecesSent = { layout: [], added: [] };
+    for (const piece of pieces) {
+      if (typeof piece === 'string') {
+        sent.layout.push(piece);
+        continue;
+      }
+      sent.layout.push(piece.id);
+      if (!held.has(piece.id) && !next.has(piece.id)) sent.added.push([piece.id, piece.text]);
+      next.add(piece.id);
+    }
+    // The worker forgets, as here, every text the state no longer holds.
+    held = next;
+    return sent;
+  };
+}
+
+/** In the worker: the whole text, from what it was sent and what it holds. */
+export function piecesJoiner(): (layout: readonly SentPiece[], added: readonly [number, string][]) => string {
+  let held = new Map<number, string>();
+  return (layout, added) => {
+    const fresh = new Map<number, string>(added);
+    const next = new Map<number, string>();
+    const parts: string[] = [];
+    for (let i = 0; i < layout.length; i++) {
+      const piece = layout[i];
+      if (typeof piece === 'string') {
+        parts.push(piece);
+        continue;
+      }
+      const text = fresh.has(piece) ? fresh.get(piece) : held.get(piece);
+      if (text === undefined) throw new Error('a record of the state was never sent');
+      next.set(piece, text);
+      parts.push(text);
+    }
+    held = next;
+    return parts.join('');
+  };
+}
 
 /** The Base64 of AES-256-GCM over deflate-raw of `text` (ASCII). */
 export async function packAndSeal(key: Bytes, nonce: Bytes, text: string): Promise<string> {
@@ -34,12 +84,20 @@ export async function unpack(packed: Uint8Array): Promise<Uint8Array> {
   return new Uint8Array(inflated);
 }
 
-export type PackJob = { id: number; key: Uint8Array; nonce: Uint8Array; text: string };
+export type PackJob = PiecesSent & { id: number; key: Uint8Array; nonce: Uint8Array };
 export type PackAnswer = { id: number; data?: string; error?: string };
 
-const workerSource = `const packAndSeal = ${packAndSeal.toString()};
+const workerSource = `const join = (${piecesJoiner.toString()})();
+const packAndSeal = ${packAndSeal.toString()};
 self.onmessage = (event) => {
-  const { id, key, nonce, text } = event.data;
+  const { id, key, nonce, layout, added } = event.data;
+  let text;
+  try {
+    text = join(layout, added);
+  } catch (error) {
+    self.postMessage({ id, error: String(error) });
+    return;
+  }
   packAndSeal(key, nonce, text).then(
     (data) => self.postMessage({ id, data }),
     (error) => self.postMessage({ id, error: String(error) }),
@@ -53,9 +111,9 @@ type Waiting = { resolve: (data: string) => void; reject: (error: Error) => void
  * (a page whose security policy allows no worker from a blob, an engine without workers). A worker that
  * fails once is given up, and every seal waiting on it rejects, so the caller seals in the page instead.
  */
-export function workerPacker():
-  ((key: Uint8Array, nonce: Uint8Array, text: string) => Promise<string>) | undefined {
+export function workerPacker(): StateCipher['packAndSeal'] {
   if (typeof Worker !== 'function' || typeof CompressionStream !== 'function') return undefined;
+  const send = piecesSender();
   let worker: Worker | undefined;
   let broken = false;
   let lastId = 0;
@@ -89,12 +147,12 @@ export function workerPacker():
     return made;
   }
 
-  return (key, nonce, text) =>
+  return (key, nonce, pieces) =>
     new Promise<string>((resolve, reject) => {
       if (broken) return reject(new Error('background seal unavailable'));
       const id = ++lastId;
       try {
-        const job: PackJob = { id, key, nonce, text };
+        const job: PackJob = { id, key, nonce, ...send(pieces) };
         started().postMessage(job);
         waiting.set(id, { resolve, reject });
       } catch (error) {
