@@ -4,5 +4,7 @@ import { preloadIconFamilies } from '../widgets/iconFamilies';
 import { glyphs } from '../widgets/glyphs';
 import { startReadingStoreConnection } from './startUp';
 
-startReadingStoreConnection();
+// The fonts are asked for first: their chunks take longer to come than the configuration, and so both
+// are under way before either has answered.
 preloadIconFamilies([glyphs.menu.family, glyphs.home.family, glyphs.wrench.family, glyphs.orders.family]);
+startReadingStoreConnection();
