@@ -1,7 +1,7 @@
 // The web has no splash screen of its own: while start-up waits longer than a moment, the root shows
 // what the Android splash shows (the splash picture, 200 wide, on white; see the app config), so a slow
 // configuration read is not a blank page. A quick start never flashes it.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
@@ -15,7 +15,8 @@ export function hideSplash(): void {}
 export function SplashStandIn() {
   const [shown, setShown] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setShown(true), SPLASH_DELAY_MS);
+    // As a transition: it must not interrupt (and so restart) the main view's drawing that may be under way.
+    const timer = setTimeout(() => startTransition(() => setShown(true)), SPLASH_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
   return (
