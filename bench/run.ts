@@ -169,8 +169,7 @@ async function browserFigures(): Promise<void> {
     );
     const categoriesLate =
       `the categories are asked in round trip ${categoriesTrip}, after ` +
-      `${between.map((r) => shortName(r.path)).join(', ') || 'nothing else'}: Home asks once its first render ` +
-      'is done, not as soon as the configuration has come' +
+      `${between.map((r) => shortName(r.path)).join(', ') || 'nothing else'}` +
       (categories.length > 1
         ? `, and the side menu asks for the same list (${categories.length} reads)`
         : '');
@@ -186,8 +185,9 @@ async function browserFigures(): Promise<void> {
       '≤ 2.5× (aim 2.0×)',
       ratio <= 2.5
         ? null
-        : `${ms(median(app) - 2.5 * median(bare))} to win; ${categoriesLate}; the route tree's first render ` +
-            'and module evaluation take most of the rest',
+        : `${ms(median(app) - 2.5 * median(bare))} to win; the start waits on the processor, not the network: ` +
+            "evaluating the first script, the route tree's first render (bottom tabs, native-stack and " +
+            "react-native-web's styles), the first forced layout and, over http, the categories request's signature",
     );
     if (ratio > 2.0 && ratio <= 2.5) console.log('    (within budget, above the 2.0× aim)');
 
