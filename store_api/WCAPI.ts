@@ -103,10 +103,11 @@ export class WCAPI {
     // `lang` keeps its place when the caller gave one, otherwise it comes last.
     if (outgoing.method === 'POST') body = JSON.stringify({ ...outgoing.data, lang: this.language });
     else fields = toPairs({ ...outgoing.data, lang: this.language });
-    const query = join([...this._credentials(method, url, fields, version), ...fields]);
 
     log.info(`WCAPI ${method} ${url}`);
     try {
+      // Inside: where the signer's script is loaded on demand, a failed load is a failed connection.
+      const query = join([...(await this._credentials(method, url, fields, version)), ...fields]);
       // Quiet: the line below is the one line a failure logs, a time limit reached included.
       return await timedFetch(`${url}?${query}`, { method, headers: HEADERS[method], body }, 'store', {
         quiet: true,
@@ -118,12 +119,12 @@ export class WCAPI {
   }
 
   /** Query-string credentials over https; otherwise OAuth 1.0a parameters that sign the query fields. */
-  private _credentials(
+  private async _credentials(
     method: Method,
     url: string,
     fields: readonly QueryPair[],
     version?: string,
-  ): QueryPair[] {
+  ): Promise<QueryPair[]> {
     if (this.isSsl) {
       return [
         ['consumer_key', this.#consumerKey],

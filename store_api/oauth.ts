@@ -1,6 +1,6 @@
 import OAuth from 'oauth-1.0a';
 
-import { hmacSha256Base64 } from './hmacSha256';
+import { hmacSha256Base64 } from '../platform/hmacSha256';
 import type { QueryPair } from './query';
 
 const PROTOCOL_PARAMETERS = [
@@ -23,13 +23,19 @@ export type OAuthRequest = {
 };
 
 /** One-legged OAuth 1.0a (no token) with HMAC-SHA256: the protocol parameters for one request, in a fixed order. */
-export function oauthParameters(consumer: OAuth.Consumer, request: OAuthRequest): QueryPair[] {
+export async function oauthParameters(consumer: OAuth.Consumer, request: OAuthRequest): Promise<QueryPair[]> {
   // The store keys its HMAC with the raw secret (plus "&"), where the signer would percent-encode it first.
   const signingKey = request.lastAmpersand ? `${consumer.secret}&` : consumer.secret;
+  // The signer wants its hash at once, where the platform's may answer later: it hands over the base
+  // string, and the signature is put in its place afterwards.
+  let baseString = '';
   const signer = new OAuth({
     consumer,
     signature_method: 'HMAC-SHA256',
-    hash_function: (baseString) => hmacSha256Base64(signingKey, baseString),
+    hash_function: (text) => {
+      baseString = text;
+      return '';
+    },
     last_ampersand: request.lastAmpersand,
   });
   // The signer merges the request data into the object it returns, so only the protocol names are taken from it.
@@ -38,5 +44,9 @@ export function oauthParameters(consumer: OAuth.Consumer, request: OAuthRequest)
     url: request.url,
     data: Object.fromEntries(request.fields),
   });
-  return PROTOCOL_PARAMETERS.map((name) => [name, String(authorization[name])]);
+  const signature = await hmacSha256Base64(signingKey, baseString);
+  return PROTOCOL_PARAMETERS.map((name) => [
+    name,
+    name === 'oauth_signature' ? signature : String(authorization[name]),
+  ]);
 }
