@@ -231,12 +231,13 @@ test.describe('placing an order when something fails', () => {
   test('a second press while the order is being placed places one order', async ({ page, sandbox }) => {
     const before = (await sandbox.ordersOf(sandbox.demoCustomer)).length;
     await toPayment(page, sandbox);
-    await sandbox.fault({ ...ORDER_CREATION, kind: 'delay', ms: 1500, count: 1 });
+    // Held long enough that both presses land while the order is on its way, even on a loaded machine.
+    await sandbox.fault({ ...ORDER_CREATION, kind: 'delay', ms: 5000, count: 1 });
     await button(page, 'Confirm Order').click();
     await expect(confirmButton(page)).toHaveText('Loading...');
+    await button(page, 'Loading...').click();
+    await button(page, 'Loading...').click();
     await keepScreenshot(page, 'checkout-placing');
-    await button(page, 'Loading...').click();
-    await button(page, 'Loading...').click();
     await expectStep(page, 'Order');
     await settle(page);
     expect(await sandbox.ordersOf(sandbox.demoCustomer)).toHaveLength(before + 1);
