@@ -187,7 +187,7 @@ async function browserFigures(): Promise<void> {
         ? null
         : `${ms(median(app) - 2.5 * median(bare))} to win; the start waits on the processor, not the network: ` +
             "evaluating the first script, the route tree's first render (bottom tabs, native-stack and " +
-            "react-native-web's styles), the first forced layout and, over http, the categories request's signature",
+            "react-native-web's styles) and the first forced layout",
     );
     if (ratio > 2.0 && ratio <= 2.5) console.log('    (within budget, above the 2.0× aim)');
 
