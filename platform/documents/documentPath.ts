@@ -20,3 +20,10 @@ export function checkField(field: string): string {
   if (field === '') throw new DocumentsError('invalid-argument', 'A field name is required.');
   return field;
 }
+
+/** A document's address at the sandbox's documents service (`baseUrl` ends in "/"). */
+export function sandboxDocumentUrl(baseUrl: string, collection: string, id: string): string {
+  return `${baseUrl}documents/${encodeURIComponent(checkSegment('collection', collection))}/${encodeURIComponent(
+    checkSegment('document id', id),
+  )}`;
+}

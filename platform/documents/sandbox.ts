@@ -2,7 +2,8 @@
 import { timeLimits } from '../../app/settings';
 import { timedFetch, TimeLimitError } from '../http/timedFetch';
 import { log } from '../log';
-import { checkField, checkSegment, documentName } from './documentPath';
+import { checkField, documentName, sandboxDocumentUrl } from './documentPath';
+import { takeEarly } from './earlyRead';
 import { messageFor } from './errorMessages';
 import { errorFromResponse, unavailableError } from './httpErrors';
 import { listen } from './listen';
@@ -41,9 +42,7 @@ export function createSandboxDocuments(options: SandboxDocumentsOptions): Docume
   const fetchImpl: FetchLike = options.fetch ?? ((url, init) => fetch(url, init));
 
   const urlOf = (collection: string, id: string): string =>
-    `${options.baseUrl}documents/${encodeURIComponent(checkSegment('collection', collection))}/${encodeURIComponent(
-      checkSegment('document id', id),
-    )}`;
+    sandboxDocumentUrl(options.baseUrl, collection, id);
 
   async function send(
     collection: string,
@@ -61,7 +60,9 @@ export function createSandboxDocuments(options: SandboxDocumentsOptions): Docume
         headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
       };
-      response = await timedFetch(url, init, limit.kind, { limitMs: limit.limitMs, fetch: fetchImpl });
+      const early = method === 'GET' ? takeEarly(url) : undefined;
+      response = await (early ??
+        timedFetch(url, init, limit.kind, { limitMs: limit.limitMs, fetch: fetchImpl }));
     } catch (error) {
       throw unavailableError(name, error);
     }
