@@ -16,21 +16,10 @@ import { SandboxClient } from '../e2e/support/sandboxClient';
 import { seedSavedState } from '../e2e/support/savedState';
 import { startSandbox } from '../e2e/support/sandboxProcess';
 import { assertWebBuild, webRoot } from '../e2e/support/webBuild';
+import { DEMO_CAR, demoLogin, EXPRESS_WASH } from '../e2e/support/demoCustomer';
 
 const RUNS = 7;
-const EXPRESS_WASH = 620;
-const DEMO_CAR = '2015 Honda Civic (Blue)';
 
-const demoLogin = {
-  cookie: 'jordan.reyes|1767225600|bench',
-  user: {
-    id: 7,
-    email: 'demo@wrenchly.test',
-    displayname: 'Jordan Reyes',
-    firstname: 'Jordan',
-    lastname: 'Reyes',
-  },
-};
 const shipping = {
   fname: 'Jordan',
   lname: 'Reyes',

@@ -25,10 +25,9 @@ import { openHome, openTile, productRow } from './steps/catalogue';
 import { keepScreenshot, openSideMenu, screenTitle, settle, sideMenuRow } from './steps/frame';
 import type { SandboxClient, StoreRecord } from './support/sandboxClient';
 import { readSavedState } from './support/savedState';
+import { DEMO_CAR, demoLogin, EXPRESS_WASH } from './support/demoCustomer';
 
 const TOW_PER_KM = 642; // 2.50
-const EXPRESS_WASH = 620; // 15.00
-const DEMO_CAR = '2015 Honda Civic (Blue)';
 
 // The extra fields the task list adds to each task as it was sent.
 const LISTING_FIELDS = ['job_id', 'job_hash', 'creation_datetime', 'job_status'];
@@ -129,18 +128,6 @@ test('a guest books a wash and a tow from Home and finds the order in My Orders'
   await settle(page);
   expect(await readSavedState(page)).toMatchObject({ cart: [] });
 });
-
-// A logged-in customer as a previous launch left the app: the login reply and a cart.
-const demoLogin = {
-  cookie: 'jordan.reyes|1767225600|e2e',
-  user: {
-    id: 7,
-    email: 'demo@wrenchly.test',
-    displayname: 'Jordan Reyes',
-    firstname: 'Jordan',
-    lastname: 'Reyes',
-  },
-};
 
 // The store client ends every path with a slash.
 const ORDER_CREATION = { path: '^/wp-json/wc/v3/orders/?$', method: 'POST' } as const;

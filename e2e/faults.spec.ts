@@ -42,22 +42,10 @@ import { footerButton, openProduct, productTab } from './steps/product';
 import type { SandboxClient, StoreRecord } from './support/sandboxClient';
 import { assertWebBuild } from './support/webBuild';
 import { seedSavedState } from './support/savedState';
+import { DEMO_CAR, demoLogin, EXPRESS_WASH } from './support/demoCustomer';
 
-const EXPRESS_WASH = 620;
-const DEMO_CAR = '2015 Honda Civic (Blue)';
 const UNAVAILABLE = 'The documents service cannot be reached. Check the connection and try again.';
 
-// The demo customer as a previous launch left the app: logged in, a cart, shipping details typed.
-const demoLogin = {
-  cookie: 'jordan.reyes|1767225600|e2e',
-  user: {
-    id: 7,
-    email: 'demo@wrenchly.test',
-    displayname: 'Jordan Reyes',
-    firstname: 'Jordan',
-    lastname: 'Reyes',
-  },
-};
 const savedShipping = {
   fname: 'Jordan',
   lname: 'Reyes',
