@@ -24,4 +24,15 @@ function publicSettingsHash(env) {
 
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${publicSettingsHash(process.env)}`;
 
+/**
+ * In a browser the entry runs in a microtask, just after the script's top-level code rather than inside
+ * it. A stack captured while the top-level code runs (a request's initiator when developer tools or a
+ * test driver watch the network) makes the engine re-read the whole first script for its line numbers:
+ * about 30 ms at the first request. Android runs the entry at once, as Expo's shell expects.
+ */
+config.serializer.getRunModuleStatement = (moduleId) => {
+  const run = `__r(${JSON.stringify(moduleId)})`;
+  return `typeof document === 'undefined' ? ${run} : queueMicrotask(() => ${run});`;
+};
+
 module.exports = config;

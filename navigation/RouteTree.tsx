@@ -29,6 +29,9 @@ const stackOptions: NativeStackNavigationOptions = { headerShown: false };
 
 const tabOptions: BottomTabNavigationOptions = {
   headerShown: false,
+  // The tab view builds its header element even when it is hidden; an empty one keeps the library's
+  // header (and its colour package) out of start-up.
+  header: () => null,
   tabBarActiveTintColor: theme.colors.primaryColor,
   tabBarInactiveTintColor: 'grey',
   tabBarShowLabel: true,

@@ -1,6 +1,5 @@
-import { getRandomBytes } from 'expo-crypto';
-
 import { log } from '../log';
+import { randomBytes } from '../randomBytes';
 import type { SecretItemStore } from './types';
 
 export const STATE_KEY_ITEM = 'wrenchly.stateKey';
@@ -24,7 +23,7 @@ export async function loadStateKey(items: SecretItemStore): Promise<Uint8Array> 
   const text = stored?.trim();
   if (text && KEY_TEXT.test(text)) return fromHex(text);
   if (stored) log.warn('state key: the stored key is malformed; making a new one');
-  const key = getRandomBytes(KEY_BYTES);
+  const key = randomBytes(KEY_BYTES);
   await items.setItem(STATE_KEY_ITEM, toHex(key));
   return key;
 }

@@ -1,6 +1,8 @@
 // Short notices over the app. The root container must wrap the app for toasts to show.
 import type { ReactNode } from 'react';
-import Toast from 'react-native-root-toast';
+// A named import is required where it is used, so the library (and the animation code it brings) is
+// evaluated at the first toast rather than at start-up.
+import { default as Toast } from 'react-native-root-toast';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
 export function ToastRoot({ children }: { children: ReactNode }) {
