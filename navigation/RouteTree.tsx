@@ -24,14 +24,16 @@ export type RouteTreeWidgets = {
 
 type RouteComponent = { name: RouteName; component: ComponentType };
 
+// The navigators build their header element even when it is hidden; an empty one keeps the library's
+// header (and the colour package it brings) out of start-up.
+const noHeader = () => null;
+
 // Each screen draws its own header.
-const stackOptions: NativeStackNavigationOptions = { headerShown: false };
+const stackOptions: NativeStackNavigationOptions = { headerShown: false, header: noHeader };
 
 const tabOptions: BottomTabNavigationOptions = {
   headerShown: false,
-  // The tab view builds its header element even when it is hidden; an empty one keeps the library's
-  // header (and its colour package) out of start-up.
-  header: () => null,
+  header: noHeader,
   tabBarActiveTintColor: theme.colors.primaryColor,
   tabBarInactiveTintColor: 'grey',
   tabBarShowLabel: true,

@@ -1,9 +1,10 @@
-import { type ComponentType, Suspense, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { type StyleProp, type TextProps, type TextStyle, View } from 'react-native';
 
 import { defaultIconSize } from './defaultIconSize';
-import { iconFamilies, loadedIconFamily } from './iconFamilies';
+import { loadedIconFamily, loadIconFamily } from './iconFamilies';
 import { resolveIconFamily } from './iconFamilyName';
+import { useMounted } from './useMounted';
 
 export type IconProps = Omit<TextProps, 'style'> & {
   /** The icon font by its exact name; anything else draws from Ionicons. */
@@ -19,17 +20,23 @@ type GlyphProps = Omit<IconProps, 'family'>;
 
 export function Icon({ family, name, color = 'black', size = defaultIconSize, style, ...rest }: IconProps) {
   // Fixed for the icon's lifetime: a later `family` does not switch the font.
-  const [Glyph] = useState(() => glyphComponent(family));
+  const [font] = useState(() => resolveIconFamily(family));
+  const [Glyph, setGlyph] = useState(() => glyphOf(loadedIconFamily(font)));
+  const mounted = useMounted();
+
+  useEffect(() => {
+    if (Glyph) return;
+    // A font that does not arrive leaves the glyph's place empty; the next icon asks for it again.
+    loadIconFamily(font).then(
+      (component) => mounted() && setGlyph(() => glyphOf(component)),
+      () => undefined,
+    );
+  }, [Glyph, font, mounted]);
+
   // A font that is still loading (the web loads each on first use) keeps the glyph's place.
-  return (
-    <Suspense fallback={<View style={{ width: size, height: size }} />}>
-      <Glyph {...rest} name={name} color={color} size={size} style={style} />
-    </Suspense>
-  );
+  if (!Glyph) return <View style={{ width: size, height: size }} />;
+  return <Glyph {...rest} name={name} color={color} size={size} style={style} />;
 }
 
-function glyphComponent(family: string | undefined): ComponentType<GlyphProps> {
-  const font = resolveIconFamily(family);
-  // Each font types `name` as its own glyph names; here the name is only known at run time.
-  return (loadedIconFamily(font) ?? iconFamilies[font]) as unknown as ComponentType<GlyphProps>;
-}
+// Each font types `name` as its own glyph names; here the name is only known at run time.
+const glyphOf = (font: ComponentType<object> | undefined) => font as ComponentType<GlyphProps> | undefined;

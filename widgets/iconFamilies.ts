@@ -32,8 +32,10 @@ export const iconFamilies = {
   AntDesign,
 } satisfies Record<IconFamily, unknown>;
 
-/** Bundled already: nothing to fetch ahead. */
-export function preloadIconFamilies(_families: readonly IconFamily[]): void {}
+/** Bundled already: nothing to fetch. */
+export function loadIconFamily(family: IconFamily): Promise<ComponentType<object>> {
+  return Promise.resolve(iconFamilies[family] as unknown as ComponentType<object>);
+}
 
 export function loadedIconFamily(family: IconFamily): ComponentType<object> | undefined {
   return iconFamilies[family] as unknown as ComponentType<object>;

@@ -1,8 +1,9 @@
 // On the web each font (its glyph map is most of its weight) loads the first time an icon asks for it,
-// so the start-up script carries none of them; the first screen's fonts are asked for early instead.
-import { type ComponentType, lazy } from 'react';
+// so the start-up script carries none of them. An icon asks once it is on screen: the first drawing
+// does not wait for fonts, whose glyphs could only show once their files have come anyway.
+import type { ComponentType } from 'react';
 
-import { type IconFamily, iconFamilyNames } from './iconFamilyName';
+import { type IconFamily } from './iconFamilyName';
 
 type Font = ComponentType<object>;
 type FontModule = { default: unknown };
@@ -26,7 +27,8 @@ const loaders: Record<IconFamily, () => Promise<FontModule>> = {
 const loading = new Map<IconFamily, Promise<Font>>();
 const loaded = new Map<IconFamily, Font>();
 
-function load(family: IconFamily): Promise<Font> {
+/** The font's component, fetched once; a chunk that failed to arrive is asked for again next time. */
+export function loadIconFamily(family: IconFamily): Promise<Font> {
   let font = loading.get(family);
   if (font === undefined) {
     // Each font types `name` as its own glyph names; `Icon` knows the name only at run time.
@@ -34,23 +36,13 @@ function load(family: IconFamily): Promise<Font> {
       loaded.set(family, component as Font);
       return component as Font;
     });
-    // A chunk that failed to arrive is asked for again by the next icon that needs it.
     font.catch(() => loading.delete(family));
     loading.set(family, font);
   }
   return font;
 }
 
-export const iconFamilies = {} as Record<IconFamily, Font>;
-for (const family of iconFamilyNames)
-  iconFamilies[family] = lazy(async () => ({ default: await load(family) }));
-
-/** Starts fetching fonts before any icon asks, so that they arrive together and early. */
-export function preloadIconFamilies(families: readonly IconFamily[]): void {
-  for (const family of families) load(family).catch(() => {}); // the icon's own load reports it
-}
-
-/** The font when it has arrived already: drawn at once, without waiting in a Suspense boundary. */
+/** The font when it has arrived already: drawn at once. */
 export function loadedIconFamily(family: IconFamily): Font | undefined {
   return loaded.get(family);
 }

@@ -1,9 +1,10 @@
 // Short notices over the app. The root container must wrap the app for toasts to show.
 import type { ReactNode } from 'react';
-// A named import is required where it is used, so the library (and the animation code it brings) is
-// evaluated at the first toast rather than at start-up.
-import { default as Toast } from 'react-native-root-toast';
 import { RootSiblingParent } from 'react-native-root-siblings';
+
+// A named import is required where it is first used: the library is evaluated at the first toast
+// rather than at start-up.
+import { Toast } from './library';
 
 export function ToastRoot({ children }: { children: ReactNode }) {
   return <RootSiblingParent>{children}</RootSiblingParent>;
