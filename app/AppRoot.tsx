@@ -1,5 +1,5 @@
 // The app root: reads the configuration once, starts the store client, then shows the main view.
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MainView } from '../navigation/MainView';
@@ -15,7 +15,8 @@ export type StartUpPhase = 'waiting' | 'ready' | 'failed';
 export function AppRoot() {
   const [phase, setPhase] = useState<StartUpPhase>('waiting');
 
-  useEffect(() => {
+  // Taken as the splash is committed: a passive effect could wait for the browser's next frame first.
+  useLayoutEffect(() => {
     let mounted = true;
     void takeStoreConnection().then((connection) => {
       if (!mounted) return;
