@@ -19,7 +19,7 @@ import { largestModules } from './scriptModules';
 import { describeTrips, shortName, startRequests } from './startRequests';
 import { measureStateSave } from './stateSave';
 
-const COLD_RUNS = 7;
+const COLD_RUNS = 11;
 const SAVE_PRESSES = 15;
 
 type Verdict = { name: string; figure: string; reference: string; budget: string; judged: string };
@@ -148,16 +148,19 @@ async function browserFigures(): Promise<void> {
   const bareServer = await startSandbox({ webRoot: builds.bareWeb.outDir, faults: false });
   const browser = await chromium.launch({ executablePath: findChromium(), args: closedNetworkFlags });
   try {
-    // One unmeasured start each warms the servers and the disk cache; then the two alternate so that a
-    // busy moment of the machine falls on both alike.
+    // One unmeasured start each warms the servers and the disk cache; then the two alternate, each going
+    // first in every other pair, so that a busy moment of the machine falls on both alike.
     const app: number[] = [];
     const bare: number[] = [];
+    const startApp = () => coldStartMs(browser, appServer.url, tilesReady);
+    const startBare = () => coldStartMs(browser, bareServer.url, { kind: 'text', text: 'Bare Expo page' });
     for (let run = -1; run < COLD_RUNS; run++) {
-      const a = await coldStartMs(browser, appServer.url, tilesReady);
-      const b = await coldStartMs(browser, bareServer.url, { kind: 'text', text: 'Bare Expo page' });
+      const appFirst = run % 2 === 0;
+      const first = await (appFirst ? startApp() : startBare());
+      const second = await (appFirst ? startBare() : startApp());
       if (run < 0) continue;
-      app.push(a);
-      bare.push(b);
+      app.push(appFirst ? first : second);
+      bare.push(appFirst ? second : first);
     }
     const appStart = await startRequests(browser, appServer.url, tilesReadyInPage);
     const bareStart = await startRequests(browser, bareServer.url, bareReadyInPage);
@@ -186,8 +189,8 @@ async function browserFigures(): Promise<void> {
       ratio <= 2.5
         ? null
         : `${ms(median(app) - 2.5 * median(bare))} to win; the start waits on the processor, not the network: ` +
-            "evaluating the first script, the route tree's first render (bottom tabs, native-stack and " +
-            "react-native-web's styles) and the first forced layout",
+            'reading the first script (the main thread idles while the browser parses it), evaluating its ' +
+            "modules, the route tree's first render and the page's first layout",
     );
     if (ratio > 2.0 && ratio <= 2.5) console.log('    (within budget, above the 2.0× aim)');
 
