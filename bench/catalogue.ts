@@ -219,6 +219,10 @@ async function main(): Promise<void> {
       String(Math.max(...results[kind].map((r) => r.rowsAtEnd))),
     );
     row('explorer chunk, gzipped', (kind) => kb(explorerChunkGzip(roots[kind])));
+    for (const kind of kinds) {
+      console.log(`  ${kind}, append per page (pages 2 to ${PAGES}), each run:`);
+      for (const r of results[kind]) console.log(`    ${r.appendMs.map((v) => v.toFixed(1)).join(', ')} ms`);
+    }
     console.log('');
     console.log('Long tasks are the browser\'s (50 ms or more); "0.0 ms" means there was none.');
   } finally {
