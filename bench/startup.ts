@@ -1,5 +1,5 @@
 // Start-up figures of the web build beside a blank Expo page, measured in one run on this machine:
-// cold start to the Home tiles being usable (median of 7) and the gzipped size of the initial JS.
+// cold start to the Home tiles being usable (median of 11) and the gzipped size of the initial JS.
 // It prints figures only; budgets are judged by people.
 //   npx tsx bench/startup.ts        (needs dist/web: npm run export:web)
 import { chromium } from '@playwright/test';
@@ -14,7 +14,7 @@ import { coldStartMs } from './coldStart';
 import type { ReadyProbe } from './coldStart';
 import { initialScriptSize } from './initialScripts';
 
-const RUNS = 7;
+const RUNS = 11;
 
 type Subject = { root: string; probe: ReadyProbe; samples: number[] };
 
@@ -43,10 +43,12 @@ async function main(): Promise<void> {
   const servers = await Promise.all([app, bare].map((s) => startSandbox({ webRoot: s.root, faults: false })));
   const browser = await chromium.launch({ executablePath: findChromium(), args: closedNetworkFlags });
   try {
-    // One unmeasured start each warms the server and the disk cache; then the two alternate so that a busy
-    // moment of the machine falls on both alike.
+    // One unmeasured start each warms the server and the disk cache; then the two alternate, each going
+    // first in every other pair, so that a busy moment of the machine falls on both alike.
     for (let run = -1; run < RUNS; run++) {
-      for (const [i, subject] of [app, bare].entries()) {
+      const order = run % 2 === 0 ? [0, 1] : [1, 0];
+      for (const i of order) {
+        const subject = [app, bare][i];
         const value = await coldStartMs(browser, servers[i].url, subject.probe);
         if (run >= 0) subject.samples.push(value);
       }
