@@ -68,9 +68,14 @@ it.each([
 it('writes whole documents and changes arrays by whole elements', async () => {
   const documents = createFirestoreDocuments(webConfig);
   await documents.setDocument('users', email, { cars: [] });
+  await documents.ensureArray('users', email, 'cars');
   await documents.arrayUnion('users', email, 'cars', [civic]);
   await documents.arrayRemove('users', email, 'cars', [civic]);
-  expect(setDoc).toHaveBeenCalledWith({ path: `users/${email}` }, { cars: [] });
+  expect(mocked(setDoc).mock.calls).toEqual([
+    [{ path: `users/${email}` }, { cars: [] }],
+    // A merged union of nothing: what another device wrote is kept.
+    [{ path: `users/${email}` }, { cars: { union: [] } }, { merge: true }],
+  ]);
   expect(arrayUnion).toHaveBeenCalledWith(civic);
   expect(arrayRemove).toHaveBeenCalledWith(civic);
   expect(mocked(updateDoc).mock.calls).toEqual([

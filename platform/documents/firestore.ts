@@ -98,6 +98,12 @@ export function createFirestoreDocuments(options: FirebaseOptions): Documents {
 
     setDocument: (collection, id, data) => run(collection, id, (ref) => setDoc(ref, data)),
 
+    // A merged write of a union of nothing: Firestore creates what is missing and keeps what is there.
+    ensureArray: (collection, id, field) =>
+      run(collection, id, (ref) =>
+        setDoc(ref, { [checkField(field)]: firestoreArrayUnion() }, { merge: true }),
+      ),
+
     arrayUnion: (collection, id, field, elements) =>
       run(collection, id, (ref) => updateDoc(ref, { [checkField(field)]: firestoreArrayUnion(...elements) })),
 

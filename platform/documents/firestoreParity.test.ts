@@ -28,7 +28,11 @@ type FakeSnapshot = { exists(): boolean; data(): Record<string, unknown> | undef
 type Listener = { path: string; next: (s: FakeSnapshot) => void };
 
 /** One operation, as either back-end was asked to do it. */
-type Operation = { op: 'listen' | 'set' | 'union' | 'remove' | 'read'; document: string; value?: unknown };
+type Operation = {
+  op: 'listen' | 'set' | 'union' | 'remove' | 'read' | 'merged union';
+  document: string;
+  value?: unknown;
+};
 
 /** Firestore's equality of values: maps compare by their entries, whatever the order of the keys. */
 function sameValue(a: unknown, b: unknown): boolean {
@@ -50,6 +54,22 @@ function sameValue(a: unknown, b: unknown): boolean {
 }
 
 const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
+/** The document after whole-element array unions and removes, as Firestore applies them. */
+function applied(current: Record<string, unknown>, changes: Record<string, Change>): Record<string, unknown> {
+  const next = { ...current };
+  for (const [field, change] of Object.entries(changes)) {
+    const list = Array.isArray(current[field]) ? (current[field] as unknown[]) : [];
+    next[field] =
+      change.kind === 'union'
+        ? change.elements.reduce<unknown[]>(
+            (all, e) => (all.some((x) => sameValue(x, e)) ? all : [...all, e]),
+            list,
+          )
+        : list.filter((x) => !change.elements.some((e) => sameValue(x, e)));
+  }
+  return next;
+}
 
 class MemoryFirestore {
   readonly docs = new Map<string, Record<string, unknown>>();
@@ -77,9 +97,22 @@ class MemoryFirestore {
       this.operations.push({ op: 'read', document: ref.path });
       return this.snapshot(ref.path);
     },
-    setDoc: async (ref: Ref, data: Record<string, unknown>) => {
-      this.operations.push({ op: 'set', document: ref.path, value: clone(data) });
-      this.write(ref.path, data);
+    setDoc: async (ref: Ref, data: Record<string, unknown>, options?: { merge?: boolean }) => {
+      if (!options?.merge) {
+        this.operations.push({ op: 'set', document: ref.path, value: clone(data) });
+        this.write(ref.path, data);
+        return;
+      }
+      // A merged write of array unions (all the adapter sends): missing documents and fields are created.
+      const changes = data as Record<string, Change>;
+      for (const [field, change] of Object.entries(changes)) {
+        this.operations.push({
+          op: 'merged union',
+          document: ref.path,
+          value: { field, elements: clone(change.elements) },
+        });
+      }
+      this.write(ref.path, applied(this.docs.get(ref.path) ?? {}, changes));
     },
     updateDoc: async (ref: Ref, changes: Record<string, Change>) => {
       for (const [field, change] of Object.entries(changes)) {
@@ -98,18 +131,7 @@ class MemoryFirestore {
           },
         );
       }
-      const next = { ...current };
-      for (const [field, change] of Object.entries(changes)) {
-        const list = Array.isArray(current[field]) ? (current[field] as unknown[]) : [];
-        next[field] =
-          change.kind === 'union'
-            ? change.elements.reduce<unknown[]>(
-                (all, e) => (all.some((x) => sameValue(x, e)) ? all : [...all, e]),
-                list,
-              )
-            : list.filter((x) => !change.elements.some((e) => sameValue(x, e)));
-      }
-      this.write(ref.path, next);
+      this.write(ref.path, applied(current, changes));
     },
     onSnapshot: (ref: Ref, next: (s: FakeSnapshot) => void) => {
       this.operations.push({ op: 'listen', document: ref.path });
@@ -158,14 +180,15 @@ function recordingFetch(baseUrl: string, operations: Operation[]): FetchLike {
     else if (method === 'PUT')
       operations.push({ op: 'set', document: path, value: (body as { data: unknown }).data });
     else if (method === 'PATCH') {
-      const { field, arrayUnion, arrayRemove } = body as {
+      const { field, arrayUnion, arrayRemove, create } = body as {
         field: string;
         arrayUnion?: unknown[];
         arrayRemove?: unknown[];
+        create?: boolean;
       };
       operations.push(
         arrayUnion
-          ? { op: 'union', document: path, value: { field, elements: arrayUnion } }
+          ? { op: create ? 'merged union' : 'union', document: path, value: { field, elements: arrayUnion } }
           : { op: 'remove', document: path, value: { field, elements: arrayRemove } },
       );
     }
@@ -267,7 +290,7 @@ async function runGarage(
   };
 
   const stop = subscribeGarage(email, (cars) => (shown = cars), keep, documents);
-  await until(() => operations.some((o) => o.op === 'set'), 'the garage to be created');
+  await until(() => operations.some((o) => o.op === 'merged union'), 'the garage to be created');
   await settled(0);
 
   await addCar(email, civic, documents);
@@ -287,6 +310,8 @@ async function runGarage(
   await addCar('nobody@example.com', golf, documents).catch(keep);
   await removeCar('nobody@example.com', golf, documents).catch(keep);
   await addCar(email, golf, documents).catch(keep); // after the end of the subscription, still written
+  // A creation that comes late (another device that was offline when it found no garage) keeps the cars.
+  await documents.ensureArray('users', email, 'cars').catch(keep);
   return {
     lists,
     errors,
@@ -334,7 +359,7 @@ describe('the Firestore adapter and the sandbox adapter, on the same garage oper
     expect(asSent(outcomes.firestore.operations)).toEqual(asSent(outcomes.sandbox.operations));
     expect(outcomes.firestore.operations.map((o) => o.op)).toEqual([
       'listen',
-      'set',
+      'merged union',
       'union',
       'union',
       'union',
@@ -344,11 +369,12 @@ describe('the Firestore adapter and the sandbox adapter, on the same garage oper
       'union',
       'remove',
       'union',
+      'merged union',
     ]);
     expect(outcomes.firestore.operations[1]).toEqual({
-      op: 'set',
+      op: 'merged union',
       document: 'users/Ann.Lee+cars@Example.com',
-      value: { cars: [] },
+      value: { field: 'cars', elements: [] },
     });
   });
 

@@ -7,6 +7,7 @@ function fakeDocuments() {
     getDocument: jest.fn(async () => ({ exists: false, data: null })),
     subscribeDocument: jest.fn(() => jest.fn()),
     setDocument: jest.fn(async () => undefined),
+    ensureArray: jest.fn(async () => undefined),
     arrayUnion: jest.fn(async () => undefined),
     arrayRemove: jest.fn(async () => undefined),
   };

@@ -46,6 +46,7 @@ export function deferredDocuments(load: () => Promise<Documents>): Documents {
       return documents.getDocument(collection, id, { kind: limit.kind, limitMs: left });
     },
     setDocument: async (...args) => (await readyWithin(forWrites)).setDocument(...args),
+    ensureArray: async (...args) => (await readyWithin(forWrites)).ensureArray(...args),
     arrayUnion: async (...args) => (await readyWithin(forWrites)).arrayUnion(...args),
     arrayRemove: async (...args) => (await readyWithin(forWrites)).arrayRemove(...args),
     subscribeDocument(collection, id, onSnapshot, onError) {

@@ -150,6 +150,10 @@ export function createSandboxDocuments(options: SandboxDocumentsOptions): Docume
       await write(collection, id, 'PUT', { data });
     },
 
+    async ensureArray(collection, id, field) {
+      await patch(collection, id, { field: checkField(field), arrayUnion: [], create: true });
+    },
+
     async arrayUnion(collection, id, field, elements) {
       await patch(collection, id, { field: checkField(field), arrayUnion: elements });
     },

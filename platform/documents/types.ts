@@ -40,6 +40,12 @@ export type Documents = {
   ): Unsubscribe;
   /** Writes the whole document, creating it when missing. */
   setDocument(collection: string, id: string, data: DocumentData): Promise<void>;
+  /**
+   * Gives the document an array in `field`: a missing document is created with an empty one, a document
+   * without the field gets it, and an array already there stays as it is. Unlike a whole write, a late
+   * one (a device that was offline) never replaces what another device wrote meanwhile.
+   */
+  ensureArray(collection: string, id: string, field: string): Promise<void>;
   /** Appends each element not already in the array; fails with `not-found` on a missing document. */
   arrayUnion(collection: string, id: string, field: string, elements: readonly unknown[]): Promise<void>;
   /** Removes every element equal to one given; fails with `not-found` on a missing document. */

@@ -222,6 +222,13 @@ describe('garage documents', () => {
     });
   });
 
+  it('creates by a union marked create, and such a union never takes cars away', async () => {
+    const ensure = { field: 'cars', arrayUnion: [], create: true };
+    expect((await call('PATCH', garage, ensure)).json).toEqual({ exists: true, data: { cars: [] } });
+    await call('PATCH', garage, { field: 'cars', arrayUnion: [civic] });
+    expect((await call('PATCH', garage, ensure)).json).toEqual({ exists: true, data: { cars: [civic] } });
+  });
+
   it('treats a missing field as an empty array', async () => {
     await call('PUT', garage, { data: { nickname: 'Ann' } });
     expect((await call('PATCH', garage, { field: 'cars', arrayUnion: [civic] })).json).toEqual({
@@ -267,6 +274,14 @@ describe('garage documents', () => {
       method: 'PATCH',
       path: 'documents/users/demo%40wrenchly.test',
       body: { field: 'cars', arrayUnion: [], arrayRemove: [] },
+      status: 400,
+      code: 'invalid-argument',
+    },
+    {
+      name: 'a change whose create is not true or false',
+      method: 'PATCH',
+      path: 'documents/users/demo%40wrenchly.test',
+      body: { field: 'cars', arrayUnion: [], create: 'yes' },
       status: 400,
       code: 'invalid-argument',
     },

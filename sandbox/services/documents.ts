@@ -1,5 +1,6 @@
 // The stand-in for the app's document database: the configuration document Config/Config and one garage
-// document per customer in users/<e-mail>, with whole-document writes, array union and remove, and live
+// document per customer in users/<e-mail>, with whole-document writes, array union and remove (a union
+// marked `create` also makes a missing document, as Firestore's merged write does), and live
 // subscriptions as a Server-Sent Events stream. Clients may read the configuration but not write it, as the
 // deployed rules have it; the sandbox itself (its seeding, and tests through /__sandbox/) writes it.
 import type Database from 'better-sqlite3';
@@ -184,7 +185,8 @@ function documentKey(req: SandboxRequest): { collection: string; id: string } | 
   return { collection, id };
 }
 
-type Change = { field: string; kind: 'arrayUnion' | 'arrayRemove'; elements: unknown[] };
+/** `create`: a missing document is created with the change applied to nothing (Firestore's merged write). */
+type Change = { field: string; kind: 'arrayUnion' | 'arrayRemove'; elements: unknown[]; create: boolean };
 
 function parseChange(body: unknown): Change | string {
   if (!isRecord(body)) return 'The body must be a JSON object.';
@@ -195,7 +197,9 @@ function parseChange(body: unknown): Change | string {
   if (kinds.length !== 1) return 'The body must have exactly one of arrayUnion and arrayRemove.';
   const elements = body[kinds[0]];
   if (!Array.isArray(elements)) return `${kinds[0]} must be an array.`;
-  return { field, kind: kinds[0], elements: elements as unknown[] };
+  const create = body.create ?? false;
+  if (typeof create !== 'boolean') return 'create must be true or false.';
+  return { field, kind: kinds[0], elements: elements as unknown[], create };
 }
 
 /** Open event streams by document; every stream of a document gets every change of it. */
@@ -317,15 +321,16 @@ export function registerDocuments(app: SandboxApp): Subscriptions {
       const body = readJsonBody(req);
       const parsed = parseChange(body.ok ? body.value : undefined);
       if (typeof parsed === 'string') return { status: 400, code: 'invalid-argument', message: parsed };
-      if (!before.exists) {
+      if (!before.exists && !parsed.create) {
         return { status: 404, code: 'not-found', message: `No document to update: ${collection}/${id}` };
       }
-      const current = before.data[parsed.field];
+      const data = before.exists ? before.data : {};
+      const current = data[parsed.field];
       const next =
         parsed.kind === 'arrayUnion'
           ? arrayUnion(current, parsed.elements)
           : arrayRemove(current, parsed.elements);
-      return { exists: true, data: { ...before.data, [parsed.field]: next } };
+      return { exists: true, data: { ...data, [parsed.field]: next } };
     }),
   );
 

@@ -84,6 +84,7 @@ it('adds the car by array union, every field as typed and in the stored order, t
   ]);
   expect(mockNavigation.navigate.mock.calls).toEqual([['Cars']]);
   expect(mockDocuments.documents.setDocument).not.toHaveBeenCalled();
+  expect(mockDocuments.documents.ensureArray).not.toHaveBeenCalled();
 });
 
 it.each([

@@ -100,9 +100,8 @@ it.each([
   act(() => mockDocuments.emit(snapshot));
   expect(screen.getByText(emptyText)).toBeOnTheScreen();
   expect(busyLayer()).toBeNull();
-  expect(mockDocuments.documents.setDocument.mock.calls).toEqual(
-    creates ? [['users', email, { cars: [] }]] : [],
-  );
+  expect(mockDocuments.documents.ensureArray.mock.calls).toEqual(creates ? [['users', email, 'cars']] : []);
+  expect(mockDocuments.documents.setDocument).not.toHaveBeenCalled();
   expect(showAlert).not.toHaveBeenCalled();
 });
 

@@ -74,6 +74,7 @@ function fakeDocuments() {
       return stop;
     }),
     setDocument: jest.fn(async () => undefined),
+    ensureArray: jest.fn(async () => undefined),
     arrayUnion: jest.fn(async () => undefined),
     arrayRemove: jest.fn(async () => undefined),
   } satisfies Documents;
@@ -98,7 +99,7 @@ describe('subscribeGarage', () => {
       expect.any(Function),
     );
     expect(seen).toEqual([[civic], [], [], [civic]]);
-    expect(fake.documents.setDocument).not.toHaveBeenCalled();
+    expect(fake.documents.ensureArray).not.toHaveBeenCalled();
   });
 
   it('creates a missing garage once with empty cars, even when a second snapshot still shows it missing', async () => {
@@ -107,7 +108,8 @@ describe('subscribeGarage', () => {
     subscribeGarage(email, (cars) => seen.push(cars), jest.fn(), fake.documents);
     fake.emit({ exists: false, data: null });
     fake.emit({ exists: false, data: null });
-    expect(fake.documents.setDocument.mock.calls).toEqual([['users', email, { cars: [] }]]);
+    expect(fake.documents.ensureArray.mock.calls).toEqual([['users', email, 'cars']]);
+    expect(fake.documents.setDocument).not.toHaveBeenCalled();
     expect(seen).toEqual([[], []]);
   });
 
@@ -117,7 +119,7 @@ describe('subscribeGarage', () => {
       'permission-denied',
       'Access to the document users/ann@example.com was refused.',
     );
-    fake.documents.setDocument.mockRejectedValueOnce(refused);
+    fake.documents.ensureArray.mockRejectedValueOnce(refused);
     const onError = jest.fn();
     subscribeGarage(email, jest.fn(), onError, fake.documents);
     fake.emit({ exists: false, data: null });
@@ -131,7 +133,7 @@ describe('subscribeGarage', () => {
   it('hands nothing on once stopped, not even a creation that fails later', async () => {
     const fake = fakeDocuments();
     let refuse: (error: unknown) => void = () => {};
-    fake.documents.setDocument.mockReturnValueOnce(new Promise((_, reject) => (refuse = reject)));
+    fake.documents.ensureArray.mockReturnValueOnce(new Promise((_, reject) => (refuse = reject)));
     const onCars = jest.fn();
     const onError = jest.fn();
     const stop = subscribeGarage(email, onCars, onError, fake.documents);

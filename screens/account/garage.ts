@@ -97,7 +97,8 @@ export function subscribeGarage(
       // A snapshot that still shows it missing while the creation runs must not write it twice.
       if (creating) return;
       creating = true;
-      documents.setDocument(GARAGE_COLLECTION, email, { [CARS_FIELD]: [] }).then(
+      // Created without a whole write: another device's cars, written meanwhile, stay.
+      documents.ensureArray(GARAGE_COLLECTION, email, CARS_FIELD).then(
         () => {
           creating = false;
         },

@@ -20,6 +20,7 @@ export function createFakeDocuments() {
       };
     }) as jest.Mock & Documents['subscribeDocument'],
     setDocument: jest.fn<Promise<void>, [string, string, Record<string, unknown>]>(async () => undefined),
+    ensureArray: jest.fn<Promise<void>, [string, string, string]>(async () => undefined),
     arrayUnion: jest.fn<Promise<void>, [string, string, string, readonly unknown[]]>(async () => undefined),
     arrayRemove: jest.fn<Promise<void>, [string, string, string, readonly unknown[]]>(async () => undefined),
   } satisfies Documents;
