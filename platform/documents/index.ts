@@ -87,5 +87,6 @@ export const getDocument: Documents['getDocument'] = (...args) => documents.getD
 export const subscribeDocument: Documents['subscribeDocument'] = (...args) =>
   documents.subscribeDocument(...args);
 export const setDocument: Documents['setDocument'] = (...args) => documents.setDocument(...args);
+export const ensureArray: Documents['ensureArray'] = (...args) => documents.ensureArray(...args);
 export const arrayUnion: Documents['arrayUnion'] = (...args) => documents.arrayUnion(...args);
 export const arrayRemove: Documents['arrayRemove'] = (...args) => documents.arrayRemove(...args);
