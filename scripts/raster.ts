@@ -1,6 +1,6 @@
 // The drawing scripts' rasteriser: shapes as point tests in unit coordinates, painted in layers with
 // supersampled edges and written as 8-bit RGBA PNG files, so a picture is a few lines of geometry.
-import zlib from 'node:zlib';
+import { pngFile } from '../sandbox/services/png';
 
 export type Rgba = readonly [number, number, number, number];
 /** A shape in unit coordinates (0..1 across, 0..1 down). */
@@ -85,41 +85,11 @@ export function render(size: number, layers: Layer[]): Buffer {
   return encodePng(size, pixels);
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** 8-bit RGBA, no filtering. */
 function encodePng(size: number, rgba: Buffer): Buffer {
   const rows = Buffer.alloc(size * (1 + size * 4));
   for (let y = 0; y < size; y++) rgba.copy(rows, y * (1 + size * 4) + 1, y * size * 4, (y + 1) * size * 4);
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngFile(size, size, 6, rows, 9);
 }
 
 /** `shape` drawn into the square of side `side` whose top left corner is (x0, y0). */
