@@ -16,21 +16,9 @@ import { SandboxClient } from '../e2e/support/sandboxClient';
 import { seedSavedState } from '../e2e/support/savedState';
 import { startSandbox } from '../e2e/support/sandboxProcess';
 import { assertWebBuild, webRoot } from '../e2e/support/webBuild';
-import { DEMO_CAR, demoLogin, EXPRESS_WASH } from '../e2e/support/demoCustomer';
+import { DEMO_CAR, demoLogin, demoShipping, EXPRESS_WASH } from '../e2e/support/demoCustomer';
 
 const RUNS = 7;
-
-const shipping = {
-  fname: 'Jordan',
-  lname: 'Reyes',
-  address: '1200 Barton Springs Rd',
-  cstate: 'TX',
-  townCity: 'Austin',
-  zipcode: '78704',
-  email: 'demo@wrenchly.test',
-  phone: '+1 512 555 0142',
-  notes: '',
-};
 
 type Sent = { method: string; path: string; start: number; end: number; body: string };
 type Placement = { pressToStepMs: number; requests: Sent[] };
@@ -47,7 +35,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 /** A logged-in customer with a cart, brought to the payment step the way a customer would. */
 async function toPayment(page: Page, sandbox: SandboxClient): Promise<void> {
   const product = await sandbox.product(EXPRESS_WASH);
-  await seedSavedState(page, { cart: [{ ...product, quantity: 2 }], userInfo: demoLogin, ...shipping });
+  await seedSavedState(page, { cart: [{ ...product, quantity: 2 }], userInfo: demoLogin, ...demoShipping });
   await page.goto('/');
   await button(page, 'Open menu').click();
   await button(page, 'CART').click();

@@ -42,21 +42,11 @@ import { footerButton, openProduct, productTab } from './steps/product';
 import type { SandboxClient, StoreRecord } from './support/sandboxClient';
 import { assertWebBuild } from './support/webBuild';
 import { seedSavedState } from './support/savedState';
-import { DEMO_CAR, demoLogin, EXPRESS_WASH } from './support/demoCustomer';
+import { DEMO_CAR, demoLogin, demoShipping, EXPRESS_WASH } from './support/demoCustomer';
 
 const UNAVAILABLE = 'The documents service cannot be reached. Check the connection and try again.';
 
-const savedShipping = {
-  fname: 'Jordan',
-  lname: 'Reyes',
-  address: '1200 Barton Springs Rd',
-  cstate: 'TX',
-  townCity: 'Austin',
-  zipcode: '78704',
-  email: 'demo@wrenchly.test',
-  phone: '+1 512 555 0142',
-  notes: DEMO_CAR,
-};
+const savedShipping = { ...demoShipping, notes: DEMO_CAR };
 const lastOrders = [
   {
     id: 9001,

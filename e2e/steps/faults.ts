@@ -4,6 +4,7 @@
 import { expect } from '@playwright/test';
 import type { Page, Request } from '@playwright/test';
 
+import { shippingFields } from '../../state/cart';
 import type { Fault } from '../support/sandboxClient';
 import { readSavedState } from '../support/savedState';
 
@@ -68,18 +69,6 @@ export class Alerts {
   }
 }
 
-const SHIPPING_FIELDS = [
-  'fname',
-  'lname',
-  'address',
-  'cstate',
-  'townCity',
-  'zipcode',
-  'email',
-  'phone',
-  'notes',
-] as const;
-
 /** The cart, the login, the shipping details and the location as the app has saved them. */
 export async function keptState(page: Page): Promise<Record<string, unknown>> {
   const saved = (await readSavedState(page)) ?? {};
@@ -88,7 +77,7 @@ export async function keptState(page: Page): Promise<Record<string, unknown>> {
     userInfo: saved.userInfo,
     location: saved.location,
   };
-  for (const field of SHIPPING_FIELDS) kept[field] = saved[field];
+  for (const field of shippingFields) kept[field] = saved[field];
   return kept;
 }
 

@@ -1,5 +1,6 @@
 // The sandbox's demo customer as a previous launch left the app, for journeys and benches that start
-// logged in: the login reply the app keeps, the seeded product they book and their first car.
+// logged in: the login reply the app keeps, their shipping details, the seeded product they book and
+// their first car.
 export const demoLogin = {
   cookie: 'jordan.reyes|1767225600|e2e',
   user: {
@@ -9,6 +10,19 @@ export const demoLogin = {
     firstname: 'Jordan',
     lastname: 'Reyes',
   },
+};
+
+/** The shipping details a finished checkout leaves in the saved state. */
+export const demoShipping = {
+  fname: 'Jordan',
+  lname: 'Reyes',
+  address: '1200 Barton Springs Rd',
+  cstate: 'TX',
+  townCity: 'Austin',
+  zipcode: '78704',
+  email: 'demo@wrenchly.test',
+  phone: '+1 512 555 0142',
+  notes: '',
 };
 
 /** Express Exterior Wash, 15.00. */
