@@ -84,9 +84,3 @@ function pickDocuments(): Documents {
 export const documents: Documents = pickDocuments();
 
 export const getDocument: Documents['getDocument'] = (...args) => documents.getDocument(...args);
-export const subscribeDocument: Documents['subscribeDocument'] = (...args) =>
-  documents.subscribeDocument(...args);
-export const setDocument: Documents['setDocument'] = (...args) => documents.setDocument(...args);
-export const ensureArray: Documents['ensureArray'] = (...args) => documents.ensureArray(...args);
-export const arrayUnion: Documents['arrayUnion'] = (...args) => documents.arrayUnion(...args);
-export const arrayRemove: Documents['arrayRemove'] = (...args) => documents.arrayRemove(...args);
