@@ -22,6 +22,7 @@ import { afterHistoryStep } from '../platform/historyStep';
 import { navigateWith } from './dispatch';
 import { isRouteName } from './routes';
 import type { SideMenuNavigation } from './types';
+import { theme } from '../widgets/theme';
 
 // A side panel over the content, drawn with React Native's own Animated so that the same
 // file serves Android and the web without reanimated or gesture-handler. The panel's content
@@ -217,14 +218,14 @@ export function createDrawerNavigator(): TypedNavigator<DrawerTypeBag> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  backdrop: { backgroundColor: theme.colors.shade },
   beside: { position: 'absolute', top: 0, right: 0, bottom: 0 },
   panel: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'white',
+    backgroundColor: theme.colors.ground,
     boxShadow: '0px 0px 12px rgba(0, 0, 0, 0.3)',
   },
   gone: { display: 'none' },

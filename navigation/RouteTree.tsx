@@ -35,7 +35,7 @@ const tabOptions: BottomTabNavigationOptions = {
   headerShown: false,
   header: noHeader,
   tabBarActiveTintColor: theme.colors.primaryColor,
-  tabBarInactiveTintColor: 'grey',
+  tabBarInactiveTintColor: theme.colors.mutedText,
   tabBarShowLabel: true,
   animation: 'none',
   // A tab's stack is built the first time the tab is shown, then kept.

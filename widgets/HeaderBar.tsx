@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { glyphs } from './glyphs';
 import { Icon } from './Icon';
+import { theme } from './theme';
 
 export type HeaderBarProps = {
   title?: string;
@@ -56,7 +57,7 @@ const styles = StyleSheet.create({
   bar: {
     height: 60,
     width: '100%',
-    backgroundColor: 'white',
+    backgroundColor: theme.colors.ground,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -70,5 +71,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1,
   },
-  title: { fontSize: 18, color: 'black' },
+  title: { fontSize: 18, color: theme.colors.text },
 });

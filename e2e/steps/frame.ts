@@ -6,12 +6,12 @@ import { join } from 'node:path';
 export type TabName = 'Home' | 'Cars' | 'Diagnosis' | 'Orders' | 'Profile';
 
 export function tab(page: Page, name: TabName): Locator {
-  return page.getByRole('button', { name, exact: true });
+  return page.getByRole('tab', { name, exact: true });
 }
 
 /** A screen announces itself by its title; a tab's label is no title. */
 export function screenTitle(page: Page, title: string | RegExp): Locator {
-  return page.getByText(title, { exact: true }).and(page.locator(':not([role="button"] *)'));
+  return page.getByText(title, { exact: true }).and(page.locator(':not([role="button"] *, [role="tab"] *)'));
 }
 
 /** Text as read, without the icon fonts' glyphs (private-use characters). */

@@ -8,6 +8,7 @@ import { showToast } from '../../platform/toast';
 import { StoreFailure } from '../../store_api/answers';
 import type { ProductCategory } from '../../store_api/records';
 import { WooWorker } from '../../store_api/WooWorker';
+import { theme } from '../../widgets/theme';
 import { Home } from './Home';
 import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from './testing/harness';
 
@@ -157,7 +158,7 @@ describe('Home technician pages', () => {
     const { user, sent } = await renderHome();
     expect(showToast).toHaveBeenCalledWith('Network request failed', {
       durationMs: 2000,
-      backgroundColor: 'red',
+      backgroundColor: theme.colors.primaryColor,
     });
     expect(sent.filter((a) => a.type === 'TECHNICIANS_DATA')).toEqual([]);
     await user.press(tile('Repair Services'));

@@ -65,7 +65,7 @@ export function Home() {
         log.warn(error instanceof Error ? error.message : String(error));
         if (!mounted()) return;
         setLoader(false);
-        showToast(NETWORK_FAILED, { durationMs: 2000, backgroundColor: 'red' });
+        showToast(NETWORK_FAILED, { durationMs: 2000, backgroundColor: theme.colors.primaryColor });
         return;
       }
       let pages: unknown;
@@ -204,8 +204,8 @@ function TechnicianCard({ technician, onPress }: TechnicianCardProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
-  topBar: { height: 60, flexDirection: 'row', alignItems: 'center', backgroundColor: 'white' },
+  root: { flex: 1, backgroundColor: theme.colors.ground },
+  topBar: { height: 60, flexDirection: 'row', alignItems: 'center', backgroundColor: theme.colors.ground },
   menu: { paddingLeft: 10, paddingRight: 4, justifyContent: 'center' },
   body: { paddingBottom: 20 },
   loading: { height: 274, alignItems: 'center', justifyContent: 'center' },
@@ -213,14 +213,20 @@ const styles = StyleSheet.create({
   tile: { width: '50%', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 8 },
   tileDisabled: { opacity: 0.4 },
   tileImageBox: { width: 80, height: 80 },
-  tileLabel: { marginTop: 8, fontSize: 14, textAlign: 'center', color: 'black' },
-  unavailable: { color: 'grey', fontSize: 13, textAlign: 'center', paddingHorizontal: 24, paddingBottom: 6 },
+  tileLabel: { marginTop: 8, fontSize: 14, textAlign: 'center', color: theme.colors.text },
+  unavailable: {
+    color: theme.colors.mutedText,
+    fontSize: 13,
+    textAlign: 'center',
+    paddingHorizontal: 24,
+    paddingBottom: 6,
+  },
   heading: { fontSize: 22, fontWeight: 'bold', paddingHorizontal: 16, paddingTop: 14, paddingBottom: 10 },
-  technicians: { backgroundColor: '#eee' },
+  technicians: { backgroundColor: theme.colors.ruleLight },
   techniciansContent: { padding: 12 },
   card: {
     width: 170,
-    backgroundColor: 'white',
+    backgroundColor: theme.colors.ground,
     borderRadius: 8,
     alignItems: 'center',
     padding: 14,
@@ -235,5 +241,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 24,
   },
-  viewText: { color: 'white', fontWeight: 'bold' },
+  viewText: { color: theme.colors.textOnColor, fontWeight: 'bold' },
 });

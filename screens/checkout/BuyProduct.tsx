@@ -12,6 +12,7 @@ import { PaymentStep } from './PaymentStep';
 import type { IndicatorStep } from './StepIndicator';
 import { StepIndicator } from './StepIndicator';
 import { useOrderPlacement } from './useOrderPlacement';
+import { theme } from '../../widgets/theme';
 
 export const checkoutSteps: readonly IndicatorStep[] = [
   { label: 'Cart', glyph: checkoutGlyphs.cart },
@@ -85,11 +86,11 @@ function EmptyCart({ onBack }: { onBack: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
+  root: { flex: 1, backgroundColor: theme.colors.ground },
   gap: { height: 10 },
   step: { flex: 1, marginTop: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
-  cartPicture: { width: 100, height: 100, tintColor: '#B7C4CB' },
+  cartPicture: { width: 100, height: 100, tintColor: theme.colors.pictureTint },
   emptyTitle: { fontSize: 24, fontWeight: 'bold' },
   emptyText: { fontSize: 18 },
 });

@@ -172,7 +172,7 @@ function TickRow({ label, text, ticked, onPress }: TickRowProps) {
           family={checkoutGlyphs.tick.family}
           name={checkoutGlyphs.tick.name}
           size={16}
-          color={ticked ? theme.colors.primaryColor : '#cdcdcd'}
+          color={ticked ? theme.colors.primaryColor : theme.colors.starEmpty}
         />
       </Pressable>
       <Text style={styles.tickText}>{text}</Text>
@@ -181,7 +181,7 @@ function TickRow({ label, text, ticked, onPress }: TickRowProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
+  root: { flex: 1, backgroundColor: theme.colors.ground },
   content: { padding: 16, gap: 10 },
   unbooked: {
     color: theme.colors.primaryColor,
@@ -198,13 +198,13 @@ const styles = StyleSheet.create({
     width: '60%',
     height: 130,
     borderWidth: 20,
-    borderColor: '#f1f1f1',
+    borderColor: theme.colors.groundGrey,
     borderRadius: 10,
   },
   amountRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  amountLabel: { fontSize: 18, color: 'grey' },
+  amountLabel: { fontSize: 18, color: theme.colors.mutedText },
   amount: { fontSize: 18 },
-  rule: { height: 1, backgroundColor: 'grey' },
+  rule: { height: 1, backgroundColor: theme.colors.mutedText },
   heading: { fontSize: 16, fontWeight: 'bold', marginTop: 8 },
   tickRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   tickText: { flex: 1, fontSize: 14 },
