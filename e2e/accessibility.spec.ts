@@ -45,6 +45,7 @@ test('a guest’s screens pass axe', async ({ page }, testInfo) => {
   await expect(productRow(page, 'Express Exterior Wash')).toBeVisible();
   await check('Explore Category');
   await openFilter(page);
+  await expect(page.getByRole('dialog', { name: 'Categories' })).toBeVisible();
   await check('Category filter');
   await pressModalButton(page, 'Cancel');
   await productRow(page, 'Express Exterior Wash').click();
@@ -135,6 +136,7 @@ test('a customer’s screens and the checkout pass axe', async ({ page }, testIn
   await expectStep(page, 'Payment');
   await check('Checkout, payment');
   await checkoutButton(page, 'Delivery Date').click();
+  await expect(page.getByRole('dialog', { name: 'Pick a date and time' })).toBeVisible();
   await check('Checkout, date picker');
   await checkoutButton(page, 'Cancel').click();
   await checkoutButton(page, 'Confirm Order').click();

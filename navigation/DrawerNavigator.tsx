@@ -16,8 +16,9 @@ import { type ReactNode, useContext, useEffect, useMemo, useRef, useState } from
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { onBackKey } from '../platform/backKey';
-import { moveFocusTo } from '../platform/focus';
+import { moveFocusTo, rememberFocus } from '../platform/focus';
 import { afterHistoryStep } from '../platform/historyStep';
+import { inertProps } from '../platform/inert';
 
 import { navigateWith } from './dispatch';
 import { isRouteName } from './routes';
@@ -115,7 +116,8 @@ function DrawerNavigator({
   return (
     <NavigationContent>
       <View style={styles.fill}>
-        <View style={styles.fill} aria-hidden={open}>
+        {/* Out of reach while the menu is open, so the keyboard's focus stays in the menu. */}
+        <View style={styles.fill} {...inertProps(open)}>
           {descriptors[focused.key].render()}
         </View>
         <SidePanel open={open} onClose={menuNavigation.closeDrawer}>
@@ -168,9 +170,17 @@ function SidePanel({ open, onClose, children }: { open: boolean; onClose: () => 
     slide.start(({ finished }) => {
       if (finished && !open) setDisplayed(false);
     });
-    if (open) moveFocusTo(panel);
     return () => slide.stop();
   }, [open, progress]);
+
+  // The menu takes the focus as it opens and gives it back to what had it (the menu button) as it closes;
+  // a navigation from the menu then moves it on to the new screen's title.
+  useEffect(() => {
+    if (!open) return undefined;
+    const giveBack = rememberFocus();
+    moveFocusTo(panel);
+    return giveBack;
+  }, [open]);
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
 

@@ -1,9 +1,10 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ParamListBase, TabNavigationState } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../navigation/RootNavigator';
 import { useAppSelector } from '../state/hooks';
+import { Choice } from './Choice';
 import { glyphs } from './glyphs';
 import { Icon } from './Icon';
 import type { GlyphRef } from './iconFamilies';
@@ -50,15 +51,14 @@ export function BottomTabBar({ state, navigation, insets }: BottomTabBarProps) {
       {state.routes.map((route, index) => {
         const focused = index === state.index;
         return (
-          <Pressable
+          <Choice
             key={route.key}
+            role="tab"
+            label={route.name}
+            on={focused}
             style={styles.tab}
             onPress={() => pressTab(route, focused)}
             onLongPress={() => navigation.emit({ type: 'tabLongPress', target: route.key })}
-            accessibilityRole="tab"
-            accessibilityLabel={route.name}
-            accessibilityState={{ selected: focused }}
-            aria-selected={focused}
           >
             {index === BADGE_POSITION ? (
               <WrenchBadge />
@@ -68,7 +68,7 @@ export function BottomTabBar({ state, navigation, insets }: BottomTabBarProps) {
                 color={focused ? theme.colors.primaryColor : theme.colors.mutedText}
               />
             )}
-          </Pressable>
+          </Choice>
         );
       })}
     </View>

@@ -7,7 +7,8 @@ export function moveFocusTo(ref: RefObject<View | null>): void {
   if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
 }
 
-/** Has the screen reader say a short notice (a toast) without moving its focus. */
+/** Has the screen reader say a short notice (a toast) without moving its focus: TalkBack does not read a
+ * view that merely appears, whatever its role. */
 export function announce(text: string): void {
   AccessibilityInfo.announceForAccessibility(text);
 }

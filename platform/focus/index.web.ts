@@ -7,33 +7,11 @@ export function moveFocusTo(ref: RefObject<View | null>): void {
   (ref.current as unknown as HTMLElement | null)?.focus?.({ preventScroll: true });
 }
 
-let liveRegion: HTMLElement | undefined;
-
-/** Has the screen reader say a short notice (a toast) without moving its focus. */
-export function announce(text: string): void {
-  if (!liveRegion) {
-    liveRegion = document.createElement('div');
-    liveRegion.setAttribute('role', 'status');
-    liveRegion.setAttribute('aria-live', 'polite');
-    liveRegion.setAttribute('data-testid', 'announcer');
-    // Out of sight but in the accessibility tree (display: none would silence it).
-    Object.assign(liveRegion.style, {
-      position: 'absolute',
-      width: '1px',
-      height: '1px',
-      overflow: 'hidden',
-      clipPath: 'inset(50%)',
-      whiteSpace: 'nowrap',
-    });
-    document.body.appendChild(liveRegion);
-  }
-  const region = liveRegion;
-  // A region changed in the same frame it was emptied is not read again: the same notice twice is.
-  region.textContent = '';
-  requestAnimationFrame(() => {
-    region.textContent = text;
-  });
-}
+/**
+ * Has the screen reader say a short notice. On the web the one notice there is, the toast, is drawn as an
+ * ARIA alert that is read as it appears, so there is nothing more to do.
+ */
+export function announce(_text: string): void {}
 
 /** Keeps where the keyboard's focus was, to give it back when a panel opened over it closes. */
 export function rememberFocus(): () => void {

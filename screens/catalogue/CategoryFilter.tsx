@@ -1,6 +1,7 @@
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StoreRecord } from '../../navigation/routes';
+import { Choice } from '../../widgets/Choice';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
 
@@ -98,17 +99,10 @@ export function CategoryFilterModal({
 
 function FilterRow({ text, ticked, onPress }: { text: string; ticked: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      style={styles.row}
-      onPress={onPress}
-      accessibilityRole="checkbox"
-      accessibilityLabel={text}
-      accessibilityState={{ checked: ticked }}
-      aria-checked={ticked}
-    >
+    <Choice role="checkbox" label={text} on={ticked} style={styles.row} onPress={onPress}>
       <View style={styles.box}>{ticked ? <Icon name="checkmark" size={16} /> : null}</View>
       <Text style={styles.rowText}>{text}</Text>
-    </Pressable>
+    </Choice>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { StoreSettings } from '../../app/settings';
@@ -14,6 +14,7 @@ import type { ProductCategory } from '../../store_api/records';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
 import { useMounted } from '../../widgets/useMounted';
+import { useScreenTitle } from '../../widgets/useScreenTitle';
 import { type FeaturedTechnician, featuredTechnicians } from './featuredTechnicians';
 import { LocationBar } from './LocationBar';
 import { type ServiceTile, serviceTiles } from './serviceTiles';
@@ -33,6 +34,9 @@ export function Home() {
   const [loader, setLoader] = useState(arrived === undefined);
   const [apiFailed, setApiFailed] = useState(false);
   const mounted = useMounted();
+  const root = useRef<View>(null);
+  // Home has no title bar: the screen itself takes the focus and carries the name.
+  useScreenTitle('Home', root);
 
   useEffect(() => {
     const getCatagories = async () => {
@@ -87,7 +91,7 @@ export function Home() {
   };
 
   return (
-    <View style={styles.root}>
+    <View ref={root} style={styles.root} tabIndex={-1} role="region" accessibilityLabel="Home">
       <View style={styles.topBar}>
         <Pressable
           style={styles.menu}

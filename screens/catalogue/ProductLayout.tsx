@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../../navigation/types';
 import type { StoreRecord } from '../../state/records';
+import { Choice } from '../../widgets/Choice';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { FOOTER_HEIGHT, PurchaseFooter } from '../../widgets/PurchaseFooter';
 import { theme } from '../../widgets/theme';
@@ -92,16 +93,15 @@ export function NoReviews({ text }: { text: string }) {
 
 function TabTitle({ title, selected, onPress }: { title: string; selected: boolean; onPress: () => void }) {
   return (
-    <Pressable
+    <Choice
+      role="tab"
+      label={title}
+      on={selected}
       style={[styles.tab, selected ? styles.tabSelected : null]}
       onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityLabel={title}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
     >
       <Text style={styles.tabTitle}>{title.toUpperCase()}</Text>
-    </Pressable>
+    </Choice>
   );
 }
 

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useAppSelector } from '../../state/hooks';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { useScreenTitle } from '../../widgets/useScreenTitle';
 import { CartStep } from './CartStep';
 import { checkoutGlyphs } from './checkoutGlyphs';
 import { DeliveryStep } from './DeliveryStep';
@@ -34,6 +35,9 @@ export function BuyProduct() {
   const customerId = useAppSelector((s) => s.reducer.userInfo.user?.id);
   const navigation = useAppNavigation<'BuyProduct'>();
   const [currentIndex, setCurrentIndex] = useState(0);
+  // Each step names the screen and takes the focus to the step indicator, which says where the customer is.
+  const indicator = useRef<View>(null);
+  useScreenTitle(cart.length === 0 ? undefined : checkoutSteps[currentIndex].label, indicator);
   // The dispatch reply ends the placement with the thank-you step, even if the customer went a step
   // back while it was on its way: the order is placed by then.
   const placement = useOrderPlacement(customerId, () => setCurrentIndex(LAST_STEP));
@@ -52,7 +56,7 @@ export function BuyProduct() {
   return (
     <View style={styles.root}>
       <View style={styles.gap} />
-      <StepIndicator steps={checkoutSteps} position={currentIndex} />
+      <StepIndicator ref={indicator} steps={checkoutSteps} position={currentIndex} />
       <View style={styles.step}>
         {currentIndex === 0 ? <CartStep onPressNext={onPressNext} onPressBack={onPressBack} /> : null}
         {currentIndex === 1 ? (

@@ -1,5 +1,6 @@
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Choice } from '../../widgets/Choice';
 import { Icon } from '../../widgets/Icon';
 import type { GarageCar } from '../account/garage';
 import { carLabel } from '../account/garage';
@@ -27,6 +28,7 @@ const LIGHT_RED = theme.colors.lightRed;
 /** Opens at every entry into the delivery step: the car to be serviced comes first. */
 export function CarChooser(props: CarChooserProps) {
   const { visible, garage, selected, onSelect, onAddCars, onCancel, onProceed } = props;
+  const labels = garage.cars.map(carLabel);
   return (
     <Modal
       visible={visible}
@@ -44,13 +46,21 @@ export function CarChooser(props: CarChooserProps) {
               {garage.problem}
             </Text>
           ) : garage.cars.length > 0 ? (
-            <FlatList
-              data={garage.cars.map(carLabel)}
-              keyExtractor={(label, index) => `${index}:${label}`}
-              renderItem={({ item: label }) => (
-                <CarRow label={label} chosen={label === selected} onPress={() => onSelect(label)} />
-              )}
-            />
+            <View style={styles.body} role="radiogroup" accessibilityLabel="Your cars">
+              <FlatList
+                data={labels}
+                keyExtractor={(label, index) => `${index}:${label}`}
+                renderItem={({ item: label, index }) => (
+                  <CarRow
+                    label={label}
+                    chosen={label === selected}
+                    onPress={() => onSelect(label)}
+                    // Arrow keys choose the next or previous car, as in any radio group.
+                    onArrow={(step) => onSelect(labels[(index + step + labels.length) % labels.length])}
+                  />
+                )}
+              />
+            </View>
           ) : garage.loader ? null : (
             <View style={styles.noCars}>
               <Text style={styles.noCarsText}>There are no Cars added.</Text>
@@ -87,15 +97,17 @@ export function CarChooser(props: CarChooserProps) {
   );
 }
 
-function CarRow({ label, chosen, onPress }: { label: string; chosen: boolean; onPress: () => void }) {
+type CarRowProps = { label: string; chosen: boolean; onPress: () => void; onArrow: (step: 1 | -1) => void };
+
+function CarRow({ label, chosen, onPress, onArrow }: CarRowProps) {
   return (
-    <Pressable
+    <Choice
+      role="radio"
+      label={label}
+      on={chosen}
       style={[styles.row, chosen && styles.rowChosen]}
       onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: chosen }}
-      aria-checked={chosen}
+      onArrow={onArrow}
     >
       <Icon
         family={checkoutGlyphs.car.family}
@@ -104,7 +116,7 @@ function CarRow({ label, chosen, onPress }: { label: string; chosen: boolean; on
         color={chosen ? theme.colors.textOnColor : LIGHT_RED}
       />
       <Text style={[styles.rowText, chosen && styles.rowTextChosen]}>{label}</Text>
-    </Pressable>
+    </Choice>
   );
 }
 

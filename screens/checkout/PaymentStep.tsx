@@ -6,6 +6,7 @@ import { DateTimePicker } from '../../platform/dateTimePicker';
 import { log } from '../../platform/log';
 import { useAppSelector } from '../../state/hooks';
 import { amounts, calculateTotal, formatCents } from '../../state/money';
+import { Choice } from '../../widgets/Choice';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
 import { useMounted } from '../../widgets/useMounted';
@@ -160,21 +161,14 @@ type TickRowProps = { label: string; text: string; ticked: boolean; onPress: () 
 function TickRow({ label, text, ticked, onPress }: TickRowProps) {
   return (
     <View style={styles.tickRow}>
-      <Pressable
-        onPress={onPress}
-        accessibilityRole="checkbox"
-        accessibilityLabel={label}
-        accessibilityState={{ checked: ticked }}
-        aria-checked={ticked}
-        hitSlop={8}
-      >
+      <Choice role="checkbox" label={label} on={ticked} onPress={onPress} style={styles.tick}>
         <Icon
           family={checkoutGlyphs.tick.family}
           name={checkoutGlyphs.tick.name}
           size={16}
           color={ticked ? theme.colors.primaryColor : theme.colors.starEmpty}
         />
-      </Pressable>
+      </Choice>
       <Text style={styles.tickText}>{text}</Text>
     </View>
   );
@@ -207,6 +201,7 @@ const styles = StyleSheet.create({
   rule: { height: 1, backgroundColor: theme.colors.mutedText },
   heading: { fontSize: 16, fontWeight: 'bold', marginTop: 8 },
   tickRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  tick: { alignItems: 'center', justifyContent: 'center' },
   tickText: { flex: 1, fontSize: 14 },
   when: { paddingVertical: 4 },
   whenText: { fontSize: 16, fontWeight: 'bold', color: theme.colors.primaryColor },

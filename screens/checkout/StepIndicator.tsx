@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../widgets/Icon';
@@ -10,9 +11,20 @@ const REACHED = theme.colors.primaryColor;
 const AHEAD = theme.colors.starEmpty;
 
 /** Where the customer stands in the checkout; it only shows, pressing it does nothing. */
-export function StepIndicator({ steps, position }: { steps: readonly IndicatorStep[]; position: number }) {
+export function StepIndicator({
+  ref,
+  steps,
+  position,
+}: {
+  ref?: Ref<View>;
+  steps: readonly IndicatorStep[];
+  position: number;
+}) {
   return (
     <View
+      ref={ref}
+      // Not a Tab stop: the checkout moves the focus here as each step opens.
+      tabIndex={-1}
       style={styles.root}
       accessible
       accessibilityRole="progressbar"
