@@ -23,13 +23,7 @@ import { describeRoute, NO_WEB_BUILD, send } from './respond';
 import { Router } from './router';
 import { DEFAULTS, defaultPublicUrl, withSlash } from './settings';
 import { serveStatic } from './staticFiles';
-import type {
-  SandboxApp,
-  SandboxRequest,
-  SandboxResponse,
-  SandboxService,
-  SandboxSettings,
-} from './types';
+import type { SandboxApp, SandboxRequest, SandboxResponse, SandboxService, SandboxSettings } from './types';
 
 export type StartSandboxOptions = {
   /** 0 (the default) picks a free port. */
