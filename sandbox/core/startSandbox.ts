@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
+import type net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -61,6 +62,8 @@ export type ConnectionLimits = {
   requestTimeoutMs: number;
   /** Connections past this many are closed as they arrive. */
   maxConnections: number;
+  /** Connections one client address may hold at once, well below `maxConnections`: past it, closed. */
+  connectionsPerClient: number;
 };
 
 // A slow or stalled client is dropped long before Node's defaults (60 s and 300 s, checked every 30 s).
@@ -68,6 +71,7 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   maxConnections: 256,
+  connectionsPerClient: 64,
 };
 
 export type RunningSandbox = {
@@ -107,6 +111,7 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
     ? https.createServer({ ...serverOptions, key: credentials.key, cert: credentials.cert })
     : http.createServer(serverOptions);
   server.maxConnections = limits.maxConnections;
+  limitConnectionsPerClient(server, limits.connectionsPerClient);
   const requestedPort = options.port ?? 0;
   try {
     await listen(server, requestedPort, host);
@@ -244,6 +249,7 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
         headers: req.headers,
         body,
         secure: tls,
+        client: req.socket.remoteAddress ?? '',
         params: match.params,
       };
       return [await match.handle(request), extraHeaders];
@@ -296,6 +302,25 @@ function wait(ms: number, timers: Set<NodeJS.Timeout>): Promise<void> {
       resolve();
     }, ms);
     timers.add(timer);
+  });
+}
+
+/** One client (one address) cannot take up the connections that every other client needs. */
+function limitConnectionsPerClient(server: http.Server, limit: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: net.Socket) => {
+    const client = socket.remoteAddress ?? '';
+    const count = (open.get(client) ?? 0) + 1;
+    if (count > limit) {
+      socket.destroy();
+      return;
+    }
+    open.set(client, count);
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left <= 0) open.delete(client);
+      else open.set(client, left);
+    });
   });
 }
 

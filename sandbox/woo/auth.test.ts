@@ -251,6 +251,7 @@ describe('the timestamp and nonce windows, at their edges (the clock is given)',
       headers: {},
       body: Buffer.alloc(0),
       secure: false,
+      client: '127.0.0.1',
       params: {},
     };
     const outcome = authenticate(req, sandbox.db, sandbox.settings, clock);
