@@ -9,6 +9,7 @@ export const DEFAULT_GUARDS: Guards = {
   streamsPerClient: 8,
   streamIdleMs: 5 * 60_000,
   loginFailuresPerUser: 10,
+  // One address may be several customers behind one router.
   loginFailuresPerClient: 30,
   loginWindowMs: 60_000,
   adminSecret: null,

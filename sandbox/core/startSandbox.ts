@@ -18,6 +18,7 @@ import { makeCertificate } from './certificate';
 import { criticalError, noRoute, restError } from './errors';
 import { faultAnswer, htmlFaultAnswer, NOT_JSON, registerFaultRoutes } from './faultRoutes';
 import { FaultSwitch } from './faults';
+import { adminAllowed, guardsOf } from './guards';
 import { describeListenError } from './listenErrors';
 import { parseQueryPairs } from './query';
 import { describeRoute, NO_WEB_BUILD, send } from './respond';
@@ -86,6 +87,10 @@ export type RunningSandbox = {
 };
 
 const WILDCARDS = ['0.0.0.0', '::', ''];
+const ADMIN_ONLY: SandboxResponse = {
+  status: 403,
+  json: { error: "The sandbox's own routes answer only this machine, or a client sending X-Sandbox-Secret." },
+};
 const API_PREFIXES = ['/wp-json/', '/__sandbox/', '/documents/', '/v2/', '/maps/api/'];
 
 export async function startSandbox(options: StartSandboxOptions = {}): Promise<RunningSandbox> {
@@ -194,8 +199,13 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
       return;
     }
 
-    const fault =
-      settings.faultsEnabled && !rawPath.startsWith('/__sandbox/') ? faults.take(method, rawPath) : null;
+    const own = rawPath.startsWith('/__sandbox/');
+    if (own && !adminAllowed(req.socket.remoteAddress ?? '', req.headers, guardsOf(settings).adminSecret)) {
+      // On a LAN (SANDBOX_HOST=0.0.0.0) nobody else may drive the switches of this demo.
+      send(res, ADMIN_ONLY, null, head);
+      return;
+    }
+    const fault = settings.faultsEnabled && !own ? faults.take(method, rawPath) : null;
     if (fault?.kind === 'drop' && !fault.after) {
       req.socket.destroy();
       return;
