@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // One place for the version: the Android build and the web build's version line both read it.
 import version from './app/version.json';
+import { readVisitHours } from './app/visitHours';
 
 // A build's settings are checked here, before anything is bundled (the app config is the first thing
 // every build reads, and it cannot import the app's own modules). Every sandbox default is a stand-in:
@@ -65,6 +66,13 @@ export function buildSettingProblems(env: Env): string[] {
       problems.push(`${name} is "${value}"; it must be a number of milliseconds above 0.`);
     }
   }
+  problems.push(
+    ...readVisitHours({
+      hours: env.EXPO_PUBLIC_OPENING_HOURS,
+      days: env.EXPO_PUBLIC_OPENING_DAYS,
+      stepMinutes: env.EXPO_PUBLIC_VISIT_STEP_MINUTES,
+    }).problems,
+  );
   if (backend !== 'firestore') return problems;
 
   for (const [name, meaning] of PRODUCT_SETTINGS) {
