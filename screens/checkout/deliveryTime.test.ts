@@ -151,7 +151,12 @@ describe('visit times', () => {
     },
     { name: 'a step before now', at: '2026-06-10 11:45', refusal: PASSED },
     { name: 'now itself', at: '2026-06-10 12:00', refusal: null },
-    { name: 'minute steps: a minute before now', at: '2026-06-10 11:59', refusal: PASSED, hours: everyMinute },
+    {
+      name: 'minute steps: a minute before now',
+      at: '2026-06-10 11:59',
+      refusal: PASSED,
+      hours: everyMinute,
+    },
     { name: 'tomorrow at opening', at: '2026-06-11 07:00', refusal: null },
     { name: 'tomorrow a step before opening', at: '2026-06-11 06:45', refusal: HOURS },
     { name: 'tomorrow at the last start', at: '2026-06-11 20:45', refusal: null },
