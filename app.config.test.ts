@@ -23,6 +23,8 @@ describe('build settings', () => {
         EXPO_PUBLIC_VISIT_STEP_MINUTES: '30',
       },
     },
+    { name: 'a base path of two segments', env: { EXPO_PUBLIC_WEB_BASE_PATH: '/shop/app-2/' } },
+    { name: 'the root of a host of its own', env: { EXPO_PUBLIC_WEB_BASE_PATH: '/' } },
   ])('$name builds', ({ env }) => {
     expect(buildSettingProblems(env)).toEqual([]);
   });
@@ -90,6 +92,11 @@ describe('build settings', () => {
       env: { EXPO_PUBLIC_OPENING_HOURS: '20:50-20:55' },
       problem: 'EXPO_PUBLIC_OPENING_HOURS leaves no start time at EXPO_PUBLIC_VISIT_STEP_MINUTES steps.',
     },
+    ...['app', '/app', 'app/', '/a b/', '/app/../', '//evil.example/', '/%61pp/'].map((path) => ({
+      name: `the base path ${path}`,
+      env: { EXPO_PUBLIC_WEB_BASE_PATH: path },
+      problem: `EXPO_PUBLIC_WEB_BASE_PATH is "${path}"; it must be a path that starts and ends with "/", such as /app/.`,
+    })),
   ])('$name is refused', ({ env, problem }) => {
     expect(buildSettingProblems(env)).toEqual([problem]);
   });

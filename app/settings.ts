@@ -31,6 +31,7 @@ const env = {
   openingHours: process.env.EXPO_PUBLIC_OPENING_HOURS,
   openingDays: process.env.EXPO_PUBLIC_OPENING_DAYS,
   visitStepMinutes: process.env.EXPO_PUBLIC_VISIT_STEP_MINUTES,
+  webBasePath: process.env.EXPO_PUBLIC_WEB_BASE_PATH,
 };
 
 /** Where the sandbox answers an installed app running in the Android emulator. */
@@ -42,6 +43,9 @@ function withSlash(url: string): string {
 
 /** The WordPress site; by default the web build's own origin (the sandbox serves the demo). */
 const siteUrl = withSlash(env.siteUrl || pageOrigin() || EMULATOR_HOST_SITE);
+
+/** Where the web build is served on its host, with both slashes (app.config.ts checks its form). */
+export const webBasePath = env.webBasePath || '/app/';
 
 export const appIdentity = { name: 'Wrenchly', displayName: 'Wrenchly' } as const;
 
