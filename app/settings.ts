@@ -74,12 +74,12 @@ export const placesUrl = env.placesUrl || `${siteUrl}maps/api`;
 
 export const hotlineNumber = env.hotlineNumber || '+15550100';
 
-/** When a technician can be asked to come; the build refuses settings it cannot read. */
+/** When a technician can be asked to come. */
 export const visitHours = readVisitHours({
   hours: env.openingHours,
   days: env.openingDays,
   stepMinutes: env.visitStepMinutes,
-}).hours;
+});
 
 export type DocumentsBackend = 'sandbox' | 'firestore';
 
