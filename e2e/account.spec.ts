@@ -68,7 +68,7 @@ test('the sign-up form checks its inputs in order and shows a refusal in an aler
   await field(page, 'Password').fill('whatever 1');
   const alert = nextAlert(page);
   await button(page, 'Sign Up').click();
-  expect(await alert).toBe('This username is already registered. Please choose another one.');
+  expect(await alert).toBe('That username is taken. Choose another one.');
   await expect(title(page, 'Sign Up')).toBeVisible();
   await expect(field(page, 'Username')).toHaveValue('jordan.reyes');
 });
