@@ -13,6 +13,8 @@ export type Fault = {
   status?: number;
   /** A "status" fault's body: the site's JSON error (the default), or a gateway's HTML error page. */
   body?: 'json' | 'html';
+  /** A `delay` or `drop` after the request was handled: the work is done, only its answer is held or lost. */
+  after?: boolean;
   /** How many matching requests the fault hits before it wears off. */
   count: number;
 };
@@ -31,7 +33,9 @@ function records(value: unknown, what: string): StoreRecord[] {
 }
 
 export class SandboxClient {
+  /** The site's address (store, pages, services); the app is at `appUrl`. */
   readonly url: string;
+  readonly appUrl: string;
   readonly demoCustomer: Customer = {
     email: 'demo@wrenchly.test',
     password: process.env.SANDBOX_DEMO_PASSWORD || 'wrenchly-demo',
@@ -42,6 +46,7 @@ export class SandboxClient {
 
   constructor(private readonly server: SandboxProcess) {
     this.url = server.url;
+    this.appUrl = server.appUrl;
   }
 
   /** A document's fields, or null when it does not exist. */

@@ -98,6 +98,60 @@ describe('the fault switch', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
+  describe('after the work is done', () => {
+    const ORDERS = 'wp-json/wc/v3/orders';
+    const placeOrder = (note: string, signal?: AbortSignal) => {
+      const url = signedUrl({
+        method: 'POST',
+        url: `${sandbox.url}${ORDERS}`,
+        consumerKey: sandbox.settings.consumerKey,
+        consumerSecret: sandbox.settings.consumerSecret,
+      });
+      return fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ customer_id: 7, line_items: [{ product_id: 545, name: note }] }),
+        signal,
+      });
+    };
+    /** The orders with a line of this name (the store searches item names). */
+    const ordersNoted = async (note: string) => {
+      const answer = await callStore(sandbox, { path: ORDERS, query: [['search', note]] });
+      return answer.body as { id: number }[];
+    };
+
+    it('writes the order, then closes the connection without an answer', async () => {
+      expect(await fault({ path: 'wc/v3/orders$', method: 'POST', kind: 'drop', after: true })).toBe(201);
+      await expect(placeOrder('dropped-after')).rejects.toThrow();
+      expect(await ordersNoted('dropped-after')).toHaveLength(1);
+    });
+
+    it('writes the order while its answer is held', async () => {
+      expect(
+        await fault({ path: 'wc/v3/orders$', method: 'POST', kind: 'delay', after: true, ms: 60_000 }),
+      ).toBe(201);
+      const abort = new AbortController();
+      let settled = false;
+      const held = placeOrder('held-after', abort.signal).finally(() => {
+        settled = true;
+      });
+      let found: { id: number }[] = [];
+      while (found.length === 0) found = await ordersNoted('held-after');
+      expect(found).toHaveLength(1);
+      expect(settled).toBe(false);
+      abort.abort();
+      await expect(held).rejects.toThrow();
+    });
+
+    it('holds the answer, then gives it whole', async () => {
+      await fault({ path: 'wc/v3/orders$', method: 'POST', kind: 'delay', after: true, ms: 200 });
+      const answer = await placeOrder('held-briefly');
+      expect(answer.status).toBe(201);
+      const order = (await answer.json()) as { id: number };
+      expect((await ordersNoted('held-briefly')).map((o) => o.id)).toEqual([order.id]);
+    });
+  });
+
   it('applies only to the method and path given, services included', async () => {
     await fault({ path: '^/documents/', method: 'PUT', kind: 'status', status: 500, count: 5 });
     expect((await products()).status).toBe(200);
@@ -119,6 +173,11 @@ describe('the fault switch', () => {
     { spec: { path: 'x', kind: 'delay' }, problem: 'ms must be a whole number 0..120000.' },
     { spec: { path: 'x', kind: 'status', status: 502, body: 'xml' }, problem: 'body must be json or html.' },
     { spec: { path: 'x', kind: 'drop', count: 0 }, problem: 'count must be a whole number of at least 1.' },
+    {
+      spec: { path: 'x', kind: 'status', status: 500, after: true },
+      problem: 'after applies only to delay and drop.',
+    },
+    { spec: { path: 'x', kind: 'drop', after: 'yes' }, problem: 'after must be true or false.' },
   ])('refuses a fault that makes no sense: $problem', async ({ spec, problem }) => {
     const answer = await fetch(`${sandbox.url}__sandbox/faults`, {
       method: 'POST',
@@ -149,8 +208,12 @@ describe('serving the web build', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wrenchly-web-'));
     const root = path.join(dir, 'web');
     fs.mkdirSync(path.join(root, '_expo'), { recursive: true });
-    fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>Wrenchly</title>');
+    fs.writeFileSync(
+      path.join(root, 'index.html'),
+      '<!doctype html><title>Wrenchly</title><script src="/app/_expo/app.js" defer></script>',
+    );
     fs.writeFileSync(path.join(root, '_expo', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(root, 'favicon.ico'), 'icon');
     fs.writeFileSync(path.join(dir, 'secret.txt'), 'TOP SECRET');
     fs.symlinkSync(path.join(dir, 'secret.txt'), path.join(root, 'link.txt'));
     sandbox = await startSandbox({ webRoot: root });
@@ -161,10 +224,30 @@ describe('serving the web build', () => {
   });
 
   it.each([
-    { path: '/', status: 200, type: 'text/html', has: '<title>Wrenchly</title>' },
-    { path: '/account/orders', status: 200, type: 'text/html', has: '<title>Wrenchly</title>' },
-    { path: '/_expo/app.js', status: 200, type: 'text/javascript', has: 'console.log(1)' },
-    { path: '/missing.png', status: 404, type: 'text/plain', has: 'Not found' },
+    // Under the build's base path: its files, a 404 for a missing asset, the app's page for anything else.
+    ...[
+      '/app',
+      '/app/',
+      '/app/cars',
+      '/app/product/545.0',
+      '/app/category/%00',
+      '/app/category/%E0%A4%A',
+    ].map((page) => ({ path: page, status: 200, type: 'text/html', has: '<title>Wrenchly</title>' })),
+    ...['/app//evil.example/', '/app/..%2f..%2fsecret', '/app/about-us', '/app/wp-json/wc/v3/products'].map(
+      (page) => ({ path: page, status: 200, type: 'text/html', has: '<title>Wrenchly</title>' }),
+    ),
+    { path: '/app/_expo/app.js', status: 200, type: 'text/javascript', has: 'console.log(1)' },
+    { path: '/app/favicon.ico', status: 200, type: 'image/x-icon', has: 'icon' },
+    { path: '/app/_expo/missing', status: 404, type: 'text/plain', has: 'Not found' },
+    { path: '/app/assets/missing', status: 404, type: 'text/plain', has: 'Not found' },
+    { path: '/app/missing.png', status: 404, type: 'text/plain', has: 'Not found' },
+    // Outside it, the site's paths: none of them is the app.
+    { path: '/', status: 302, type: 'text/plain', has: '' },
+    { path: '/_expo/app.js', status: 404, type: 'application/json', has: 'rest_no_route' },
+    { path: '/cars', status: 404, type: 'application/json', has: 'rest_no_route' },
+    { path: '/apps', status: 404, type: 'application/json', has: 'rest_no_route' },
+    { path: '//evil.example/', status: 404, type: 'application/json', has: 'rest_no_route' },
+    { path: '/about-us/', status: 200, type: 'text/html', has: 'About Us' },
     { path: '/wp-json/wp/v9/nothing', status: 404, type: 'application/json', has: 'rest_no_route' },
   ])('GET $path gives $status $type', async ({ path: rawPath, status, type, has }) => {
     const answer = await rawRequest(sandbox, rawPath);
@@ -173,13 +256,18 @@ describe('serving the web build', () => {
     expect(answer.body).toContain(has);
   });
 
+  it("sends the site's home page to the app", async () => {
+    const answer = await rawRequest(sandbox, '/');
+    expect(answer.headers.location).toBe('/app/');
+  });
+
   it.each([
-    '/../secret.txt',
-    '/%2e%2e/secret.txt',
-    '/..%2fsecret.txt',
-    '/_expo/..%2f..%2fsecret.txt',
-    '/%2e%2e%5csecret.txt',
-    '/link.txt',
+    '/app/../secret.txt',
+    '/app/%2e%2e/secret.txt',
+    '/app/..%2fsecret.txt',
+    '/app/_expo/..%2f..%2fsecret.txt',
+    '/app/%2e%2e%5csecret.txt',
+    '/app/link.txt',
   ])('never serves a file outside the root: %s', async (rawPath) => {
     const answer = await rawRequest(sandbox, rawPath);
     expect(answer.body).not.toContain('TOP SECRET');
