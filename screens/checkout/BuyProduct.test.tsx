@@ -6,25 +6,25 @@ import { showAlert } from '../../platform/alert';
 import type { DateTimePickerProps } from '../../platform/dateTimePicker';
 import type { CartLine } from '../../state/cart';
 import type { UserInfo } from '../../state/records';
-import { StoreFailure } from '../../store_api/answers';
-import type { Order } from '../../store_api/records';
-import { WooWorker } from '../../store_api/WooWorker';
+import type { Answer } from '../../services/answer';
+import { makeTookanAppointment } from '../../services/dispatch';
+import type { DispatchReply } from '../../services/dispatch';
+import type { Order } from '../../services/store/records';
+import { WooWorker } from '../../services/store/WooWorker';
 import { fixDate } from '../../widgets/testing/fixedDate';
 import { createTestStore } from '../../widgets/testing/testStore';
 import type { GarageCar } from '../account/garage';
 import { subscribeGarage } from '../account/garage';
 import { deferred, type FakeNavigation, fakeNavigation } from '../account/testing/screenHarness';
 import { BuyProduct } from './BuyProduct';
-import type { BookingOutcome } from './makeTookanAppointment';
-import { makeTookanAppointment } from './makeTookanAppointment';
 import type { TookanAppointment } from './orderRecord';
 import { forgetPlacement } from './useOrderPlacement';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../app/config', () => ({ readConfigDocument: jest.fn() }));
-jest.mock('../../store_api/WooWorker', () => ({ WooWorker: { createNewOrder: jest.fn() } }));
-jest.mock('./makeTookanAppointment', () => ({ makeTookanAppointment: jest.fn() }));
+jest.mock('../../services/store/WooWorker', () => ({ WooWorker: { createNewOrder: jest.fn() } }));
+jest.mock('../../services/dispatch', () => ({ makeTookanAppointment: jest.fn() }));
 jest.mock('../account/garage', () => ({
   ...jest.requireActual('../account/garage'),
   subscribeGarage: jest.fn(),
@@ -40,6 +40,8 @@ let mockPicker: DateTimePickerProps | undefined;
 let mockNavigation: FakeNavigation;
 const createNewOrder = jest.mocked(WooWorker.createNewOrder);
 const bookTask = jest.mocked(makeTookanAppointment);
+const answered: Answer<DispatchReply> = { ok: true, value: { status: 200, body: {} } };
+const unreachable: Answer<DispatchReply> = { ok: false, problem: { service: 'dispatch', kind: 'offline' } };
 const garageSubscription = jest.mocked(subscribeGarage);
 const alert = jest.mocked(showAlert);
 
@@ -438,8 +440,8 @@ describe('the visit time', () => {
     act(() => mockPicker?.onConfirm(at(text)));
   };
   const placeAndRead = async () => {
-    createNewOrder.mockImplementation(async (_order, onSuccess) => onSuccess({ id: 5 } as unknown as Order));
-    bookTask.mockResolvedValue('answered');
+    createNewOrder.mockResolvedValue({ ok: true, value: { id: 5 } as unknown as Order });
+    bookTask.mockResolvedValue(answered);
     await act(async () => press('Confirm Order'));
     return bookTask.mock.calls.map(([task]) => task.job_delivery_datetime);
   };
@@ -535,13 +537,9 @@ describe('placing the order', () => {
     screen.getByRole('button', { name: /^(Confirm Order|Loading\.\.\.|Book the Visit Again)$/ });
 
   it('reads "Loading..." until the dispatch reply, places one order on a double press, then thanks', async () => {
-    const store = deferred<void>();
-    const booking = deferred<BookingOutcome>();
-    let succeed!: () => void;
-    createNewOrder.mockImplementation((_order, onSuccess) => {
-      succeed = () => onSuccess(created);
-      return store.promise;
-    });
+    const store = deferred<Answer<Order>>();
+    const booking = deferred<Answer<DispatchReply>>();
+    createNewOrder.mockReturnValue(store.promise);
     bookTask.mockReturnValue(booking.promise);
     await toPayment();
 
@@ -550,40 +548,42 @@ describe('placing the order', () => {
     fireEvent.press(label());
     expect(createNewOrder).toHaveBeenCalledTimes(1);
 
-    act(() => succeed());
+    await act(async () => store.resolve({ ok: true, value: created }));
     fireEvent.press(label());
     expect(bookTask).toHaveBeenCalledTimes(1);
     expect(label()).toHaveTextContent('Loading...');
 
-    await act(async () => booking.resolve('answered'));
+    await act(async () => booking.resolve(answered));
     expect(screen.getByText('Thank you')).toBeOnTheScreen();
     expect(stepShown()).toBe('Step 4 of 4: Order');
     expect(createNewOrder).toHaveBeenCalledTimes(1);
   });
 
-  it('a store refusal shows its record as JSON, sends no task and allows another try', async () => {
+  it('a store refusal shows its message, sends no task and allows another try', async () => {
     const refusal = {
       code: 'woocommerce_rest_invalid_customer_id',
       message: 'Customer ID is invalid.',
       data: { status: 400 },
     };
-    createNewOrder.mockImplementation(async (_order, _onSuccess, onFailure) => onFailure?.(refusal));
+    createNewOrder.mockResolvedValue({
+      ok: false,
+      problem: { service: 'store', kind: 'refused', ...refusal },
+    });
     await toPayment();
     await act(async () => press('Confirm Order'));
-    expect(alert).toHaveBeenCalledWith(JSON.stringify(refusal));
+    expect(alert).toHaveBeenCalledWith('Customer ID is invalid.');
     expect(bookTask).not.toHaveBeenCalled();
     expect(label()).toHaveTextContent('Confirm Order');
 
-    const unreachable = new StoreFailure('network', 'The store did not answer');
-    createNewOrder.mockImplementation(async (_order, _onSuccess, onFailure) => onFailure?.(unreachable));
+    createNewOrder.mockResolvedValue({ ok: false, problem: { service: 'store', kind: 'offline' } });
     await act(async () => press('Confirm Order'));
-    expect(alert).toHaveBeenLastCalledWith('{"error":"network","message":"The store did not answer"}');
+    expect(alert).toHaveBeenLastCalledWith('The store did not answer. Check your connection and try again.');
     expect(createNewOrder).toHaveBeenCalledTimes(2);
   });
 
   it('with the dispatch service unreachable the order stands, and only the task is sent again', async () => {
-    createNewOrder.mockImplementation(async (_order, onSuccess) => onSuccess(created));
-    bookTask.mockResolvedValueOnce('unreachable').mockResolvedValueOnce('answered');
+    createNewOrder.mockResolvedValue({ ok: true, value: created });
+    bookTask.mockResolvedValueOnce(unreachable).mockResolvedValueOnce(answered);
     await toPayment();
     await act(async () => press('Confirm Order'));
 
@@ -610,8 +610,8 @@ describe('placing the order', () => {
   });
 
   it('an order whose visit is not booked is offered again in the next checkout, to its customer only', async () => {
-    createNewOrder.mockImplementation(async (_order, onSuccess) => onSuccess(created));
-    bookTask.mockResolvedValueOnce('unreachable').mockResolvedValueOnce('answered');
+    createNewOrder.mockResolvedValue({ ok: true, value: created });
+    bookTask.mockResolvedValueOnce(unreachable).mockResolvedValueOnce(answered);
     await toPayment();
     await act(async () => press('Confirm Order'));
     screen.unmount();
@@ -634,8 +634,8 @@ describe('placing the order', () => {
   });
 
   it('sends the order the state describes and the task built from it', async () => {
-    createNewOrder.mockImplementation(async (_order, onSuccess) => onSuccess(created));
-    bookTask.mockResolvedValue('answered');
+    createNewOrder.mockResolvedValue({ ok: true, value: created });
+    bookTask.mockResolvedValue(answered);
     await toPayment();
     await act(async () => press('Confirm Order'));
     const [order] = createNewOrder.mock.calls[0];
@@ -655,24 +655,20 @@ describe('placing the order', () => {
   });
 
   it('an order placed after the checkout is gone still gets its task, and nothing shows', async () => {
-    const placed = deferred<void>();
-    let succeed!: () => void;
-    createNewOrder.mockImplementation((_order, onSuccess) => {
-      succeed = () => onSuccess(created);
-      return placed.promise;
-    });
-    bookTask.mockResolvedValue('unreachable');
+    const placed = deferred<Answer<Order>>();
+    createNewOrder.mockReturnValue(placed.promise);
+    bookTask.mockResolvedValue(unreachable);
     await toPayment();
     press('Confirm Order');
     screen.unmount();
-    await act(async () => succeed());
+    await act(async () => placed.resolve({ ok: true, value: created }));
     expect(bookTask).toHaveBeenCalledTimes(1);
     expect(alert).not.toHaveBeenCalled();
   });
 
   it('"View My Orders" empties the cart and opens Orders', async () => {
-    createNewOrder.mockImplementation(async (_order, onSuccess) => onSuccess(created));
-    bookTask.mockResolvedValue('answered');
+    createNewOrder.mockResolvedValue({ ok: true, value: created });
+    bookTask.mockResolvedValue(answered);
     const store = await toPayment();
     await act(async () => press('Confirm Order'));
     expect(store.getState().reducer.cart).toHaveLength(2);
