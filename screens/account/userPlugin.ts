@@ -2,9 +2,7 @@
 // and cookies travel only in request and reply bodies, never in an address or a log line.
 import { AuthCookieQuery, StoreSettings } from '../../app/settings';
 import { NETWORK_FAILED, timedFetch } from '../../platform/http/timedFetch';
-
-/** How long the issued cookie is asked to last, in seconds; the route reads it as a JSON number. */
-const COOKIE_SECONDS = 120960000000;
+import { COOKIE_LIFETIME_SECONDS } from '../../state/session';
 
 /** The login route's address: the site, its path and the fixed query of `AuthCookieQuery`, in order. */
 export function authCookieUrl(): string {
@@ -49,7 +47,7 @@ async function post(url: string, body: string): Promise<PluginReply> {
 }
 
 export function generateAuthCookie(username: string, password: string): Promise<PluginReply> {
-  return post(authCookieUrl(), JSON.stringify({ second: COOKIE_SECONDS, username, password }));
+  return post(authCookieUrl(), JSON.stringify({ second: COOKIE_LIFETIME_SECONDS, username, password }));
 }
 
 export type SignUpFields = {
@@ -80,4 +78,29 @@ export function registerBody(fields: SignUpFields): Record<string, string> {
 
 export function registerUser(fields: SignUpFields): Promise<PluginReply> {
   return post(registerUrl(), JSON.stringify(registerBody(fields)));
+}
+
+export function currentUserUrl(): string {
+  return `${StoreSettings.WooCommerce.url}wp-json/api/flutter_user/get_currentuserinfo`;
+}
+
+/**
+ * The site's word on a login cookie (sent in a header, never in the address): refused only when the site
+ * answers 401 or 403 with an error code; no answer, or any other, cannot tell.
+ */
+export async function cookieStanding(cookie: string): Promise<'valid' | 'refused' | 'unknown'> {
+  let response: Response;
+  try {
+    response = await timedFetch(
+      currentUserUrl(),
+      { method: 'GET', headers: { 'User-Cookie': cookie } },
+      'userPlugin',
+    );
+  } catch {
+    return 'unknown';
+  }
+  if (response.ok) return 'valid';
+  if (response.status !== 401 && response.status !== 403) return 'unknown';
+  const body: unknown = await response.json().catch(() => null);
+  return isRecord(body) && typeof body.code === 'string' ? 'refused' : 'unknown';
 }
