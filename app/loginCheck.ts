@@ -1,7 +1,7 @@
 // A restored login is tested once a launch: a cookie past its own expiry, or one the site refuses, ends
 // it with a sentence; the cart and the rest of the state stay. No answer from the site keeps the login.
 import { showAlert } from '../platform/alert';
-import { cookieStanding } from '../screens/account/userPlugin';
+import { cookieStanding } from '../services/userPlugin';
 import { hasRunOut, LOGIN_ENDED_SENTENCE } from '../state/session';
 import type { AppStore } from '../state/store';
 

@@ -9,9 +9,6 @@ import type { SecretItemStore } from '../platform/secureKey/types';
 import type { AppAction } from './actions';
 import type { AppRecord, AppState } from './reducer';
 
-/** What the login asks of the site: a cookie for 14 days. */
-export const COOKIE_LIFETIME_SECONDS = 14 * 24 * 60 * 60;
-
 export const LOGIN_ENDED_SENTENCE = 'Your login has ended. Please log in again.';
 
 export const ENDED_LOGINS_ITEM = 'wrenchly.endedLogins';
