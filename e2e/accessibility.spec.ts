@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { type ScreenAudit, auditScreen, blocking } from './steps/accessibility';
+import { type ScreenAudit, auditScreen, blocking, undersized } from './steps/accessibility';
 import { button, link, openGarage, title } from './steps/account';
 import {
   openFilter,
@@ -31,10 +31,11 @@ test.slow();
 test.afterEach(() => {
   for (const audit of audits.splice(0)) {
     expect.soft(blocking(audit), `critical or serious findings on ${audit.screen}`).toEqual([]);
+    expect.soft(undersized(audit), `controls under 44 × 44 px on ${audit.screen}`).toEqual([]);
   }
 });
 
-test('a guest’s screens pass axe', async ({ page }, testInfo) => {
+test('a guest’s screens pass axe, every control at least 44 px', async ({ page }, testInfo) => {
   const check = async (screen: string) => audits.push(await auditScreen(page, testInfo, screen));
   await openHome(page);
   await check('Home');
@@ -83,7 +84,9 @@ test('a guest’s screens pass axe', async ({ page }, testInfo) => {
   await check('Sign Up');
 });
 
-test('the site pages and the empty cart pass axe', async ({ page }, testInfo) => {
+test('the site pages and the empty cart pass axe, every control at least 44 px', async ({
+  page,
+}, testInfo) => {
   const check = async (screen: string) => audits.push(await auditScreen(page, testInfo, screen));
   await openHome(page);
   await openSideMenu(page);
@@ -102,7 +105,9 @@ test('the site pages and the empty cart pass axe', async ({ page }, testInfo) =>
   await check('Cart, empty');
 });
 
-test('a customer’s screens and the checkout pass axe', async ({ page }, testInfo) => {
+test('a customer’s screens and the checkout pass axe, every control at least 44 px', async ({
+  page,
+}, testInfo) => {
   const check = async (screen: string) => audits.push(await auditScreen(page, testInfo, screen));
   await seedSavedState(page, {
     userInfo: demoLogin,

@@ -16,7 +16,7 @@ import { type ReactNode, useContext, useEffect, useMemo, useRef, useState } from
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { onBackKey } from '../platform/backKey';
-import { moveFocusTo, rememberFocus } from '../platform/focus';
+import { moveFocusTo, rememberFocus, trapFocus } from '../platform/focus';
 import { afterHistoryStep } from '../platform/historyStep';
 import { inertProps } from '../platform/inert';
 
@@ -157,6 +157,8 @@ function SidePanel({ open, onClose, children }: { open: boolean; onClose: () => 
   const width = Math.min(MAX_PANEL_WIDTH, Math.round(windowWidth * 0.8));
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   const panel = useRef<View>(null);
+  // The panel and the close button beside it: while open, Tab goes round these and nothing else.
+  const overlay = useRef<View>(null);
   // Displayed while open or sliding out; `display: none` otherwise keeps it out of the tab order.
   const [displayed, setDisplayed] = useState(open);
   if (open && !displayed) setDisplayed(true);
@@ -178,14 +180,18 @@ function SidePanel({ open, onClose, children }: { open: boolean; onClose: () => 
   useEffect(() => {
     if (!open) return undefined;
     const giveBack = rememberFocus();
+    const release = trapFocus(overlay);
     moveFocusTo(panel);
-    return giveBack;
+    return () => {
+      release();
+      giveBack();
+    };
   }, [open]);
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
 
   return (
-    <>
+    <View ref={overlay} style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {open && (
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
           {/* Beside the panel rather than under it, so the whole button is uncovered. */}
@@ -208,7 +214,7 @@ function SidePanel({ open, onClose, children }: { open: boolean; onClose: () => 
       >
         {drawn ? children : null}
       </Animated.View>
-    </>
+    </View>
   );
 }
 

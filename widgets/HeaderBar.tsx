@@ -5,6 +5,7 @@ import { glyphs } from './glyphs';
 import { Icon } from './Icon';
 import { useScreenTitle } from './useScreenTitle';
 import { theme } from './theme';
+import { targetBox } from './targetBox';
 
 export type HeaderBarProps = {
   title?: string;
@@ -48,7 +49,6 @@ function LeftButton({ glyph, label, onPress }: LeftButtonProps) {
       style={styles.left}
       onPress={onPress}
       disabled={!onPress}
-      hitSlop={8}
       accessibilityRole="button"
       accessibilityLabel={label}
     >
@@ -68,11 +68,12 @@ const styles = StyleSheet.create({
   },
   // Out of the row's flow, so the title stays centred in the whole bar.
   left: {
+    ...targetBox,
     position: 'absolute',
-    left: 10,
+    // The glyph stays 10 from the edge inside its wider box.
+    left: 2,
     top: 0,
     bottom: 0,
-    justifyContent: 'center',
     zIndex: 1,
   },
   // Room for the left button on either side, so a long title wraps rather than running under it.

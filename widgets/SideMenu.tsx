@@ -14,6 +14,7 @@ import { glyphs } from './glyphs';
 import { Icon } from './Icon';
 import { useMounted } from './useMounted';
 import { theme } from './theme';
+import { targetBox } from './targetBox';
 
 const defaultAvatar: ImageSourcePropType = require('../assets/images/default-avatar.png');
 
@@ -128,6 +129,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 20,
     paddingVertical: 12,
+    minHeight: targetBox.minHeight,
   },
   item: { fontSize: 14 },
   heading: { fontSize: 16, fontWeight: 'bold', paddingHorizontal: 20, paddingTop: 20, paddingBottom: 8 },

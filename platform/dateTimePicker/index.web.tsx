@@ -4,6 +4,7 @@ import { createElement, useState } from 'react';
 import type { ChangeEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MIN_TARGET } from '../targetSize';
 import type { DateTimePickerProps } from './types';
 
 export type { DateTimePickerProps, MinuteInterval } from './types';
@@ -56,10 +57,16 @@ function PickerSheet({
           style: fieldStyle,
         })}
         <View style={styles.buttons}>
-          <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel="Cancel">
+          <Pressable
+            style={styles.target}
+            onPress={onCancel}
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+          >
             <Text style={styles.button}>Cancel</Text>
           </Pressable>
           <Pressable
+            style={styles.target}
             onPress={confirm}
             disabled={!picked.isValid()}
             accessibilityRole="button"
@@ -77,6 +84,8 @@ function PickerSheet({
 const fieldStyle = {
   fontSize: 18,
   padding: 8,
+  minHeight: MIN_TARGET,
+  boxSizing: 'border-box',
   margin: '16px 0',
   borderRadius: 4,
   border: '1px solid #8a8a8a',
@@ -91,7 +100,8 @@ const styles = StyleSheet.create({
   },
   sheet: { backgroundColor: 'white', borderRadius: 8, padding: 20, width: 320 },
   title: { fontSize: 18, fontWeight: 'bold' },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  target: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, paddingHorizontal: 8, justifyContent: 'center' },
   button: { fontSize: 16, fontWeight: 'bold', color: '#00796b', textTransform: 'uppercase' },
   disabled: { color: '#aaaaaa' },
 });

@@ -21,5 +21,11 @@ export function rememberFocus(): () => void {
   return () => undefined;
 }
 
+/** Keeps Tab inside a view while it is open (a side panel); gives back the function that lets go. On
+ * Android the views beneath are hidden from TalkBack instead, which is all it needs. */
+export function trapFocus(_ref: RefObject<View | null>): () => void {
+  return () => undefined;
+}
+
 /** Names the screen the customer is on (the browser's page title); Android has no page title. */
 export function nameScreen(_title: string): void {}

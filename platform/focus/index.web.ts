@@ -21,6 +21,37 @@ export function rememberFocus(): () => void {
   };
 }
 
+const TABBABLE =
+  'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"]), [role="button"], [role="link"]';
+
+/**
+ * Keeps Tab inside a view while it is open (a side panel): past its last control Tab comes round to the
+ * first, and Shift+Tab the other way. Gives back the function that lets go.
+ */
+export function trapFocus(ref: RefObject<View | null>): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    const box = ref.current as unknown as HTMLElement | null;
+    if (event.key !== 'Tab' || !box) return;
+    const stops = [...box.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+      (el) => el.tabIndex >= 0 && el.checkVisibility() && !el.closest('[inert]'),
+    );
+    if (stops.length === 0) return;
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    const at = document.activeElement;
+    const outside = !(at instanceof Node) || !box.contains(at);
+    if (event.shiftKey && (at === first || outside)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (at === last || outside)) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+  document.addEventListener('keydown', onKeyDown, true);
+  return () => document.removeEventListener('keydown', onKeyDown, true);
+}
+
 /** Names the screen the customer is on: the browser's page title. */
 export function nameScreen(title: string): void {
   document.title = `${title} – Wrenchly`;

@@ -8,6 +8,7 @@ import { useAppSelector } from '../../state/hooks';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
+import { targetBox } from '../../widgets/targetBox';
 import { useMounted } from '../../widgets/useMounted';
 import { BusyLayer } from './BusyLayer';
 import { carLabel, type GarageCar, garageEmail, removeCar, subscribeGarage } from './garage';
@@ -38,7 +39,6 @@ export function Cars() {
             onPress={() => navigation.navigate('AddCar')}
             accessibilityRole="button"
             accessibilityLabel="Add a car"
-            hitSlop={8}
           >
             <Icon family="Ionicons" name="add-circle" size={36} color={theme.colors.primaryColor} />
           </Pressable>
@@ -99,7 +99,12 @@ function GarageList({ email }: { email: string | null }) {
     return (
       <View style={styles.empty}>
         <Text style={styles.emptyText}>Your cars could not be loaded.</Text>
-        <Pressable onPress={retry} accessibilityRole="button" accessibilityLabel="Try again" hitSlop={8}>
+        <Pressable
+          style={styles.target}
+          onPress={retry}
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+        >
           <Text style={styles.retry}>Try again</Text>
         </Pressable>
       </View>
@@ -130,10 +135,10 @@ function CarRow({ car, onDelete }: { car: GarageCar; onDelete: () => void }) {
       <Icon family="Ionicons" name="car" size={26} color={theme.colors.mutedText} />
       <Text style={styles.label}>{label}</Text>
       <Pressable
+        style={styles.target}
         onPress={onDelete}
         accessibilityRole="button"
         accessibilityLabel={`Delete ${label.trim()}`}
-        hitSlop={8}
       >
         <Icon family="MaterialIcons" name="delete" size={26} color={theme.colors.primaryColor} />
       </Pressable>
@@ -143,7 +148,7 @@ function CarRow({ car, onDelete }: { car: GarageCar; onDelete: () => void }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.colors.ground },
-  add: { position: 'absolute', right: 10, top: 0, bottom: 0, justifyContent: 'center' },
+  add: { ...targetBox, position: 'absolute', right: 6, top: 0, bottom: 0 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
   emptyText: { textAlign: 'center', fontSize: 16, color: theme.colors.mutedText },
   retry: { marginTop: 16, fontSize: 16, fontWeight: 'bold', color: theme.colors.primaryColor },
@@ -151,9 +156,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,
-    paddingVertical: 16,
+    paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: theme.colors.rule,
   },
   label: { flex: 1, marginLeft: 15, fontSize: 16 },
+  target: targetBox,
 });

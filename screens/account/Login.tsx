@@ -21,6 +21,7 @@ import type { UserInfo } from '../../state/records';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
+import { targetBox } from '../../widgets/targetBox';
 import { useMounted } from '../../widgets/useMounted';
 import { BusyLayer } from './BusyLayer';
 import { SubmitButton } from './SubmitButton';
@@ -107,6 +108,7 @@ export function Login() {
           <View style={styles.signUpLine}>
             <Text>{"Don't have an account? "}</Text>
             <Pressable
+              style={styles.signUpBox}
               onPress={() => navigation.navigate('SignUp')}
               accessibilityRole="link"
               accessibilityLabel="Sign Up"
@@ -143,5 +145,6 @@ const styles = StyleSheet.create({
   input: { flex: 1, height: 44, marginLeft: 10, fontSize: 16 },
   error: { color: theme.colors.primaryColor, minHeight: 20, marginBottom: 10 },
   signUpLine: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
+  signUpBox: targetBox,
   signUp: { fontWeight: 'bold', color: theme.colors.primaryColor },
 });

@@ -8,6 +8,7 @@ import { isList } from '../../services/store/answers';
 import { WooWorker } from '../../services/store/WooWorker';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { theme } from '../../widgets/theme';
+import { targetBox } from '../../widgets/targetBox';
 import { useMounted } from '../../widgets/useMounted';
 import { BusyLayer } from './BusyLayer';
 import type { OrderCard } from './ordersList';
@@ -163,6 +164,7 @@ const styles = StyleSheet.create({
   emptyTitle: { fontSize: 26, fontWeight: 'bold' },
   emptyText: { fontSize: 16, color: theme.colors.mutedText },
   reload: {
+    ...targetBox,
     borderWidth: 1,
     borderColor: theme.colors.rule,
     borderRadius: 16,

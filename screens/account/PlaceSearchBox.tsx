@@ -8,6 +8,7 @@ import { autocomplete, newSessionToken, placeDetails } from '../../platform/plac
 import type { PlaceDetails, PlaceQuery, PlaceSuggestion } from '../../platform/placeSearch';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
+import { targetBox } from '../../widgets/targetBox';
 
 /** Fewer letters match half the map; Google bills every request. */
 const MIN_INPUT = 2;
@@ -133,8 +134,8 @@ export function PlaceSearchBox({ query, placeholder, onPick }: PlaceSearchBoxPro
             {failure.message}
           </Text>
           <Pressable
+            style={styles.target}
             onPress={failure.retry}
-            hitSlop={8}
             accessibilityRole="button"
             accessibilityLabel="Try again"
           >
@@ -223,5 +224,6 @@ const styles = StyleSheet.create({
   notice: { fontSize: 14, color: theme.colors.mutedText, paddingHorizontal: 16, paddingVertical: 10 },
   failure: { paddingHorizontal: 16, paddingVertical: 10, gap: 6 },
   failureText: { fontSize: 14, color: theme.colors.darkRed },
+  target: { ...targetBox, alignSelf: 'flex-start' },
   retry: { fontSize: 14, fontWeight: 'bold', color: theme.colors.primaryColor },
 });

@@ -9,6 +9,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
+import { targetBox } from '../../widgets/targetBox';
 
 const defaultAvatar: ImageSourcePropType = require('../../assets/images/default-avatar.png');
 
@@ -47,7 +48,7 @@ export function Profile() {
               onPress={loggedIn ? logout : login}
               accessibilityRole="link"
               accessibilityLabel={loggedIn ? 'Logout' : 'Login'}
-              hitSlop={8}
+              style={styles.linkBox}
             >
               <Text style={styles.link}>{loggedIn ? 'Logout' : 'Login'}</Text>
             </Pressable>
@@ -170,7 +171,8 @@ const styles = StyleSheet.create({
   avatar: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden' },
   greeting: { flex: 1, marginLeft: 15 },
   hello: { fontSize: 18, fontWeight: 'bold' },
-  link: { marginTop: 6, fontSize: 15, color: theme.colors.mutedText, textDecorationLine: 'underline' },
+  linkBox: { ...targetBox, alignSelf: 'flex-start' },
+  link: { fontSize: 15, color: theme.colors.mutedText, textDecorationLine: 'underline' },
   sectionTitle: { paddingHorizontal: 15, paddingBottom: 6, color: theme.colors.mutedText, fontWeight: '600' },
   row: {
     flexDirection: 'row',

@@ -11,6 +11,7 @@ import type { LocationRecord } from '../../state/records';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
+import { targetBox } from '../../widgets/targetBox';
 import { isLocationSet } from './locationRecord';
 import { PLACEHOLDER_GREY, PlaceSearchBox } from './PlaceSearchBox';
 
@@ -119,7 +120,12 @@ function LocationSummary({ location, onPressClear }: LocationSummaryProps) {
     <View style={styles.summary}>
       <View style={styles.summaryHead}>
         <Text style={styles.summaryTitle}>Location:</Text>
-        <Pressable onPress={onPressClear} hitSlop={8} accessibilityRole="button" accessibilityLabel="Clear">
+        <Pressable
+          style={styles.clearBox}
+          onPress={onPressClear}
+          accessibilityRole="button"
+          accessibilityLabel="Clear"
+        >
           <Text style={styles.clear}>Clear</Text>
         </Pressable>
       </View>
@@ -160,6 +166,7 @@ const styles = StyleSheet.create({
   summary: { padding: 16, gap: 12 },
   summaryHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   summaryTitle: { fontSize: 16, fontWeight: 'bold', color: theme.colors.text },
+  clearBox: targetBox,
   clear: { fontSize: 16, color: theme.colors.primaryColor },
   summaryLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   summaryText: { flex: 1, fontSize: 15, color: theme.colors.text },

@@ -4,6 +4,7 @@ import type { StoreRecord } from '../../navigation/routes';
 import { Choice } from '../../widgets/Choice';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
+import { targetBox } from '../../widgets/targetBox';
 
 const filterImage = require('../../assets/images/catalogue/icon-filter.png');
 
@@ -14,8 +15,8 @@ export function FilterBar({ selected, onPressFilter }: { selected: string; onPre
   return (
     <View style={styles.bar}>
       <Pressable
+        style={styles.filter}
         onPress={onPressFilter}
-        hitSlop={8}
         accessibilityRole="button"
         accessibilityLabel="Filter by category"
       >
@@ -119,7 +120,8 @@ const styles = StyleSheet.create({
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
+    // The filter button's box centres its 24 px picture where the padding alone put it.
+    paddingHorizontal: 4,
     backgroundColor: theme.colors.ground,
     shadowColor: theme.colors.text,
     shadowOpacity: 0.1,
@@ -127,8 +129,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
+  filter: targetBox,
   filterImage: { width: 24, height: 24 },
-  barLabel: { marginLeft: 12, fontSize: 15, flex: 1 },
+  barLabel: { marginLeft: 2, fontSize: 15, flex: 1 },
   shade: { flex: 1, backgroundColor: theme.colors.shade, justifyContent: 'center', padding: 24 },
   sheet: { backgroundColor: theme.colors.ground, borderRadius: 6, overflow: 'hidden' },
   title: { fontWeight: 'bold', textAlign: 'center', fontSize: 17, paddingVertical: 14 },
@@ -152,7 +155,7 @@ const styles = StyleSheet.create({
   },
   rowText: { fontSize: 15, flexShrink: 1 },
   buttons: { flexDirection: 'row' },
-  button: { width: '50%', height: 40, alignItems: 'center', justifyContent: 'center' },
+  button: { ...targetBox, width: '50%' },
   cancel: { backgroundColor: theme.colors.rule },
   // Dark on the light grey: white there reads at 1.5:1.
   cancelText: { color: theme.colors.text },

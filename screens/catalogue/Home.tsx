@@ -12,6 +12,7 @@ import { isList } from '../../services/store/answers';
 import type { ProductCategory } from '../../services/store/records';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
+import { targetBox } from '../../widgets/targetBox';
 import { useMounted } from '../../widgets/useMounted';
 import { useScreenTitle } from '../../widgets/useScreenTitle';
 import { type FeaturedTechnician, featuredTechnicians } from './featuredTechnicians';
@@ -77,7 +78,6 @@ export function Home() {
         <Pressable
           style={styles.menu}
           onPress={navigation.toggleDrawer}
-          hitSlop={8}
           accessibilityRole="button"
           accessibilityLabel="Open menu"
         >
@@ -191,7 +191,7 @@ function TechnicianCard({ technician, onPress }: TechnicianCardProps) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.colors.ground },
   topBar: { height: 60, flexDirection: 'row', alignItems: 'center', backgroundColor: theme.colors.ground },
-  menu: { paddingLeft: 10, paddingRight: 4, justifyContent: 'center' },
+  menu: { ...targetBox, paddingLeft: 10, paddingRight: 4 },
   body: { paddingBottom: 20 },
   loading: { height: 274, alignItems: 'center', justifyContent: 'center' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 10 },
@@ -220,6 +220,7 @@ const styles = StyleSheet.create({
   photo: { width: 100, height: 100, borderRadius: 50 },
   cardTitle: { fontWeight: 'bold', fontSize: 14, marginTop: 10, textAlign: 'center' },
   view: {
+    ...targetBox,
     marginTop: 10,
     backgroundColor: theme.colors.primaryColor,
     borderRadius: 4,

@@ -1,13 +1,19 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../widgets/theme';
+import { targetBox } from '../../widgets/targetBox';
 
 /** A line saying what could not be loaded, with the customer's way to ask again. */
 export function Notice({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
     <View style={styles.notice} accessibilityRole="alert">
       <Text style={styles.noticeText}>{text}</Text>
-      <Pressable onPress={onRetry} hitSlop={6} accessibilityRole="button" accessibilityLabel="Try again">
+      <Pressable
+        style={styles.target}
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel="Try again"
+      >
         <Text style={styles.retry}>Try again</Text>
       </Pressable>
     </View>
@@ -17,5 +23,6 @@ export function Notice({ text, onRetry }: { text: string; onRetry: () => void })
 const styles = StyleSheet.create({
   notice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   noticeText: { color: theme.colors.mutedText, fontSize: 14 },
+  target: targetBox,
   retry: { color: theme.colors.primaryColor, fontWeight: 'bold', fontSize: 14, marginLeft: 10 },
 });

@@ -7,6 +7,7 @@ import { carLabel } from '../account/garage';
 import { BusyLayer } from '../account/BusyLayer';
 import { checkoutGlyphs } from './checkoutGlyphs';
 import { theme } from '../../widgets/theme';
+import { targetBox } from '../../widgets/targetBox';
 
 /** The customer's cars as the chooser shows them. */
 export type GarageView = { loader: boolean; cars: GarageCar[]; problem: string };
@@ -76,15 +77,20 @@ export function CarChooser(props: CarChooserProps) {
           )}
         </View>
         <View style={styles.bottom}>
-          <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel="CANCEL" hitSlop={8}>
+          <Pressable
+            style={styles.target}
+            onPress={onCancel}
+            accessibilityRole="button"
+            accessibilityLabel="CANCEL"
+          >
             <Text style={styles.bottomText}>CANCEL</Text>
           </Pressable>
           {selected ? (
             <Pressable
+              style={styles.target}
               onPress={onProceed}
               accessibilityRole="button"
               accessibilityLabel="PROCEED"
-              hitSlop={8}
             >
               <Text style={styles.bottomText}>PROCEED</Text>
             </Pressable>
@@ -146,7 +152,9 @@ const styles = StyleSheet.create({
   rowTextChosen: { color: theme.colors.textOnColor, fontWeight: 'bold' },
   noCars: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
   noCarsText: { fontSize: 16, textAlign: 'center' },
+  target: targetBox,
   addCars: {
+    ...targetBox,
     backgroundColor: theme.colors.primaryColor,
     borderRadius: 4,
     paddingHorizontal: 24,
@@ -157,7 +165,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingHorizontal: 24,
-    paddingVertical: 16,
+    paddingVertical: 6,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: theme.colors.rule,
   },

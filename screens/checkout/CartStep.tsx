@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { calculateTotal, formatCents } from '../../state/money';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
+import { targetBox } from '../../widgets/targetBox';
 import { checkoutGlyphs } from './checkoutGlyphs';
 import { StepFooter } from './StepFooter';
 
@@ -99,7 +100,7 @@ function CartLineRow({ line, press }: CartLineRowProps) {
           accessibilityRole="button"
           accessibilityLabel={`One less ${name}`}
           accessibilityState={{ disabled: !canLower }}
-          hitSlop={6}
+          style={styles.target}
         >
           <Text style={[styles.stepper, !canLower && styles.stepperIdle]}>-</Text>
         </Pressable>
@@ -116,7 +117,7 @@ function CartLineRow({ line, press }: CartLineRowProps) {
           onPress={() => press({ type: 'PLUS_ONE', payload: line })}
           accessibilityRole="button"
           accessibilityLabel={`One more ${name}`}
-          hitSlop={6}
+          style={styles.target}
         >
           <Text style={styles.stepper}>+</Text>
         </Pressable>
@@ -127,7 +128,7 @@ function CartLineRow({ line, press }: CartLineRowProps) {
           onPress={() => press({ type: 'DELETE_FROM_CART', payload: line })}
           accessibilityRole="button"
           accessibilityLabel={`Remove ${name}`}
-          hitSlop={6}
+          style={styles.target}
         >
           <Icon family={checkoutGlyphs.remove.family} name={checkoutGlyphs.remove.name} size={20} />
         </Pressable>
@@ -160,6 +161,7 @@ const styles = StyleSheet.create({
   lineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   name: { flex: 1, fontSize: 20 },
   stepper: { fontSize: 24, fontWeight: 'bold', paddingHorizontal: 8 },
+  target: targetBox,
   stepperIdle: { color: theme.colors.disabled },
   quantityBox: {
     minWidth: 40,

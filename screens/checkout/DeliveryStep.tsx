@@ -5,6 +5,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } f
 import type { ShippingDetails } from '../../state/cart';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { AppRecord } from '../../state/reducer';
+import { targetBox } from '../../widgets/targetBox';
 import { theme } from '../../widgets/theme';
 import { garageEmail, subscribeGarage } from '../account/garage';
 import type { GarageView } from './CarChooser';
@@ -177,6 +178,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 10,
     paddingVertical: 8,
+    minHeight: targetBox.minHeight,
     fontSize: 16,
   },
   notes: { height: 150 },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { glyphs } from '../../widgets/glyphs';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
+import { targetBox } from '../../widgets/targetBox';
 
 export type StepFooterProps = {
   onPressNext: () => void;
@@ -38,7 +39,7 @@ export function StepFooter({ onPressNext, onPressBack, confirmCheckout }: StepFo
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 40, width: '100%', flexDirection: 'row' },
+  bar: { height: targetBox.minHeight, width: '100%', flexDirection: 'row' },
   half: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   back: { backgroundColor: theme.colors.groundGrey, gap: 6 },
   backText: { fontSize: 18, fontWeight: 'bold', color: theme.colors.mutedText },

@@ -10,6 +10,7 @@ import { MIN_TARGET } from '../../platform/targetSize';
 import { Choice } from '../../widgets/Choice';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
+import { targetBox } from '../../widgets/targetBox';
 import { checkoutGlyphs } from './checkoutGlyphs';
 import {
   earliestSlot,
@@ -195,7 +196,7 @@ const styles = StyleSheet.create({
   tickText: { flex: 1, fontSize: 14 },
   disabledText: { color: theme.colors.placeholder },
   note: { fontSize: 13, color: theme.colors.mutedText, marginLeft: MIN_TARGET + 10 },
-  when: { paddingVertical: 4 },
+  when: { minHeight: targetBox.minHeight, justifyContent: 'center', alignSelf: 'flex-start' },
   whenText: { fontSize: 16, fontWeight: 'bold', color: theme.colors.primaryColor },
   refusal: { fontSize: 14, color: theme.colors.primaryColor },
 });
