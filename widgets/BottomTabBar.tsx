@@ -109,7 +109,8 @@ const BADGE = 52;
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: theme.colors.ground },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Five equal shares of the width (82 px on a phone): zoomed to 200 % five minimum widths would not fit.
+  tab: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'center' },
   iconBox: { height: 26, justifyContent: 'center', alignItems: 'center' },
   label: { fontSize: 13 },
   badgeRing: {

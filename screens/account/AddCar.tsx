@@ -128,15 +128,25 @@ const styles = StyleSheet.create({
   content: { padding: 15 },
   panel: {
     flexDirection: 'row',
+    // Zoomed in, the field goes under its label instead of off the edge.
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: theme.colors.panel,
     borderRadius: 8,
     marginBottom: 10,
     paddingHorizontal: 10,
   },
-  label: { width: 100, textAlign: 'right', color: theme.colors.mutedText, fontSize: 15 },
+  label: { minWidth: 100, textAlign: 'right', color: theme.colors.mutedText, fontSize: 15 },
   iconCell: { width: 100, alignItems: 'flex-end' },
-  input: { flex: 1, height: 46, marginLeft: 12, fontSize: 16 },
+  input: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 140,
+    minWidth: 0,
+    height: 46,
+    marginLeft: 12,
+    fontSize: 16,
+  },
   button: {
     height: 50,
     borderRadius: 5,

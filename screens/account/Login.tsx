@@ -28,6 +28,10 @@ import { SubmitButton } from './SubmitButton';
 
 const logo: ImageSourcePropType = require('../../assets/icon.png');
 
+const USERNAME_MISSING = 'Enter your email';
+const PASSWORD_MISSING = 'Enter your password';
+const ERROR_ID = 'login-error';
+
 export function Login() {
   const navigation = useAppNavigation<'Login'>();
   const dispatch = useAppDispatch();
@@ -44,8 +48,8 @@ export function Login() {
   const login = async () => {
     // A second press (or Enter behind the busy layer) must not send a second request.
     if (sending.current) return;
-    if (username === '') return setErrorText('Enter your email');
-    if (password === '') return setErrorText('Enter your password');
+    if (username === '') return setErrorText(USERNAME_MISSING);
+    if (password === '') return setErrorText(PASSWORD_MISSING);
     sending.current = true;
     setBusy(true);
     const answer = await generateAuthCookie(username, password);
@@ -59,6 +63,10 @@ export function Login() {
   };
 
   const fieldWidth = { width: width * 0.8 };
+  // The message belongs to the field it is about; the site's refusal to both.
+  const usernameWrong = errorText !== '' && errorText !== PASSWORD_MISSING;
+  const passwordWrong = errorText !== '' && errorText !== USERNAME_MISSING;
+  const described = (wrong: boolean) => (wrong ? { 'aria-invalid': true, 'aria-describedby': ERROR_ID } : {});
   return (
     <View style={styles.root}>
       <HeaderBar title="Login" back onPress={() => navigation.navigate(backScreen)} />
@@ -67,6 +75,9 @@ export function Login() {
           <View style={[styles.logoBlock, { width, height: (width * 5) / 6 }]}>
             <Image style={styles.logo} source={logo} accessibilityLabel="Wrenchly" />
           </View>
+          <Text nativeID="login-username" style={[styles.fieldLabel, fieldWidth]}>
+            Username or Email
+          </Text>
           <View style={[styles.inputRow, fieldWidth]}>
             <Icon family="MaterialIcons" name="email" size={22} color={theme.colors.mutedText} />
             <TextInput
@@ -75,6 +86,8 @@ export function Login() {
               onChangeText={setUsername}
               placeholder="Username or Email"
               accessibilityLabel="Username or Email"
+              accessibilityLabelledBy="login-username"
+              {...described(usernameWrong)}
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="username"
@@ -84,6 +97,9 @@ export function Login() {
               onSubmitEditing={() => passwordInput.current?.focus()}
             />
           </View>
+          <Text nativeID="login-password" style={[styles.fieldLabel, fieldWidth]}>
+            Password
+          </Text>
           <View style={[styles.inputRow, fieldWidth]}>
             <Icon family="FontAwesome" name="lock" size={24} color={theme.colors.mutedText} />
             <TextInput
@@ -93,6 +109,8 @@ export function Login() {
               onChangeText={setPassword}
               placeholder="Password"
               accessibilityLabel="Password"
+              accessibilityLabelledBy="login-password"
+              {...described(passwordWrong)}
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}
@@ -101,7 +119,7 @@ export function Login() {
               onSubmitEditing={() => void login()}
             />
           </View>
-          <Text style={[styles.error, fieldWidth]} accessibilityLiveRegion="polite">
+          <Text nativeID={ERROR_ID} style={[styles.error, fieldWidth]} accessibilityLiveRegion="polite">
             {errorText}
           </Text>
           <SubmitButton label="LOGIN" width={fieldWidth.width} onPress={() => void login()} />
@@ -142,9 +160,17 @@ const styles = StyleSheet.create({
     marginBottom: 15,
     paddingHorizontal: 5,
   },
-  input: { flex: 1, height: 44, marginLeft: 10, fontSize: 16 },
+  fieldLabel: { fontSize: 14, color: theme.colors.mutedText, marginBottom: 2 },
+  // minWidth 0: a browser's field is 20 characters wide by itself, wider than a zoomed-in row.
+  input: { flex: 1, minWidth: 0, height: 44, marginLeft: 10, fontSize: 16 },
   error: { color: theme.colors.primaryColor, minHeight: 20, marginBottom: 10 },
-  signUpLine: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
+  signUpLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 20,
+  },
   signUpBox: targetBox,
   signUp: { fontWeight: 'bold', color: theme.colors.primaryColor },
 });

@@ -32,7 +32,8 @@ export function Profile() {
   return (
     <View style={styles.root}>
       <HeaderBar title="Account" menu onPress={navigation.toggleDrawer} />
-      <ScrollView>
+      {/* Room at the end for the tab bar's raised badge, which stands over the last row otherwise. */}
+      <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.band} />
         <View style={styles.card}>
           <Image
@@ -41,9 +42,7 @@ export function Profile() {
             accessibilityIgnoresInvertColors
           />
           <View style={styles.greeting}>
-            <Text style={styles.hello} numberOfLines={1}>
-              {`Hello, ${shownName}`}
-            </Text>
+            <Text style={styles.hello}>{`Hello, ${shownName}`}</Text>
             <Pressable
               onPress={loggedIn ? logout : login}
               accessibilityRole="link"
@@ -159,6 +158,7 @@ function nonEmptyText(value: unknown): string {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.colors.ground },
+  content: { paddingBottom: 40 },
   band: { height: 10 },
   card: {
     flexDirection: 'row',

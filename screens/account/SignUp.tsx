@@ -61,6 +61,8 @@ const fields: readonly { name: FieldName; label: string; empty: string; input: T
   },
 ];
 
+const ERROR_ID = 'sign-up-error';
+
 const emptyForm: SignUpFields = { firstName: '', lastName: '', username: '', email: '', password: '' };
 
 export function SignUp() {
@@ -91,27 +93,37 @@ export function SignUp() {
   };
 
   const fieldWidth = { width: width * 0.8 };
+  // A check's message is about the first empty field; a failed request, about the whole form.
+  const wrongField = fields.find((field) => field.empty === errorText)?.name;
   const renderField = (index: number) => {
     const field = fields[index];
     const next = fields[index + 1];
+    const wrong = errorText !== '' && (wrongField === undefined || wrongField === field.name);
+    const labelId = `sign-up-${field.name}`;
     return (
-      <TextInput
-        key={field.name}
-        ref={(input) => {
-          inputs.current[field.name] = input;
-        }}
-        style={[styles.input, fieldWidth]}
-        value={form[field.name]}
-        onChangeText={(text) => setForm((current) => ({ ...current, [field.name]: text }))}
-        placeholder={field.label}
-        accessibilityLabel={field.label}
-        returnKeyType={next ? 'next' : 'done'}
-        submitBehavior={next ? 'submit' : 'blurAndSubmit'}
-        onSubmitEditing={() => (next ? inputs.current[next.name]?.focus() : void signUp())}
-        // Keeps the password and the button above the keyboard.
-        onFocus={field.name === 'password' ? () => scroll.current?.scrollTo({ y: 2000 }) : undefined}
-        {...field.input}
-      />
+      <View key={field.name}>
+        <Text nativeID={labelId} style={[styles.fieldLabel, fieldWidth]}>
+          {field.label}
+        </Text>
+        <TextInput
+          ref={(input) => {
+            inputs.current[field.name] = input;
+          }}
+          style={[styles.input, fieldWidth]}
+          value={form[field.name]}
+          onChangeText={(text) => setForm((current) => ({ ...current, [field.name]: text }))}
+          placeholder={field.label}
+          accessibilityLabel={field.label}
+          accessibilityLabelledBy={labelId}
+          {...(wrong ? { 'aria-invalid': true, 'aria-describedby': ERROR_ID } : {})}
+          returnKeyType={next ? 'next' : 'done'}
+          submitBehavior={next ? 'submit' : 'blurAndSubmit'}
+          onSubmitEditing={() => (next ? inputs.current[next.name]?.focus() : void signUp())}
+          // Keeps the password and the button above the keyboard.
+          onFocus={field.name === 'password' ? () => scroll.current?.scrollTo({ y: 2000 }) : undefined}
+          {...field.input}
+        />
+      </View>
     );
   };
 
@@ -131,7 +143,7 @@ export function SignUp() {
           {renderField(2)}
           {renderField(3)}
           {renderField(4)}
-          <Text style={[styles.error, fieldWidth]} accessibilityLiveRegion="polite">
+          <Text nativeID={ERROR_ID} style={[styles.error, fieldWidth]} accessibilityLiveRegion="polite">
             {errorText}
           </Text>
           <SubmitButton label="Sign Up" width={fieldWidth.width} onPress={() => void signUp()} />
@@ -147,6 +159,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { alignItems: 'center', paddingTop: 10, paddingBottom: 40 },
   heading: { fontWeight: 'bold', fontSize: 16, marginTop: 20, marginBottom: 10 },
+  fieldLabel: { fontSize: 14, color: theme.colors.mutedText },
   input: {
     height: 44,
     borderBottomWidth: 1,

@@ -89,38 +89,39 @@ function CartLineRow({ line, press }: CartLineRowProps) {
   const canLower = line.quantity >= 2;
   return (
     <View style={styles.line}>
-      <View style={styles.lineRow}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {name}
-        </Text>
-        <Pressable
-          onPress={() => press({ type: 'MINUS_ONE', payload: line })}
-          // `disabled` itself: Pressable writes its own aria-disabled over a given one.
-          disabled={!canLower}
-          accessibilityRole="button"
-          accessibilityLabel={`One less ${name}`}
-          accessibilityState={{ disabled: !canLower }}
-          style={styles.target}
-        >
-          <Text style={[styles.stepper, !canLower && styles.stepperIdle]}>-</Text>
-        </Pressable>
-        <View style={styles.quantityBox}>
-          <Text
-            style={styles.quantity}
-            accessibilityLabel={`Quantity of ${name}`}
-            accessibilityLiveRegion="polite"
+      {/* The name wraps, and the quantity goes under it when the row is too narrow for both (zoomed in). */}
+      <View style={[styles.lineRow, styles.wrapping]}>
+        <Text style={styles.name}>{name}</Text>
+        <View style={styles.stepperGroup}>
+          <Pressable
+            onPress={() => press({ type: 'MINUS_ONE', payload: line })}
+            // `disabled` itself: Pressable writes its own aria-disabled over a given one.
+            disabled={!canLower}
+            accessibilityRole="button"
+            accessibilityLabel={`One less ${name}`}
+            accessibilityState={{ disabled: !canLower }}
+            style={styles.target}
           >
-            {line.quantity}
-          </Text>
+            <Text style={[styles.stepper, !canLower && styles.stepperIdle]}>-</Text>
+          </Pressable>
+          <View style={styles.quantityBox}>
+            <Text
+              style={styles.quantity}
+              accessibilityLabel={`Quantity of ${name}`}
+              accessibilityLiveRegion="polite"
+            >
+              {line.quantity}
+            </Text>
+          </View>
+          <Pressable
+            onPress={() => press({ type: 'PLUS_ONE', payload: line })}
+            accessibilityRole="button"
+            accessibilityLabel={`One more ${name}`}
+            style={styles.target}
+          >
+            <Text style={styles.stepper}>+</Text>
+          </Pressable>
         </View>
-        <Pressable
-          onPress={() => press({ type: 'PLUS_ONE', payload: line })}
-          accessibilityRole="button"
-          accessibilityLabel={`One more ${name}`}
-          style={styles.target}
-        >
-          <Text style={styles.stepper}>+</Text>
-        </Pressable>
       </View>
       <View style={styles.lineRow}>
         <Text style={styles.price}>${price}</Text>
@@ -159,7 +160,9 @@ const styles = StyleSheet.create({
     borderBottomColor: theme.colors.ruleLight,
   },
   lineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-  name: { flex: 1, fontSize: 20 },
+  wrapping: { flexWrap: 'wrap' },
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: 120, fontSize: 20 },
+  stepperGroup: { flexDirection: 'row', alignItems: 'center', gap: 10, marginLeft: 'auto' },
   stepper: { fontSize: 24, fontWeight: 'bold', paddingHorizontal: 8 },
   target: targetBox,
   stepperIdle: { color: theme.colors.disabled },

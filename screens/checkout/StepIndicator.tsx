@@ -38,10 +38,7 @@ export function StepIndicator({
             <StepCircle step={step} current={index === position} reached={index <= position} />
             <HalfSeparator hidden={index === steps.length - 1} reached={index + 1 <= position} />
           </View>
-          <Text
-            style={[styles.label, { color: index === position ? REACHED : theme.colors.mutedText }]}
-            numberOfLines={1}
-          >
+          <Text style={[styles.label, { color: index === position ? REACHED : theme.colors.mutedText }]}>
             {step.label}
           </Text>
         </View>
