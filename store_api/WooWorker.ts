@@ -275,6 +275,17 @@ export const WooWorker = {
       data: { customer: customerId, per_page: perPage, page },
     }),
 
+  /** The customer's orders created after `after` (ISO 8601), newest first: where a placed order is looked for. */
+  ordersByCustomerSince: (customerId: number, after: string) =>
+    ask<Order[]>({
+      method: 'get',
+      path: 'orders',
+      data: { customer: customerId, after, per_page: 100 },
+    }),
+
+  /** Moves an order to the store's trash, from where the business can still restore it. */
+  trashOrder: (orderId: number) => ask<Order>({ method: 'delete', path: storePath`orders/${orderId}` }),
+
   /**
    * Places an order; the outcome goes to `onSuccess` (the created order) or `onFailure` (the store's
    * error answer, or our error value when the store cannot be reached or read). Never rejects.

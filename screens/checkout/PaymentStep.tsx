@@ -6,21 +6,25 @@ import { DateTimePicker } from '../../platform/dateTimePicker';
 import { log } from '../../platform/log';
 import { useAppSelector } from '../../state/hooks';
 import { amounts, calculateTotal, formatCents } from '../../state/money';
+import type { Placement } from '../../state/placement';
+import { isPositiveWholeNumber, matchesCart, orderedLines } from '../../state/placement';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
 import { useMounted } from '../../widgets/useMounted';
 import { checkoutGlyphs } from './checkoutGlyphs';
 import { formatDeliveryDate, futureDay } from './deliveryTime';
+import { unbookedMessage } from './orderPlacement';
 import { buildOrderRecord, buildTookanAppointment } from './orderRecord';
 import { StepFooter } from './StepFooter';
-import type { OrderPlacement, Placement } from './useOrderPlacement';
-import { unbookedMessage } from './useOrderPlacement';
+import type { PlacementView } from './useOrderPlacement';
+import { orderPlacement } from './useOrderPlacement';
 
 export type PaymentStepProps = {
-  onPressNext: () => void;
   onPressBack: () => void;
-  /** Held by the checkout, so a placed order outlives this step. */
-  placement: OrderPlacement;
+  /** The customer's placement, held by the app so a placed order outlives this step. */
+  view: PlacementView;
+  /** The open placement this step shows in place of a new order. */
+  shown: Placement | undefined;
 };
 
 const cashOnDelivery = require('../../assets/images/cash-on-delivery.png') as number;
@@ -28,7 +32,7 @@ const cashOnDelivery = require('../../assets/images/cash-on-delivery.png') as nu
 const NOTICE =
   'We always try to accommodate your schedule.  We do need to verify with our mechanic on what works with their calendar and based on traffic, and previous work going long might not fit this window exactly.';
 
-export function PaymentStep({ onPressBack, placement }: PaymentStepProps) {
+export function PaymentStep({ onPressBack, view, shown }: PaymentStepProps) {
   const state = useAppSelector((s) => s.reducer);
   const [totalPrice] = useState(() => calculateTotal(state.cart));
   const tax = useTaxPercent();
@@ -36,7 +40,8 @@ export function PaymentStep({ onPressBack, placement }: PaymentStepProps) {
   const [checkToday, setCheckToday] = useState(true);
   const [checkFuture, setCheckFuture] = useState(false);
   const [modalVisible, setModalVisible] = useState(false);
-  const figures = amounts(totalPrice, tax);
+  // A placed order keeps the amounts shown when it was confirmed.
+  const figures = shown?.shown ?? amounts(totalPrice, tax);
 
   const pressToday = () => {
     setSelectedDeliveryDate(new Date());
@@ -50,23 +55,33 @@ export function PaymentStep({ onPressBack, placement }: PaymentStepProps) {
   };
 
   const confirmCheckout = () => {
-    if (placement.placement.phase === 'unbooked') {
-      placement.retryBooking();
+    if (view.busy) return;
+    if (shown) {
+      pressOnPlacement(shown);
       return;
     }
-    const deliveryText = formatDeliveryDate(selectedDeliveryDate);
-    const { location } = state;
-    placement.confirmCheckout(buildOrderRecord(state), (order) =>
-      buildTookanAppointment(order, location, deliveryText),
+    const order = buildOrderRecord(state);
+    if (!isPositiveWholeNumber(order.customer_id)) return;
+    const { cart } = state;
+    void orderPlacement.confirm(
+      {
+        customerId: order.customer_id,
+        lines: orderedLines(cart),
+        shown: figures,
+        orderBody: order,
+        taskBody: buildTookanAppointment(order, state.location, formatDeliveryDate(selectedDeliveryDate)),
+      },
+      (placed) => matchesCart(placed, cart),
     );
   };
+  const notice = shown ? placementNotice(shown) : '';
 
   return (
     <View style={styles.root}>
       <ScrollView contentContainerStyle={styles.content}>
-        {placement.placement.phase === 'unbooked' ? (
+        {notice ? (
           <Text style={styles.unbooked} accessibilityRole="alert">
-            {unbookedMessage(placement.placement.orderId)}
+            {notice}
           </Text>
         ) : null}
         <Image
@@ -114,20 +129,47 @@ export function PaymentStep({ onPressBack, placement }: PaymentStepProps) {
       <StepFooter
         onPressNext={confirmCheckout}
         onPressBack={onPressBack}
-        confirmCheckout={buttonLabel(placement.placement)}
+        confirmCheckout={buttonLabel(view, shown)}
       />
     </View>
   );
 }
 
-export function buttonLabel(placement: Placement): string {
+/** What the footer's right button does for an open placement; a placement under way takes no press. */
+function pressOnPlacement(placement: Placement): void {
+  if (placement.phase === 'unbooked') void orderPlacement.retry(placement.customerId);
+  if (placement.phase !== 'unknown') return;
+  if (placement.lookup === 'failed') void orderPlacement.retry(placement.customerId);
+  if (placement.lookup === 'not-found') void orderPlacement.placeAgain(placement.customerId);
+}
+
+export function buttonLabel(view: PlacementView, shown: Placement | undefined): string {
+  if (view.busy) return 'Loading...';
+  if (!shown) return 'Confirm Order';
+  if (shown.phase === 'unbooked') return 'Book the Visit Again';
+  if (shown.phase === 'unknown' && shown.lookup === 'not-found') return 'Place the Order Again';
+  if (shown.phase === 'unknown' && shown.lookup === 'failed') return 'Check Again';
+  return 'Loading...';
+}
+
+export const NOT_FOUND_NOTICE =
+  'Your order did not reach the store: it is not among your recent orders. You can place it again.';
+export const LOOKUP_FAILED_NOTICE =
+  'We could not tell whether your order reached the store, as the store did not answer. Please check again.';
+export const CHECKING_NOTICE = 'Checking with the store whether your order went through…';
+
+/** Where an open placement stands, in the customer's words. */
+export function placementNotice(placement: Placement): string {
   switch (placement.phase) {
-    case 'ready':
-      return 'Confirm Order';
+    case 'placing':
+      return '';
+    case 'unknown':
+      if (placement.lookup === 'not-found') return NOT_FOUND_NOTICE;
+      return placement.lookup === 'failed' ? LOOKUP_FAILED_NOTICE : CHECKING_NOTICE;
     case 'unbooked':
-      return 'Book the Visit Again';
+      return unbookedMessage(placement.placed.id);
     default:
-      return 'Loading...';
+      return `Your order #${placement.placed.id} is placed. Booking the visit…`;
   }
 }
 
