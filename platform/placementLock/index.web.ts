@@ -25,5 +25,4 @@ function acrossTabs(): WithPlacementLock {
 const inTab = createMutex();
 let shared: WithPlacementLock | undefined;
 
-export const withPlacementLock: WithPlacementLock = (work) =>
-  inTab(() => (shared ??= acrossTabs())(work));
+export const withPlacementLock: WithPlacementLock = (work) => inTab(() => (shared ??= acrossTabs())(work));

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { readConfigDocument } from '../../app/config';
@@ -16,12 +17,17 @@ import { BuyProduct } from './BuyProduct';
 import type { BookingOutcome } from './makeTookanAppointment';
 import { makeTookanAppointment } from './makeTookanAppointment';
 import type { TookanAppointment } from './orderRecord';
-import { forgetPlacement } from './useOrderPlacement';
+import { NOT_FOUND_NOTICE } from './PaymentStep';
+import { orderPlacement } from './useOrderPlacement';
+import { PLACEMENT_META_KEY } from '../../state/placement';
+import { placementJournal } from '../../state/placementJournal';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../app/config', () => ({ readConfigDocument: jest.fn() }));
-jest.mock('../../store_api/WooWorker', () => ({ WooWorker: { createNewOrder: jest.fn() } }));
+jest.mock('../../store_api/WooWorker', () => ({
+  WooWorker: { createNewOrder: jest.fn(), ordersByCustomerSince: jest.fn(), trashOrder: jest.fn() },
+}));
 jest.mock('./makeTookanAppointment', () => ({ makeTookanAppointment: jest.fn() }));
 jest.mock('../account/garage', () => ({
   ...jest.requireActual('../account/garage'),
@@ -31,6 +37,7 @@ jest.mock('../../platform/dateTimePicker', () => ({ DateTimePicker: () => null }
 
 let mockNavigation: FakeNavigation;
 const createNewOrder = jest.mocked(WooWorker.createNewOrder);
+const lookup = jest.mocked(WooWorker.ordersByCustomerSince);
 const bookTask = jest.mocked(makeTookanAppointment);
 const garageSubscription = jest.mocked(subscribeGarage);
 const alert = jest.mocked(showAlert);
@@ -57,9 +64,10 @@ const shipping = {
 /** Lets the garage subscription deliver what the test says, when it says. */
 let deliverCars: (cars: GarageCar[]) => void;
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
-  forgetPlacement();
+  await AsyncStorage.clear();
+  await placementJournal.reload();
   mockNavigation = fakeNavigation();
   jest.mocked(readConfigDocument).mockResolvedValue({ taxPercent: 8.5 });
   garageSubscription.mockImplementation((_email, onCars) => {
@@ -329,11 +337,18 @@ describe('the payment step', () => {
 });
 
 describe('placing the order', () => {
-  const created = { id: 1301, status: 'pending' } as unknown as Order;
+  const created = { id: 1301, status: 'pending', total: '24.41', currency: 'USD' } as unknown as Order;
   const label = () =>
-    screen.getByRole('button', { name: /^(Confirm Order|Loading\.\.\.|Book the Visit Again)$/ });
+    screen.getByRole('button', {
+      name: /^(Confirm Order|Loading\.\.\.|Book the Visit Again|Place the Order Again|Check Again)$/,
+    });
+  const settled = () => act(() => orderPlacement.resume(7));
+  const succeedWith =
+    (answer: unknown = created) =>
+    async (_order: unknown, onSuccess: (created: Order) => void) =>
+      onSuccess(answer as Order);
 
-  it('reads "Loading..." until the dispatch reply, places one order on a double press, then thanks', async () => {
+  it('reads "Loading..." until the visit is booked, places one order on a double press, then thanks', async () => {
     const store = deferred<void>();
     const booking = deferred<BookingOutcome>();
     let succeed!: () => void;
@@ -347,20 +362,35 @@ describe('placing the order', () => {
     press('Confirm Order');
     expect(label()).toHaveTextContent('Loading...');
     fireEvent.press(label());
-    expect(createNewOrder).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(createNewOrder).toHaveBeenCalledTimes(1));
 
     act(() => succeed());
+    await waitFor(() => expect(bookTask).toHaveBeenCalledTimes(1));
     fireEvent.press(label());
-    expect(bookTask).toHaveBeenCalledTimes(1);
     expect(label()).toHaveTextContent('Loading...');
 
-    await act(async () => booking.resolve('answered'));
-    expect(screen.getByText('Thank you')).toBeOnTheScreen();
+    await act(async () => booking.resolve('booked'));
+    await screen.findByText('Thank you');
     expect(stepShown()).toBe('Step 4 of 4: Order');
+    expect(screen.getByText('Order #1301 is placed and its visit is booked.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total: $24.41')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(createNewOrder).toHaveBeenCalledTimes(1);
   });
 
-  it('a store refusal shows its record as JSON, sends no task and allows another try', async () => {
+  it('says which total to pay when the store recorded another', async () => {
+    createNewOrder.mockImplementation(succeedWith({ ...created, total: '22.50' }));
+    bookTask.mockResolvedValue('booked');
+    await toPayment();
+    expect(screen.getByLabelText('Total: $24.41')).toBeOnTheScreen(); // 7.50 + 15.00, and 8.5 % of it
+    press('Confirm Order');
+    await screen.findByText('Thank you');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'The store recorded a total of $22.50, not the $24.41 shown before: $22.50 is the amount to pay.',
+    );
+  });
+
+  it('a store refusal is told, sends no task and allows another try', async () => {
     const refusal = {
       code: 'woocommerce_rest_invalid_customer_id',
       message: 'Customer ID is invalid.',
@@ -368,51 +398,49 @@ describe('placing the order', () => {
     };
     createNewOrder.mockImplementation(async (_order, _onSuccess, onFailure) => onFailure?.(refusal));
     await toPayment();
-    await act(async () => press('Confirm Order'));
-    expect(alert).toHaveBeenCalledWith(JSON.stringify(refusal));
+    press('Confirm Order');
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(JSON.stringify(refusal)));
+    await settled();
     expect(bookTask).not.toHaveBeenCalled();
     expect(label()).toHaveTextContent('Confirm Order');
-
-    const unreachable = new StoreFailure('network', 'The store did not answer');
-    createNewOrder.mockImplementation(async (_order, _onSuccess, onFailure) => onFailure?.(unreachable));
-    await act(async () => press('Confirm Order'));
-    expect(alert).toHaveBeenLastCalledWith('{"error":"network","message":"The store did not answer"}');
-    expect(createNewOrder).toHaveBeenCalledTimes(2);
   });
 
-  it('with the dispatch service unreachable the order stands, and only the task is sent again', async () => {
-    createNewOrder.mockImplementation(async (_order, onSuccess) => onSuccess(created));
-    bookTask.mockResolvedValueOnce('unreachable').mockResolvedValueOnce('answered');
+  it.each([
+    { name: 'the store cannot be reached', fail: true, answer: new StoreFailure('network', 'no answer') },
+    { name: 'an answer whose fields are all null', fail: false, answer: { id: null, total: null } },
+  ])('when $name, the order is looked for before it can be placed again', async ({ fail, answer }) => {
+    createNewOrder.mockImplementation(async (_order, onSuccess, onFailure) =>
+      fail ? onFailure?.(answer as StoreFailure) : onSuccess(answer as unknown as Order),
+    );
+    lookup.mockResolvedValue([]);
     await toPayment();
-    await act(async () => press('Confirm Order'));
+    press('Confirm Order');
+    await screen.findByText(NOT_FOUND_NOTICE);
+    expect(lookup).toHaveBeenCalledWith(7, expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/));
+    expect(label()).toHaveTextContent('Place the Order Again');
+    expect(bookTask).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
 
-    expect(alert).toHaveBeenCalledWith(
-      expect.stringContaining('#1301 is placed, but the visit could not be booked yet'),
+    createNewOrder.mockImplementation(succeedWith());
+    bookTask.mockResolvedValue('booked');
+    fireEvent.press(label());
+    await screen.findByText('Thank you');
+    const [first, again] = createNewOrder.mock.calls.map(([order]) => order);
+    expect(again).toEqual(first);
+  });
+
+  it('an unbooked visit is offered in the next checkout, at the payment step, to its customer only', async () => {
+    createNewOrder.mockImplementation(succeedWith());
+    bookTask.mockResolvedValueOnce('unbooked').mockResolvedValueOnce('booked');
+    await toPayment();
+    press('Confirm Order');
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        expect.stringContaining('#1301 is placed, but the visit could not be booked yet'),
+      ),
     );
     expect(screen.getByRole('alert')).toHaveTextContent(/could not be booked yet/);
     expect(label()).toHaveTextContent('Book the Visit Again');
-
-    // Going back a step keeps the placed order: the payment step offers the task again, not a new order.
-    press('Back');
-    deliverCars([civic]);
-    fireEvent.press(screen.getByRole('radio'));
-    press('PROCEED');
-    press('Next Step');
-    expect(label()).toHaveTextContent('Book the Visit Again');
-
-    await act(async () => fireEvent.press(label()));
-    expect(createNewOrder).toHaveBeenCalledTimes(1);
-    expect(bookTask).toHaveBeenCalledTimes(2);
-    const [first, second] = bookTask.mock.calls.map(([task]) => task as TookanAppointment);
-    expect(second).toEqual(first);
-    expect(screen.getByText('Thank you')).toBeOnTheScreen();
-  });
-
-  it('an order whose visit is not booked is offered again in the next checkout, to its customer only', async () => {
-    createNewOrder.mockImplementation(async (_order, onSuccess) => onSuccess(created));
-    bookTask.mockResolvedValueOnce('unreachable').mockResolvedValueOnce('answered');
-    await toPayment();
-    await act(async () => press('Confirm Order'));
     screen.unmount();
 
     const sam = {
@@ -423,20 +451,23 @@ describe('placing the order', () => {
     expect(label()).toHaveTextContent('Confirm Order');
     screen.unmount();
 
-    await toPayment();
+    // Opened again with the cart emptied meanwhile: the visit is still offered, on the payment step.
+    renderCheckout({ userInfo: jordan, cart: [] });
+    await screen.findByText('Book the Visit Again');
     expect(stepShown()).toBe('Step 3 of 4: Payment');
-    expect(label()).toHaveTextContent('Book the Visit Again');
-    await act(async () => fireEvent.press(label()));
+    fireEvent.press(label());
+    await screen.findByText('Thank you');
     expect(createNewOrder).toHaveBeenCalledTimes(1);
-    expect(bookTask).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('Thank you')).toBeOnTheScreen();
+    const [first, second] = bookTask.mock.calls.map(([task]) => task as TookanAppointment);
+    expect(second).toEqual(first);
   });
 
-  it('sends the order the state describes and the task built from it', async () => {
-    createNewOrder.mockImplementation(async (_order, onSuccess) => onSuccess(created));
-    bookTask.mockResolvedValue('answered');
+  it('sends the order the state describes, with the placement key, and the task built from it', async () => {
+    createNewOrder.mockImplementation(succeedWith());
+    bookTask.mockResolvedValue('booked');
     await toPayment();
-    await act(async () => press('Confirm Order'));
+    press('Confirm Order');
+    await screen.findByText('Thank you');
     const [order] = createNewOrder.mock.calls[0];
     expect(order).toMatchObject({
       customer_id: 7,
@@ -446,36 +477,57 @@ describe('placing the order', () => {
         { product_id: 620, quantity: 1 },
       ],
       customer_note: '2015 Honda Civic (Blue)',
+      meta_data: [{ key: PLACEMENT_META_KEY, value: expect.stringMatching(/^[0-9a-f]{32}$/) }],
     });
-    const [task] = bookTask.mock.calls[0];
+    const [task] = bookTask.mock.calls[0] as [TookanAppointment];
     expect(task).toMatchObject({ customer_email: 'demo@wrenchly.test', customer_username: 'Jordan Reyes' });
     expect(task.job_delivery_datetime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 
-  it('an order placed after the checkout is gone still gets its task, and nothing shows', async () => {
+  it('an order placed after the checkout is gone still gets its task, and no alert shows', async () => {
     const placed = deferred<void>();
     let succeed!: () => void;
     createNewOrder.mockImplementation((_order, onSuccess) => {
       succeed = () => onSuccess(created);
       return placed.promise;
     });
-    bookTask.mockResolvedValue('unreachable');
+    bookTask.mockResolvedValue('unbooked');
     await toPayment();
     press('Confirm Order');
+    await waitFor(() => expect(createNewOrder).toHaveBeenCalled());
     screen.unmount();
     await act(async () => succeed());
-    expect(bookTask).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(bookTask).toHaveBeenCalledTimes(1));
+    await settled();
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('"View My Orders" empties the cart and opens Orders', async () => {
-    createNewOrder.mockImplementation(async (_order, onSuccess) => onSuccess(created));
-    bookTask.mockResolvedValue('answered');
-    const store = await toPayment();
-    await act(async () => press('Confirm Order'));
-    expect(store.getState().reducer.cart).toHaveLength(2);
+  it('the same cart opened again shows its order; "View My Orders" takes only the ordered lines', async () => {
+    createNewOrder.mockImplementation(succeedWith());
+    bookTask.mockResolvedValue('booked');
+    const { store } = renderCheckout({ userInfo: jordan });
+    await toPayment(store);
+    press('Confirm Order');
+    await screen.findByText('Thank you');
+    screen.unmount();
+
+    // As after a reload on the thank-you step: the order, never "Confirm Order" for it.
+    render(
+      <Provider store={store}>
+        <BuyProduct />
+      </Provider>,
+    );
+    await screen.findByText('Order #1301 is placed and its visit is booked.');
+    expect(stepShown()).toBe('Step 4 of 4: Order');
+
+    const oil: CartLine = { id: 700, name: 'Oil Change', price: '49.90', quantity: 1 };
+    act(() => {
+      store.dispatch({ type: 'ADD_TO_CART', payload: oil }); // in another tab, say
+    });
     press('View My Orders');
-    expect(store.getState().reducer.cart).toEqual([]);
+    expect(store.getState().reducer.cart).toEqual([oil]);
     expect(mockNavigation.navigate).toHaveBeenCalledWith('Orders');
+    await settled();
+    expect(orderPlacement.placementOf(7)).toBeUndefined();
   });
 });

@@ -43,7 +43,12 @@ export function BuyProduct() {
   const view = useOrderPlacement(customerId);
   // A checkout whose cart is a placed order shows that order, never "Confirm Order" for it; an open
   // placement is shown whatever the cart holds now, as nothing else can be placed until it ends.
-  const shown = placementToShow(view.placement, cart);
+  const [followed, setFollowed] = useState<string>();
+  // Once shown, a placement stays shown to its end, also when the cart has changed meanwhile.
+  const shown =
+    placementToShow(view.placement, cart) ??
+    (view.placement && view.placement.key === followed ? view.placement : undefined);
+  if (shown && shown.key !== followed) setFollowed(shown.key);
   const [currentIndex, setCurrentIndex] = useState(() => (shown ? stepOf(shown) : 0));
   const shownStage = shown ? `${shown.key}:${shown.phase}` : '';
   // Moved only when the placement moves on, so "Back" from the payment step stays possible.
@@ -77,9 +82,7 @@ export function BuyProduct() {
             onAddCarPress={onAddCarPress}
           />
         ) : null}
-        {currentIndex === 2 ? (
-          <PaymentStep onPressBack={onPressBack} view={view} shown={shown} />
-        ) : null}
+        {currentIndex === 2 ? <PaymentStep onPressBack={onPressBack} view={view} shown={shown} /> : null}
         {currentIndex === 3 ? (
           <OrderCompleteStep
             navigateToOrders={navigateToOrders}

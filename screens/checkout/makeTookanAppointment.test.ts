@@ -25,7 +25,8 @@ beforeEach(() => {
 afterAll(() => setLogSink());
 
 const reply = (status: number, body: string) => Promise.resolve(new Response(body, { status }));
-const created = '{"message":"The task has been created.","status":200,"data":{"job_id":501,"job_token":"tracking-token-9f"}}';
+const created =
+  '{"message":"The task has been created.","status":200,"data":{"job_id":501,"job_token":"tracking-token-9f"}}';
 
 it('posts the task as JSON text to the dispatch base URL and /v2/create_task, refusing redirects', async () => {
   fetchMock.mockReturnValue(reply(200, created));
@@ -72,11 +73,13 @@ it.each([
 });
 
 it('never writes the dispatch key or the tracking token to the log', async () => {
-  fetchMock.mockReturnValueOnce(reply(200, '{"status":201,"message":"bad","data":{"job_token":"tracking-token-9f"}}'));
+  fetchMock.mockReturnValueOnce(
+    reply(200, '{"status":201,"message":"bad","data":{"job_token":"tracking-token-9f"}}'),
+  );
   await makeTookanAppointment(task);
   fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
   await makeTookanAppointment(task);
   expect(logged.length).toBeGreaterThan(0);
   expect(JSON.stringify(logged)).not.toContain('secret-dispatch-key');
-  expect(JSON.stringify(logged)).not.toContain("tracking-token-9f");
+  expect(JSON.stringify(logged)).not.toContain('tracking-token-9f');
 });

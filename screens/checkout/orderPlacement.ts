@@ -5,7 +5,13 @@
 // anything can be placed again, and an order that stands is booked, or offered for booking again.
 import type { PlacementJournal } from '../../state/placementJournal';
 import type { Draft, PlacedOrder, Placement } from '../../state/placement';
-import { lookupAfter, ordersWithKey, settleAbandoned, startPlacement, withPhase } from '../../state/placement';
+import {
+  lookupAfter,
+  ordersWithKey,
+  settleAbandoned,
+  startPlacement,
+  withPhase,
+} from '../../state/placement';
 import type { StoreRecord } from '../../state/records';
 import type { WithPlacementLock } from '../../platform/placementLock/types';
 
@@ -48,7 +54,15 @@ export function unbookedNotice(orderId: number): string {
 
 export type OrderPlacement = ReturnType<typeof createOrderPlacement>;
 
-export function createOrderPlacement({ journal, withLock, ports, newKey, now, alert, notify }: PlacementDeps) {
+export function createOrderPlacement({
+  journal,
+  withLock,
+  ports,
+  newKey,
+  now,
+  alert,
+  notify,
+}: PlacementDeps) {
   /** Customers whose placement this app is working on (or waiting for the lock to work on). */
   const busy = new Set<number>();
   const listeners = new Set<() => void>();

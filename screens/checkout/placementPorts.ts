@@ -8,15 +8,14 @@ import { makeTookanAppointment } from './makeTookanAppointment';
 import type { OrderOutcome, PlacementPorts } from './orderPlacement';
 
 export const placementPorts: PlacementPorts = {
-  async placeOrder(body) {
-    let outcome: OrderOutcome = { kind: 'unknown' };
-    await WooWorker.createNewOrder(
-      body as JsonRecord,
-      (created) => (outcome = orderOutcomeOf(created)),
-      (problem) => (outcome = orderOutcomeOf(problem)),
-    );
-    return outcome;
-  },
+  placeOrder: (body) =>
+    new Promise<OrderOutcome>((resolve) => {
+      void WooWorker.createNewOrder(
+        body as JsonRecord,
+        (created) => resolve(orderOutcomeOf(created)),
+        (problem) => resolve(orderOutcomeOf(problem)),
+      ).finally(() => resolve({ kind: 'unknown' }));
+    }),
 
   async recentOrders(customerId, after) {
     try {
