@@ -132,7 +132,6 @@ test('a guest books a wash and a tow from Home and finds the order in My Orders'
   expect(await readSavedState(page)).toMatchObject({ cart: [] });
 });
 
-
 test.describe('placing an order when something fails', () => {
   test('a store refusal shows the alert and nothing reaches dispatch', async ({ page, sandbox }) => {
     const before = (await sandbox.ordersOf(sandbox.demoCustomer)).length;

@@ -179,7 +179,10 @@ for (const { name, fault } of dispatchFaults) {
   });
 }
 
-test('a restart while the visit is unbooked offers it again, and it books once', async ({ page, sandbox }) => {
+test('a restart while the visit is unbooked offers it again, and it books once', async ({
+  page,
+  sandbox,
+}) => {
   const before = (await orders(sandbox)).count;
   await toPayment(page, sandbox);
   // Dropped, however often the browser sends it again on its own.
