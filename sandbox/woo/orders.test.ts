@@ -297,6 +297,31 @@ describe('changing and listing orders', () => {
   });
 });
 
+describe('deleting an order', () => {
+  it('moves it to the trash, out of the lists; a second delete is 410; force removes it for good', async () => {
+    const created = (await post({ customer_id: DEMO_CUSTOMER.id })).body as Order;
+    const path = `${ORDERS}/${created.id}`;
+    const listed = async () =>
+      ((await callStore(sandbox, { path: ORDERS, query: [['per_page', '100']] })).body as Order[]).map(
+        (o) => o.id,
+      );
+    expect(await listed()).toContain(created.id);
+
+    const trashed = await callStore(sandbox, { method: 'DELETE', path });
+    expect(trashed).toMatchObject({ status: 200, body: { id: created.id, status: 'trash' } });
+    expect(await listed()).not.toContain(created.id);
+    expect((await callStore(sandbox, { method: 'DELETE', path })).body).toMatchObject({
+      code: 'woocommerce_rest_already_trashed',
+      data: { status: 410 },
+    });
+
+    const gone = await callStore(sandbox, { method: 'DELETE', path, query: [['force', 'true']] });
+    expect(gone.status).toBe(200);
+    expect((await callStore(sandbox, { path })).status).toBe(404);
+    expect((await callStore(sandbox, { method: 'DELETE', path: `${ORDERS}/999999` })).status).toBe(404);
+  });
+});
+
 describe('finding orders', () => {
   type Listed = Order & { meta_data: { id: number; key: string; value: unknown }[]; date_created: string };
   const list = async (query: [string, string][]) => {
