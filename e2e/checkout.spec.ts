@@ -22,11 +22,10 @@ import {
   shippingFixture,
   toPayment,
   ORDER_CREATION,
-  TASK_CREATION,
 } from './steps/checkout';
 import { openHome, openTile, productRow } from './steps/catalogue';
-import { keepScreenshot, openSideMenu, screenTitle, settle, sideMenuRow } from './steps/frame';
-import type { SandboxClient, StoreRecord } from './support/sandboxClient';
+import { keepScreenshot, screenTitle, settle } from './steps/frame';
+import type { StoreRecord } from './support/sandboxClient';
 import { readSavedState } from './support/savedState';
 import { DEMO_CAR, demoLogin, EXPRESS_WASH } from './support/demoCustomer';
 

@@ -17,7 +17,7 @@ import { BuyProduct } from './BuyProduct';
 import type { BookingOutcome } from './makeTookanAppointment';
 import { makeTookanAppointment } from './makeTookanAppointment';
 import type { TookanAppointment } from './orderRecord';
-import { NOT_FOUND_NOTICE } from './PaymentStep';
+import { NOT_FOUND_NOTICE } from './placementNotices';
 import { orderPlacement } from './useOrderPlacement';
 import { PLACEMENT_META_KEY } from '../../state/placement';
 import { placementJournal } from '../../state/placementJournal';

@@ -13,7 +13,7 @@ import { theme } from '../../widgets/theme';
 import { useMounted } from '../../widgets/useMounted';
 import { checkoutGlyphs } from './checkoutGlyphs';
 import { formatDeliveryDate, futureDay } from './deliveryTime';
-import { unbookedMessage } from './orderPlacement';
+import { placementNotice } from './placementNotices';
 import { buildOrderRecord, buildTookanAppointment } from './orderRecord';
 import { StepFooter } from './StepFooter';
 import type { PlacementView } from './useOrderPlacement';
@@ -150,27 +150,6 @@ export function buttonLabel(view: PlacementView, shown: Placement | undefined): 
   if (shown.phase === 'unknown' && shown.lookup === 'not-found') return 'Place the Order Again';
   if (shown.phase === 'unknown' && shown.lookup === 'failed') return 'Check Again';
   return 'Loading...';
-}
-
-export const NOT_FOUND_NOTICE =
-  'Your order did not reach the store: it is not among your recent orders. You can place it again.';
-export const LOOKUP_FAILED_NOTICE =
-  'We could not tell whether your order reached the store, as the store did not answer. Please check again.';
-export const CHECKING_NOTICE = 'Checking with the store whether your order went through…';
-
-/** Where an open placement stands, in the customer's words. */
-export function placementNotice(placement: Placement): string {
-  switch (placement.phase) {
-    case 'placing':
-      return '';
-    case 'unknown':
-      if (placement.lookup === 'not-found') return NOT_FOUND_NOTICE;
-      return placement.lookup === 'failed' ? LOOKUP_FAILED_NOTICE : CHECKING_NOTICE;
-    case 'unbooked':
-      return unbookedMessage(placement.placed.id);
-    default:
-      return `Your order #${placement.placed.id} is placed. Booking the visit…`;
-  }
 }
 
 /** The rate from the configuration document, read once; 0 until it comes, and when it cannot be read. */

@@ -8,7 +8,8 @@ import { createPlacementJournal, PLACEMENTS_KEY } from '../../state/placementJou
 import { openState } from '../../state/savedStateCodec';
 import { deferred } from '../../widgets/testing/deferred';
 import type { OrderOutcome, PlacementPorts } from './orderPlacement';
-import { createOrderPlacement, unbookedMessage, unbookedNotice } from './orderPlacement';
+import { createOrderPlacement } from './orderPlacement';
+import { unbookedMessage, unbookedNotice } from './placementNotices';
 
 const stateKey = getRandomBytes(32);
 const PLACED_AT = Date.parse('2026-12-26T01:00:00.000Z');

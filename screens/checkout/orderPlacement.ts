@@ -14,6 +14,7 @@ import {
 } from '../../state/placement';
 import type { StoreRecord } from '../../state/records';
 import type { WithPlacementLock } from '../../platform/placementLock/types';
+import { unbookedMessage, unbookedNotice } from './placementNotices';
 
 export type OrderOutcome =
   | { kind: 'placed'; placed: PlacedOrder }
@@ -43,14 +44,6 @@ export type PlacementDeps = {
   /** A notice on any screen (an unbooked visit found at start). */
   notify: (message: string) => void;
 };
-
-export function unbookedMessage(orderId: number): string {
-  return `Your order #${orderId} is placed, but the visit could not be booked yet. Please try booking it again.`;
-}
-
-export function unbookedNotice(orderId: number): string {
-  return `Your order #${orderId} is placed, but its visit is not booked yet. Open the cart to book it.`;
-}
 
 export type OrderPlacement = ReturnType<typeof createOrderPlacement>;
 
