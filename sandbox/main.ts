@@ -37,12 +37,14 @@ async function main(): Promise<void> {
       consumerSecret: settings.consumerSecret,
       dispatchApiKey: settings.dispatchApiKey,
       placesApiKey: settings.placesApiKey,
+      guards: settings.guards,
     },
     log: process.env.SANDBOX_QUIET === '1' ? undefined : (line) => console.log(line),
   });
   console.log(
     `Wrenchly sandbox listening on ${sandbox.url} (database ${settings.dbPath}${reset ? ', reseeded' : ''})`,
   );
+  if (sandbox.appUrl) console.log(`The web app: ${sandbox.appUrl}`);
   if (settings.faultsEnabled) console.log('Fault switch on: POST/DELETE /__sandbox/faults');
   const stop = () => {
     sandbox.close().then(

@@ -223,8 +223,12 @@ describe('serving the web build', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wrenchly-web-'));
     const root = path.join(dir, 'web');
     fs.mkdirSync(path.join(root, '_expo'), { recursive: true });
-    fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>Wrenchly</title>');
+    fs.writeFileSync(
+      path.join(root, 'index.html'),
+      '<!doctype html><title>Wrenchly</title><script src="/app/_expo/app.js" defer></script>',
+    );
     fs.writeFileSync(path.join(root, '_expo', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(root, 'favicon.ico'), 'icon');
     fs.writeFileSync(path.join(dir, 'secret.txt'), 'TOP SECRET');
     fs.symlinkSync(path.join(dir, 'secret.txt'), path.join(root, 'link.txt'));
     sandbox = await startSandbox({ webRoot: root });
@@ -235,10 +239,30 @@ describe('serving the web build', () => {
   });
 
   it.each([
-    { path: '/', status: 200, type: 'text/html', has: '<title>Wrenchly</title>' },
-    { path: '/account/orders', status: 200, type: 'text/html', has: '<title>Wrenchly</title>' },
-    { path: '/_expo/app.js', status: 200, type: 'text/javascript', has: 'console.log(1)' },
-    { path: '/missing.png', status: 404, type: 'text/plain', has: 'Not found' },
+    // Under the build's base path: its files, a 404 for a missing asset, the app's page for anything else.
+    ...[
+      '/app',
+      '/app/',
+      '/app/cars',
+      '/app/product/545.0',
+      '/app/category/%00',
+      '/app/category/%E0%A4%A',
+    ].map((page) => ({ path: page, status: 200, type: 'text/html', has: '<title>Wrenchly</title>' })),
+    ...['/app//evil.example/', '/app/..%2f..%2fsecret', '/app/about-us', '/app/wp-json/wc/v3/products'].map(
+      (page) => ({ path: page, status: 200, type: 'text/html', has: '<title>Wrenchly</title>' }),
+    ),
+    { path: '/app/_expo/app.js', status: 200, type: 'text/javascript', has: 'console.log(1)' },
+    { path: '/app/favicon.ico', status: 200, type: 'image/x-icon', has: 'icon' },
+    { path: '/app/_expo/missing', status: 404, type: 'text/plain', has: 'Not found' },
+    { path: '/app/assets/missing', status: 404, type: 'text/plain', has: 'Not found' },
+    { path: '/app/missing.png', status: 404, type: 'text/plain', has: 'Not found' },
+    // Outside it, the site's paths: none of them is the app.
+    { path: '/', status: 302, type: 'text/plain', has: '' },
+    { path: '/_expo/app.js', status: 404, type: 'application/json', has: 'rest_no_route' },
+    { path: '/cars', status: 404, type: 'application/json', has: 'rest_no_route' },
+    { path: '/apps', status: 404, type: 'application/json', has: 'rest_no_route' },
+    { path: '//evil.example/', status: 404, type: 'application/json', has: 'rest_no_route' },
+    { path: '/about-us/', status: 200, type: 'text/html', has: 'About Us' },
     { path: '/wp-json/wp/v9/nothing', status: 404, type: 'application/json', has: 'rest_no_route' },
   ])('GET $path gives $status $type', async ({ path: rawPath, status, type, has }) => {
     const answer = await rawRequest(sandbox, rawPath);
@@ -247,13 +271,18 @@ describe('serving the web build', () => {
     expect(answer.body).toContain(has);
   });
 
+  it("sends the site's home page to the app", async () => {
+    const answer = await rawRequest(sandbox, '/');
+    expect(answer.headers.location).toBe('/app/');
+  });
+
   it.each([
-    '/../secret.txt',
-    '/%2e%2e/secret.txt',
-    '/..%2fsecret.txt',
-    '/_expo/..%2f..%2fsecret.txt',
-    '/%2e%2e%5csecret.txt',
-    '/link.txt',
+    '/app/../secret.txt',
+    '/app/%2e%2e/secret.txt',
+    '/app/..%2fsecret.txt',
+    '/app/_expo/..%2f..%2fsecret.txt',
+    '/app/%2e%2e%5csecret.txt',
+    '/app/link.txt',
   ])('never serves a file outside the root: %s', async (rawPath) => {
     const answer = await rawRequest(sandbox, rawPath);
     expect(answer.body).not.toContain('TOP SECRET');
@@ -380,6 +409,94 @@ function deadPid(): number {
   const child = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))']);
   return Number(child.stdout.toString());
 }
+
+describe('one client holding many streams', () => {
+  // Connections kept open after their answer, as a client bent on holding them would.
+  const holding = new http.Agent({ keepAlive: true, maxSockets: Infinity });
+  afterAll(() => holding.destroy());
+
+  /** Opens a document stream from `from` (any 127.x address is this machine); resolves with its status. */
+  function openStream(
+    sandbox: RunningSandbox,
+    from: string,
+  ): Promise<{ status: number; end: Promise<void> }> {
+    return new Promise((resolve) => {
+      const req = http.get(
+        {
+          host: '127.0.0.1',
+          port: sandbox.port,
+          localAddress: from,
+          path: '/documents/users/demo%40wrenchly.test/listen',
+          agent: holding,
+        },
+        (res) => {
+          res.resume();
+          const end = new Promise<void>((done) => res.once('close', () => done()));
+          resolve({ status: res.statusCode ?? 0, end });
+        },
+      );
+      req.on('error', () => resolve({ status: 0, end: Promise.resolve() }));
+      opened.push(req);
+    });
+  }
+  const opened: http.ClientRequest[] = [];
+  afterEach(() => {
+    for (const req of opened.splice(0)) req.destroy();
+  });
+
+  it('keeps 300 streams from one client to a few, and serves the others meanwhile', async () => {
+    const sandbox = await startSandbox();
+    try {
+      const flood = await Promise.all(Array.from({ length: 300 }, () => openStream(sandbox, '127.0.0.2')));
+      const count = (status: number) => flood.filter((f) => f.status === status).length;
+      expect(count(200)).toBe(8);
+      expect(count(429)).toBeGreaterThan(0);
+      // Past its connections the rest were closed unanswered (status 0).
+      expect(count(200) + count(429)).toBeLessThanOrEqual(64);
+      const store = await callStore(sandbox, { path: 'wp-json/wc/v3/products', query: [['per_page', '1']] });
+      expect(store.status).toBe(200);
+      expect((await openStream(sandbox, '127.0.0.1')).status).toBe(200);
+    } finally {
+      await sandbox.close();
+    }
+  });
+
+  it("refuses a stream past the limit in the document database's words, and ends a quiet one", async () => {
+    const sandbox = await startSandbox({ settings: { guards: { streamsPerClient: 1, streamIdleMs: 300 } } });
+    try {
+      const first = await openStream(sandbox, '127.0.0.3');
+      expect(first.status).toBe(200);
+      const refused = await fetch(`${sandbox.url}documents/users/x%40y.co/listen`);
+      expect(refused.status).toBe(200); // another client (127.0.0.1) is not held to 127.0.0.3's streams
+      await refused.body?.cancel();
+      const second = await new Promise<{ status: number; body: string }>((resolve) => {
+        http.get(
+          {
+            host: '127.0.0.1',
+            port: sandbox.port,
+            localAddress: '127.0.0.3',
+            path: '/documents/users/a%40b.co/listen',
+          },
+          (res) => {
+            let body = '';
+            res.on('data', (c: Buffer) => (body += c.toString()));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+          },
+        );
+      });
+      expect(second.status).toBe(429);
+      expect(JSON.parse(second.body)).toMatchObject({
+        code: 'resource-exhausted',
+        error: { code: 429, status: 'RESOURCE_EXHAUSTED' },
+      });
+      // Nothing changes in the garage: the stream is ended, and its place is free again.
+      await first.end;
+      expect((await openStream(sandbox, '127.0.0.3')).status).toBe(200);
+    } finally {
+      await sandbox.close();
+    }
+  });
+});
 
 describe('slow and hostile clients', () => {
   let sandbox: RunningSandbox;
