@@ -1,10 +1,9 @@
-// The placements kept on the device, one per customer. They are saved apart from the app state under
-// their own key, sealed the same way: the app state is written whole by whichever tab changed it last,
-// which would wipe a placement another tab had just recorded, while the placements are only ever
-// written under the placement lock, from a copy read again under it.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+// The placements kept on the device, one per customer. They are saved apart from the app state, sealed
+// the same way: the app state is written whole by whichever tab changed it last, which would wipe a
+// placement another tab had just recorded, while the placements are only ever written under the
+// placement lock, from a copy read again under it (and kept where the next tab reads what the last wrote).
 import { log } from '../platform/log';
+import { placementStorage } from '../platform/placementStorage';
 import { loadKey } from '../platform/secureKey';
 import type { KeyValueStorage } from './persistence';
 import type { Placement, Placements } from './placement';
@@ -71,4 +70,4 @@ export function createPlacementJournal({ storage, loadKey: keyOf }: JournalDeps)
   };
 }
 
-export const placementJournal = createPlacementJournal({ storage: AsyncStorage, loadKey });
+export const placementJournal = createPlacementJournal({ storage: placementStorage, loadKey });
