@@ -1,7 +1,6 @@
 import type { Cart } from './cart';
 import type { Placement } from './placement';
 import {
-  isRefusal,
   lookupAfter,
   matchesCart,
   ordersWithKey,
@@ -91,19 +90,6 @@ describe("the store's answer to the order request", () => {
     expect(placedOrderOf({ id: 5, code: 'woocommerce_rest_invalid_product_id' })).toBeNull();
     expect(placedOrderOf([{ id: 5 }])).toBeNull();
     expect(placedOrderOf({ id: 5, total: 32.55 })).toEqual({ id: 5, total: '', currency: '' });
-  });
-
-  it.each([
-    { answer: { code: 'rest_invalid_param', data: { status: 400 } }, refusal: true },
-    { answer: { code: 'woocommerce_rest_cannot_create', data: { status: 499 } }, refusal: true },
-    { answer: { code: 'internal_server_error', data: { status: 500 } }, refusal: false },
-    { answer: { code: 'bad_gateway', data: { status: 502 } }, refusal: false },
-    { answer: { code: 'rest_invalid_param', data: { status: 399 } }, refusal: false },
-    { answer: { code: 'rest_invalid_param' }, refusal: true },
-    { answer: { message: 'no code', data: { status: 400 } }, refusal: false },
-    { answer: { code: 400 }, refusal: false },
-  ])('$answer is a refusal: $refusal', ({ answer, refusal }) => {
-    expect(isRefusal(answer)).toBe(refusal);
   });
 });
 

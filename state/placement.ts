@@ -108,16 +108,6 @@ export function placedOrderOf(answer: unknown): PlacedOrder | null {
   return { id: answer.id, total: text(answer.total), currency: text(answer.currency) };
 }
 
-/**
- * What a store error answer to the order request means. A refusal (a 4xx, which the store sends before
- * it writes anything) leaves nothing placed; any other error may come after the order was written.
- */
-export function isRefusal(answer: unknown): boolean {
-  if (!isRecord(answer) || typeof answer.code !== 'string') return false;
-  const status = isRecord(answer.data) ? answer.data.status : undefined;
-  return status === undefined || (typeof status === 'number' && status >= 400 && status < 500);
-}
-
 export function carriesKey(order: unknown, key: string): boolean {
   if (!isRecord(order) || !Array.isArray(order.meta_data)) return false;
   return order.meta_data.some(

@@ -4,18 +4,20 @@ import { Provider } from 'react-redux';
 
 import { readConfigDocument } from '../../app/config';
 import { showAlert } from '../../platform/alert';
+import type { DateTimePickerProps } from '../../platform/dateTimePicker';
 import type { CartLine } from '../../state/cart';
 import type { UserInfo } from '../../state/records';
-import { StoreFailure } from '../../store_api/answers';
-import type { Order } from '../../store_api/records';
-import { WooWorker } from '../../store_api/WooWorker';
+import type { Answer } from '../../services/answer';
+import { makeTookanAppointment } from '../../services/dispatch';
+import type { CreatedTask } from '../../services/dispatch';
+import type { Order } from '../../services/store/records';
+import { WooWorker } from '../../services/store/WooWorker';
+import { fixDate } from '../../widgets/testing/fixedDate';
 import { createTestStore } from '../../widgets/testing/testStore';
 import type { GarageCar } from '../account/garage';
 import { subscribeGarage } from '../account/garage';
 import { deferred, type FakeNavigation, fakeNavigation } from '../account/testing/screenHarness';
 import { BuyProduct } from './BuyProduct';
-import type { BookingOutcome } from './makeTookanAppointment';
-import { makeTookanAppointment } from './makeTookanAppointment';
 import type { TookanAppointment } from './orderRecord';
 import { NOT_FOUND_NOTICE } from './placementNotices';
 import { orderPlacement } from './useOrderPlacement';
@@ -25,20 +27,28 @@ import { placementJournal } from '../../state/placementJournal';
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../app/config', () => ({ readConfigDocument: jest.fn() }));
-jest.mock('../../store_api/WooWorker', () => ({
+jest.mock('../../services/store/WooWorker', () => ({
   WooWorker: { createNewOrder: jest.fn(), ordersByCustomerSince: jest.fn(), trashOrder: jest.fn() },
 }));
-jest.mock('./makeTookanAppointment', () => ({ makeTookanAppointment: jest.fn() }));
+jest.mock('../../services/dispatch', () => ({ makeTookanAppointment: jest.fn() }));
 jest.mock('../account/garage', () => ({
   ...jest.requireActual('../account/garage'),
   subscribeGarage: jest.fn(),
 }));
-jest.mock('../../platform/dateTimePicker', () => ({ DateTimePicker: () => null }));
+jest.mock('../../platform/dateTimePicker', () => ({
+  DateTimePicker: (props: DateTimePickerProps) => {
+    mockPicker = props;
+    return null;
+  },
+}));
+let mockPicker: DateTimePickerProps | undefined;
 
 let mockNavigation: FakeNavigation;
 const createNewOrder = jest.mocked(WooWorker.createNewOrder);
 const lookup = jest.mocked(WooWorker.ordersByCustomerSince);
 const bookTask = jest.mocked(makeTookanAppointment);
+const answered: Answer<CreatedTask> = { ok: true, value: { jobId: 501 } };
+const unreachable: Answer<CreatedTask> = { ok: false, problem: { service: 'dispatch', kind: 'offline' } };
 const garageSubscription = jest.mocked(subscribeGarage);
 const alert = jest.mocked(showAlert);
 
@@ -57,17 +67,27 @@ const shipping = {
   townCity: 'Austin',
   zipcode: '78704',
   email: 'demo@wrenchly.test',
-  phone: '555',
+  phone: '512 555 0142',
   notes: '',
 };
+
+/** Each test starts on a device where nothing was placed yet. */
+async function forgetPlacements() {
+  await AsyncStorage.clear();
+  await placementJournal.reload();
+}
+
+/** Lets the placement set off by a press run to its end (or to where it waits for the customer). */
+const placementDone = () => waitFor(() => expect(orderPlacement.isBusy(7)).toBe(false));
 
 /** Lets the garage subscription deliver what the test says, when it says. */
 let deliverCars: (cars: GarageCar[]) => void;
 
 beforeEach(async () => {
+  // A weekday morning, so "Today" is on offer whenever the suite runs.
+  fixDate(new Date(2026, 5, 10, 10, 7));
   jest.clearAllMocks();
-  await AsyncStorage.clear();
-  await placementJournal.reload();
+  await forgetPlacements();
   mockNavigation = fakeNavigation();
   jest.mocked(readConfigDocument).mockResolvedValue({ taxPercent: 8.5 });
   garageSubscription.mockImplementation((_email, onCars) => {
@@ -75,6 +95,8 @@ beforeEach(async () => {
     return jest.fn();
   });
 });
+
+afterEach(() => jest.useRealTimers());
 
 function renderCheckout({ cart = [tow, wash], userInfo }: { cart?: CartLine[]; userInfo?: UserInfo } = {}) {
   const store = createTestStore();
@@ -272,7 +294,7 @@ describe('the shipping form', () => {
     const { store } = openForm();
     fireEvent.changeText(screen.getByLabelText('Address'), '1 Main St');
     press('Next Step');
-    expect(screen.getAllByText(/^Please fill /).map((t) => t.props.children.join(''))).toEqual([
+    expect(screen.getAllByText(/^Please fill /).map((t) => [t.props.children].flat().join(''))).toEqual([
       'Please fill State',
       'Please fill Town/City',
       'Please fill Zipcode',
@@ -286,6 +308,95 @@ describe('the shipping form', () => {
     expect(screen.getByText('Please fill State')).toBeOnTheScreen();
   });
 
+  it('a picked place fills Address, Town/City, State and Zipcode over what was stored', () => {
+    const { store } = renderCheckout({ userInfo: jordan });
+    store.dispatch({ type: 'UPDATE_SHIPPING', payload: shipping });
+    store.dispatch({
+      type: 'SET_LOCATION',
+      payload: {
+        formatted_address: '1100 Congress Ave., Austin, TX 78701, USA',
+        townCity: 'Austin',
+        cstate: 'TX',
+        zipcode: '78701',
+        latitude: 30.27,
+        longitude: -97.74,
+      },
+    });
+    press('Next Step');
+    deliverCars([civic]);
+    fireEvent.press(screen.getByRole('radio'));
+    press('PROCEED');
+    expect(['Address', 'Town/City', 'State', 'Zipcode'].map(valueOf)).toEqual([
+      '1100 Congress Ave., Austin, TX 78701, USA',
+      'Austin',
+      'TX',
+      '78701',
+    ]);
+  });
+
+  it('a place without the parts keeps the stored town, state and zipcode', () => {
+    const { store } = renderCheckout({ userInfo: jordan });
+    store.dispatch({ type: 'UPDATE_SHIPPING', payload: { ...shipping, zipcode: '78704' } });
+    store.dispatch({
+      type: 'SET_LOCATION',
+      payload: { formatted_address: 'Lady Bird Lake, Austin, TX, USA' },
+    });
+    press('Next Step');
+    deliverCars([civic]);
+    fireEvent.press(screen.getByRole('radio'));
+    press('PROCEED');
+    expect(['Address', 'Town/City', 'State', 'Zipcode'].map(valueOf)).toEqual([
+      'Lady Bird Lake, Austin, TX, USA',
+      'Austin',
+      'TX',
+      '78704',
+    ]);
+  });
+
+  it('invalid details are refused beside their fields and not kept; once mended the step moves on', async () => {
+    const { store } = openForm();
+    for (const [label, value] of [
+      ['Address', '1 Main St'],
+      ['State', 'Texas'],
+      ['Town/City', 'Austin'],
+      ['Zipcode', 'abc'],
+      ['Email', 'not-an-email'],
+      ['Phone', 'call me'],
+    ]) {
+      fireEvent.changeText(screen.getByLabelText(label), value);
+    }
+    press('Next Step');
+    expect(stepShown()).toBe('Step 2 of 4: Delivery');
+    expect(screen.getAllByRole('alert').map((t) => [t.props.children].flat().join(''))).toEqual([
+      'Enter a 5-digit zipcode, or ZIP+4 such as 78701-1234.',
+      'Enter an e-mail address such as name@example.com.',
+      'Enter a phone number of 10 to 15 digits, such as 512 555 0142.',
+    ]);
+    expect(screen.getByLabelText('Zipcode').props['aria-invalid']).toBe(true);
+    expect(screen.getByLabelText('Address').props['aria-invalid']).toBe(false);
+    // Shown as typed to be mended; the state as its code; nothing wrong is stored.
+    expect(['Zipcode', 'State'].map(valueOf)).toEqual(['abc', 'TX']);
+    expect(store.getState().reducer).toMatchObject({
+      address: '1 Main St',
+      cstate: 'TX',
+      zipcode: '',
+      email: '',
+      phone: '',
+    });
+
+    fireEvent.changeText(screen.getByLabelText('Zipcode'), '78701');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'jordan@example.com');
+    fireEvent.changeText(screen.getByLabelText('Phone'), '(512) 555-0142');
+    press('Next Step');
+    expect(stepShown()).toBe('Step 3 of 4: Payment');
+    expect(store.getState().reducer).toMatchObject({
+      zipcode: '78701',
+      email: 'jordan@example.com',
+      phone: '(512) 555-0142',
+    });
+    await act(async () => {});
+  });
+
   it('an emptied Notes field blocks the step', async () => {
     openForm();
     for (const [label, value] of [
@@ -293,7 +404,7 @@ describe('the shipping form', () => {
       ['State', 'TX'],
       ['Town/City', 'Austin'],
       ['Zipcode', '78704'],
-      ['Phone', '555'],
+      ['Phone', '512 555 0142'],
       ['Notes', ''],
     ]) {
       fireEvent.changeText(screen.getByLabelText(label), value);
@@ -336,26 +447,120 @@ describe('the payment step', () => {
   });
 });
 
+describe('the visit time', () => {
+  const box = (name: string) => screen.getByRole('checkbox', { name }).props.accessibilityState;
+  const shownTime = () => screen.getByRole('button', { name: 'Delivery Date' });
+  const at = (text: string) => new Date(text.replace(' ', 'T')); // local time
+  const pick = (text: string) => {
+    press('Delivery Date');
+    act(() => mockPicker?.onConfirm(at(text)));
+  };
+  const placeAndRead = async () => {
+    createNewOrder.mockResolvedValue({ ok: true, value: { id: 5 } as unknown as Order });
+    bookTask.mockResolvedValue(answered);
+    press('Confirm Order');
+    await placementDone();
+    return bookTask.mock.calls.map(([task]) => task.job_delivery_datetime);
+  };
+
+  it.each([
+    { now: '2026-06-10 20:45:00', today: true, time: '2026-06-10 20:45:00' },
+    { now: '2026-06-10 20:46:00', today: false, time: '2026-06-11 20:45:00' },
+    { now: '2026-06-10 23:08:00', today: false, time: '2026-06-11 20:45:00' },
+    { now: '2026-06-10 05:00:00', today: true, time: '2026-06-10 07:00:00' },
+  ])('opened at $now: "Today" offered $today, the time $time', async ({ now, today, time }) => {
+    fixDate(at(now));
+    await toPayment();
+    expect(box('Today')).toEqual({ checked: today, disabled: !today });
+    expect(box('Future Day').checked).toBe(!today);
+    expect(shownTime()).toHaveTextContent(time);
+    const note = screen.queryByText(/^We can no longer come today/);
+    expect(note !== null).toBe(!today);
+    expect(await placeAndRead()).toEqual([time]);
+  });
+
+  it('the picker steps in quarter hours from the earliest start and opens at the chosen time', async () => {
+    await toPayment();
+    press('Delivery Date');
+    expect(mockPicker).toMatchObject({ isVisible: true, minuteInterval: 15 });
+    expect(mockPicker?.minimumDate).toEqual(at('2026-06-10 10:15:00'));
+    expect(mockPicker?.date).toEqual(at('2026-06-10 10:15:00'));
+  });
+
+  it.each([
+    { picked: '2020-01-01 10:00', refusal: '2020-01-01 10:00 has already passed. Pick a later time.' },
+    { picked: '2026-06-10 10:00', refusal: '2026-06-10 10:00 has already passed. Pick a later time.' },
+    {
+      picked: '2026-06-11 21:00',
+      refusal: 'We start visits between 07:00 and 20:45. Pick a time in those hours.',
+    },
+    {
+      picked: '2026-06-11 06:40',
+      refusal: 'We start visits between 07:00 and 20:45. Pick a time in those hours.',
+    },
+  ])('a picked $picked is refused and the time stays', async ({ picked, refusal }) => {
+    await toPayment();
+    pick(picked);
+    expect(screen.getByRole('alert')).toHaveTextContent(refusal);
+    expect(shownTime()).toHaveTextContent('2026-06-10 10:15:00');
+    expect(await placeAndRead()).toEqual(['2026-06-10 10:15:00']);
+  });
+
+  it.each([
+    { picked: '2026-06-11 20:45', time: '2026-06-11 20:45:00' },
+    { picked: '2026-06-11 06:59:30', time: '2026-06-11 07:00:00' },
+    { picked: '2026-06-12 09:31:12', time: '2026-06-12 09:45:00' },
+  ])('a picked $picked books $time', async ({ picked, time }) => {
+    await toPayment();
+    pick(picked);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(shownTime()).toHaveTextContent(time);
+    expect(await placeAndRead()).toEqual([time]);
+  });
+
+  it('"Today" moves on with the clock, and once the last start has gone the order is not placed', async () => {
+    await toPayment();
+    fixDate(at('2026-06-10 12:03:00'));
+    expect(await placeAndRead()).toEqual(['2026-06-10 12:15:00']);
+
+    await forgetPlacements();
+    screen.unmount();
+    bookTask.mockClear();
+    fixDate(at('2026-06-10 20:40:00'));
+    await toPayment();
+    fixDate(at('2026-06-10 20:46:00'));
+    expect(await placeAndRead()).toEqual([]);
+    expect(createNewOrder).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'We can no longer come today: visits start between 07:00 and 20:45. Choose a future day.',
+    );
+  });
+
+  it('a picked time that has passed by "Confirm Order" is refused', async () => {
+    await toPayment();
+    pick('2026-06-10 11:00');
+    fixDate(at('2026-06-10 11:01:00'));
+    expect(await placeAndRead()).toEqual([]);
+    expect(createNewOrder).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      '2026-06-10 11:00 has already passed. Pick a later time.',
+    );
+  });
+});
+
 describe('placing the order', () => {
   const created = { id: 1301, status: 'pending', total: '24.41', currency: 'USD' } as unknown as Order;
   const label = () =>
     screen.getByRole('button', {
       name: /^(Confirm Order|Loading\.\.\.|Book the Visit Again|Place the Order Again|Check Again)$/,
     });
-  const settled = () => act(() => orderPlacement.resume(7));
-  const succeedWith =
-    (answer: unknown = created) =>
-    async (_order: unknown, onSuccess: (created: Order) => void) =>
-      onSuccess(answer as Order);
+  const settled = placementDone;
+  const succeedWith = (answer: unknown = created) => ({ ok: true, value: answer as Order }) as const;
 
   it('reads "Loading..." until the visit is booked, places one order on a double press, then thanks', async () => {
-    const store = deferred<void>();
-    const booking = deferred<BookingOutcome>();
-    let succeed!: () => void;
-    createNewOrder.mockImplementation((_order, onSuccess) => {
-      succeed = () => onSuccess(created);
-      return store.promise;
-    });
+    const store = deferred<Answer<Order>>();
+    const booking = deferred<Answer<CreatedTask>>();
+    createNewOrder.mockReturnValue(store.promise);
     bookTask.mockReturnValue(booking.promise);
     await toPayment();
 
@@ -364,12 +569,12 @@ describe('placing the order', () => {
     fireEvent.press(label());
     await waitFor(() => expect(createNewOrder).toHaveBeenCalledTimes(1));
 
-    act(() => succeed());
+    await act(async () => store.resolve(succeedWith()));
     await waitFor(() => expect(bookTask).toHaveBeenCalledTimes(1));
     fireEvent.press(label());
     expect(label()).toHaveTextContent('Loading...');
 
-    await act(async () => booking.resolve('booked'));
+    await act(async () => booking.resolve(answered));
     await screen.findByText('Thank you');
     expect(stepShown()).toBe('Step 4 of 4: Order');
     expect(screen.getByText('Order #1301 is placed and its visit is booked.')).toBeOnTheScreen();
@@ -379,8 +584,8 @@ describe('placing the order', () => {
   });
 
   it('says which total to pay when the store recorded another', async () => {
-    createNewOrder.mockImplementation(succeedWith({ ...created, total: '22.50' }));
-    bookTask.mockResolvedValue('booked');
+    createNewOrder.mockResolvedValue(succeedWith({ ...created, total: '22.50' }));
+    bookTask.mockResolvedValue(answered);
     await toPayment();
     expect(screen.getByLabelText('Total: $24.41')).toBeOnTheScreen(); // 7.50 + 15.00, and 8.5 % of it
     press('Confirm Order');
@@ -396,42 +601,66 @@ describe('placing the order', () => {
       message: 'Customer ID is invalid.',
       data: { status: 400 },
     };
-    createNewOrder.mockImplementation(async (_order, _onSuccess, onFailure) => onFailure?.(refusal));
+    createNewOrder.mockResolvedValue({
+      ok: false,
+      problem: {
+        service: 'store',
+        kind: 'refused',
+        code: refusal.code,
+        message: refusal.message,
+        status: 400,
+      },
+    });
     await toPayment();
     press('Confirm Order');
-    await waitFor(() => expect(alert).toHaveBeenCalledWith(JSON.stringify(refusal)));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(expect.stringContaining('Customer ID is invalid.')),
+    );
+    expect(alert.mock.calls[0][0]).not.toContain('{');
     await settled();
     expect(bookTask).not.toHaveBeenCalled();
     expect(label()).toHaveTextContent('Confirm Order');
   });
 
   it.each([
-    { name: 'the store cannot be reached', fail: true, answer: new StoreFailure('network', 'no answer') },
-    { name: 'an answer whose fields are all null', fail: false, answer: { id: null, total: null } },
-  ])('when $name, the order is looked for before it can be placed again', async ({ fail, answer }) => {
-    createNewOrder.mockImplementation(async (_order, onSuccess, onFailure) =>
-      fail ? onFailure?.(answer as StoreFailure) : onSuccess(answer as unknown as Order),
-    );
-    lookup.mockResolvedValue([]);
-    await toPayment();
-    press('Confirm Order');
-    await screen.findByText(NOT_FOUND_NOTICE);
-    expect(lookup).toHaveBeenCalledWith(7, expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/));
-    expect(label()).toHaveTextContent('Place the Order Again');
-    expect(bookTask).not.toHaveBeenCalled();
-    expect(alert).not.toHaveBeenCalled();
+    {
+      name: 'the store cannot be reached',
+      answer: { ok: false, problem: { service: 'store', kind: 'offline' } },
+    },
+    { name: 'a 502 page', answer: { ok: false, problem: { service: 'store', kind: 'http', status: 502 } } },
+    {
+      name: 'a refusal with a 500',
+      answer: {
+        ok: false,
+        problem: { service: 'store', kind: 'refused', code: 'internal_server_error', status: 500 },
+      },
+    },
+    { name: 'an answer whose fields are all null', answer: { ok: true, value: { id: null, total: null } } },
+  ] as { name: string; answer: Answer<Order> }[])(
+    'when $name, the order is looked for before it can be placed again',
+    async ({ answer }) => {
+      createNewOrder.mockResolvedValueOnce(answer);
+      lookup.mockResolvedValue([]);
+      await toPayment();
+      press('Confirm Order');
+      await screen.findByText(NOT_FOUND_NOTICE);
+      expect(lookup).toHaveBeenCalledWith(7, expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/));
+      expect(label()).toHaveTextContent('Place the Order Again');
+      expect(bookTask).not.toHaveBeenCalled();
+      expect(alert).not.toHaveBeenCalled();
 
-    createNewOrder.mockImplementation(succeedWith());
-    bookTask.mockResolvedValue('booked');
-    fireEvent.press(label());
-    await screen.findByText('Thank you');
-    const [first, again] = createNewOrder.mock.calls.map(([order]) => order);
-    expect(again).toEqual(first);
-  });
+      createNewOrder.mockResolvedValue(succeedWith());
+      bookTask.mockResolvedValue(answered);
+      fireEvent.press(label());
+      await screen.findByText('Thank you');
+      const [first, again] = createNewOrder.mock.calls.map(([order]) => order);
+      expect(again).toEqual(first);
+    },
+  );
 
   it('an unbooked visit is offered in the next checkout, at the payment step, to its customer only', async () => {
-    createNewOrder.mockImplementation(succeedWith());
-    bookTask.mockResolvedValueOnce('unbooked').mockResolvedValueOnce('booked');
+    createNewOrder.mockResolvedValue(succeedWith());
+    bookTask.mockResolvedValueOnce(unreachable).mockResolvedValueOnce(answered);
     await toPayment();
     press('Confirm Order');
     await waitFor(() =>
@@ -463,8 +692,8 @@ describe('placing the order', () => {
   });
 
   it('sends the order the state describes, with the placement key, and the task built from it', async () => {
-    createNewOrder.mockImplementation(succeedWith());
-    bookTask.mockResolvedValue('booked');
+    createNewOrder.mockResolvedValue(succeedWith());
+    bookTask.mockResolvedValue(answered);
     await toPayment();
     press('Confirm Order');
     await screen.findByText('Thank you');
@@ -485,26 +714,22 @@ describe('placing the order', () => {
   });
 
   it('an order placed after the checkout is gone still gets its task, and no alert shows', async () => {
-    const placed = deferred<void>();
-    let succeed!: () => void;
-    createNewOrder.mockImplementation((_order, onSuccess) => {
-      succeed = () => onSuccess(created);
-      return placed.promise;
-    });
-    bookTask.mockResolvedValue('unbooked');
+    const placed = deferred<Answer<Order>>();
+    createNewOrder.mockReturnValue(placed.promise);
+    bookTask.mockResolvedValue(unreachable);
     await toPayment();
     press('Confirm Order');
     await waitFor(() => expect(createNewOrder).toHaveBeenCalled());
     screen.unmount();
-    await act(async () => succeed());
+    await act(async () => placed.resolve(succeedWith()));
     await waitFor(() => expect(bookTask).toHaveBeenCalledTimes(1));
     await settled();
     expect(alert).not.toHaveBeenCalled();
   });
 
   it('the same cart opened again shows its order; "View My Orders" takes only the ordered lines', async () => {
-    createNewOrder.mockImplementation(succeedWith());
-    bookTask.mockResolvedValue('booked');
+    createNewOrder.mockResolvedValue(succeedWith());
+    bookTask.mockResolvedValue(answered);
     const { store } = renderCheckout({ userInfo: jordan });
     await toPayment(store);
     press('Confirm Order');

@@ -1,23 +1,21 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readConfigDocument } from '../../app/config';
-import { DateTimePicker } from '../../platform/dateTimePicker';
 import { log } from '../../platform/log';
 import { useAppSelector } from '../../state/hooks';
 import { amounts, calculateTotal, formatCents } from '../../state/money';
 import type { Placement } from '../../state/placement';
 import { isPositiveWholeNumber, matchesCart, orderedLines } from '../../state/placement';
-import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
 import { useMounted } from '../../widgets/useMounted';
-import { checkoutGlyphs } from './checkoutGlyphs';
-import { formatDeliveryDate, futureDay } from './deliveryTime';
-import { placementNotice } from './placementNotices';
+import { formatDeliveryDate } from './deliveryTime';
 import { buildOrderRecord, buildTookanAppointment } from './orderRecord';
 import { StepFooter } from './StepFooter';
 import type { PlacementView } from './useOrderPlacement';
 import { orderPlacement } from './useOrderPlacement';
+import { placementNotice } from './placementNotices';
+import { useVisitTime, VisitTimeSection } from './VisitTime';
 
 export type PaymentStepProps = {
   onPressBack: () => void;
@@ -36,23 +34,9 @@ export function PaymentStep({ onPressBack, view, shown }: PaymentStepProps) {
   const state = useAppSelector((s) => s.reducer);
   const [totalPrice] = useState(() => calculateTotal(state.cart));
   const tax = useTaxPercent();
-  const [selectedDeliveryDate, setSelectedDeliveryDate] = useState(() => new Date());
-  const [checkToday, setCheckToday] = useState(true);
-  const [checkFuture, setCheckFuture] = useState(false);
-  const [modalVisible, setModalVisible] = useState(false);
+  const visit = useVisitTime();
   // A placed order keeps the amounts shown when it was confirmed.
   const figures = shown?.shown ?? amounts(totalPrice, tax);
-
-  const pressToday = () => {
-    setSelectedDeliveryDate(new Date());
-    setCheckToday((ticked) => !ticked);
-    setCheckFuture(false);
-  };
-  const pressFuture = () => {
-    setSelectedDeliveryDate(futureDay(Date.now()));
-    setCheckFuture((ticked) => !ticked);
-    setCheckToday(false);
-  };
 
   const confirmCheckout = () => {
     if (view.busy) return;
@@ -62,6 +46,8 @@ export function PaymentStep({ onPressBack, view, shown }: PaymentStepProps) {
     }
     const order = buildOrderRecord(state);
     if (!isPositiveWholeNumber(order.customer_id)) return;
+    const visitAt = visit.timeToBook();
+    if (visitAt === null) return;
     const { cart } = state;
     void orderPlacement.confirm(
       {
@@ -69,7 +55,7 @@ export function PaymentStep({ onPressBack, view, shown }: PaymentStepProps) {
         lines: orderedLines(cart),
         shown: figures,
         orderBody: order,
-        taskBody: buildTookanAppointment(order, state.location, formatDeliveryDate(selectedDeliveryDate)),
+        taskBody: buildTookanAppointment(order, state.location, formatDeliveryDate(visitAt)),
       },
       (placed) => matchesCart(placed, cart),
     );
@@ -94,38 +80,9 @@ export function PaymentStep({ onPressBack, view, shown }: PaymentStepProps) {
         <AmountRow label="Tax" cents={figures.tax} />
         <View style={styles.rule} />
         <AmountRow label="Total" cents={figures.total} />
-        <Text style={styles.heading}>Delivery Time</Text>
-        <TickRow
-          label="Today"
-          text="Today(we can come anytime we can today or contact you)"
-          ticked={checkToday}
-          onPress={pressToday}
-        />
-        <TickRow
-          label="Future Day"
-          text="Future Day(choose date and time And we will continue you)"
-          ticked={checkFuture}
-          onPress={pressFuture}
-        />
-        <Pressable
-          onPress={() => setModalVisible(true)}
-          accessibilityRole="button"
-          accessibilityLabel="Delivery Date"
-          style={styles.when}
-        >
-          <Text style={styles.whenText}>{formatDeliveryDate(selectedDeliveryDate) || 'Delivery Date'}</Text>
-        </Pressable>
+        <VisitTimeSection visit={visit} />
         <Text style={styles.notice}>{NOTICE}</Text>
       </ScrollView>
-      <DateTimePicker
-        isVisible={modalVisible}
-        date={selectedDeliveryDate}
-        onConfirm={(picked) => {
-          setSelectedDeliveryDate(picked);
-          setModalVisible(false);
-        }}
-        onCancel={() => setModalVisible(false)}
-      />
       <StepFooter
         onPressNext={confirmCheckout}
         onPressBack={onPressBack}
@@ -176,31 +133,6 @@ function AmountRow({ label, cents }: { label: string; cents: number }) {
   );
 }
 
-type TickRowProps = { label: string; text: string; ticked: boolean; onPress: () => void };
-
-function TickRow({ label, text, ticked, onPress }: TickRowProps) {
-  return (
-    <View style={styles.tickRow}>
-      <Pressable
-        onPress={onPress}
-        accessibilityRole="checkbox"
-        accessibilityLabel={label}
-        accessibilityState={{ checked: ticked }}
-        aria-checked={ticked}
-        hitSlop={8}
-      >
-        <Icon
-          family={checkoutGlyphs.tick.family}
-          name={checkoutGlyphs.tick.name}
-          size={16}
-          color={ticked ? theme.colors.primaryColor : '#cdcdcd'}
-        />
-      </Pressable>
-      <Text style={styles.tickText}>{text}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'white' },
   content: { padding: 16, gap: 10 },
@@ -226,10 +158,5 @@ const styles = StyleSheet.create({
   amountLabel: { fontSize: 18, color: 'grey' },
   amount: { fontSize: 18 },
   rule: { height: 1, backgroundColor: 'grey' },
-  heading: { fontSize: 16, fontWeight: 'bold', marginTop: 8 },
-  tickRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  tickText: { flex: 1, fontSize: 14 },
-  when: { paddingVertical: 4 },
-  whenText: { fontSize: 16, fontWeight: 'bold', color: theme.colors.primaryColor },
   notice: { fontWeight: 'bold', textAlign: 'center' },
 });

@@ -1,21 +1,14 @@
 // The placement's requests, on the store operations and the dispatch service.
 import { log } from '../../platform/log';
+import { makeTookanAppointment } from '../../services/dispatch';
+import { isFailure, isList } from '../../services/store/answers';
+import type { JsonRecord } from '../../services/store/WCAPI';
+import { WooWorker } from '../../services/store/WooWorker';
+import type { PlacementPorts } from './orderPlacement';
 import { orderOutcomeOf } from './placementAnswers';
-import { isFailure, isList } from '../../store_api/answers';
-import type { JsonRecord } from '../../store_api/WCAPI';
-import { WooWorker } from '../../store_api/WooWorker';
-import { makeTookanAppointment } from './makeTookanAppointment';
-import type { OrderOutcome, PlacementPorts } from './orderPlacement';
 
 export const placementPorts: PlacementPorts = {
-  placeOrder: (body) =>
-    new Promise<OrderOutcome>((resolve) => {
-      void WooWorker.createNewOrder(
-        body as JsonRecord,
-        (created) => resolve(orderOutcomeOf(created)),
-        (problem) => resolve(orderOutcomeOf(problem)),
-      ).finally(() => resolve({ kind: 'unknown' }));
-    }),
+  placeOrder: async (body) => orderOutcomeOf(await WooWorker.createNewOrder(body as JsonRecord)),
 
   async recentOrders(customerId, after) {
     try {
@@ -32,5 +25,5 @@ export const placementPorts: PlacementPorts = {
     if (isFailure(answer)) log.warn(`second copy of order #${orderId} not trashed`);
   },
 
-  book: (task) => makeTookanAppointment(task),
+  book: async (task) => ((await makeTookanAppointment(task)).ok ? 'booked' : 'unbooked'),
 };
