@@ -24,10 +24,11 @@ import {
   ORDER_CREATION,
 } from './steps/checkout';
 import { openHome, openTile, productRow } from './steps/catalogue';
-import { keepScreenshot, screenTitle, settle } from './steps/frame';
+import { keepScreenshot, openSideMenu, screenTitle, settle, sideMenuRow, tab } from './steps/frame';
 import type { StoreRecord } from './support/sandboxClient';
 import { readSavedState } from './support/savedState';
-import { DEMO_CAR, demoLogin, EXPRESS_WASH } from './support/demoCustomer';
+import { ann, registerCustomer } from './steps/account';
+import { DEMO_CAR, EXPRESS_WASH } from './support/demoCustomer';
 
 const TOW_PER_KM = 642; // 2.50
 
@@ -91,7 +92,14 @@ test('a guest books a wash and a tow from Home and finds the order in My Orders'
   const ordersAfter = await sandbox.ordersOf(sandbox.demoCustomer);
   expect(ordersAfter).toHaveLength(ordersBefore.length + 1);
   const placed = ordersAfter[0];
-  expect(placed).toMatchObject({ status: 'processing', customer_note: DEMO_CAR, total: '22.50' });
+  // The store taxes each line and rounds it to the cent (1.275 → 1.28, 0.6375 → 0.64): its total includes
+  // 1.92 of tax, a cent more than the 1.91 worked out once on the subtotal above.
+  expect(placed).toMatchObject({
+    status: 'processing',
+    customer_note: DEMO_CAR,
+    total: '24.42',
+    total_tax: '1.92',
+  });
   expect(placed.line_items).toMatchObject([
     { product_id: EXPRESS_WASH, quantity: 1 },
     { product_id: TOW_PER_KM, quantity: 3 },
@@ -188,27 +196,30 @@ test('the time picked for the visit is the time the task asks for', async ({ pag
 test('deleting the last line shows the empty cart', async ({ page, sandbox }) => {
   await seedCart(page, [{ product: await sandbox.product(EXPRESS_WASH), quantity: 1 }]);
   await openCheckoutFromMenu(page);
-  await minus(page, 'Express Exterior Wash'); // a line of one: nothing happens
+  // A line of one cannot be lowered, and says so.
+  await expect(button(page, 'One less Express Exterior Wash')).toBeDisabled();
   await expect(quantityOf(page, 'Express Exterior Wash')).toHaveText('1');
   await button(page, 'Remove Express Exterior Wash').click();
   await expect(page.getByText('Your Cart is Empty', { exact: true })).toBeVisible();
   await expect(page.getByText('Add a product to Shopping Cart', { exact: true })).toBeVisible();
   await keepScreenshot(page, 'checkout-empty-cart');
   await button(page, 'Go back').click();
-  await expect(page.getByRole('button', { name: 'Home', exact: true })).toBeVisible();
+  await expect(tab(page, 'Home')).toBeVisible();
 });
 
 test('a customer without a garage gets an empty one, and ADD CARS leads to AddCar', async ({
   page,
   sandbox,
 }) => {
-  const sam = { cookie: 'sam|1767225600|e2e', user: { id: 8, email: 'sam.okafor@example.com' } };
-  expect(await sandbox.document('users', sam.user.email)).toBeNull();
+  const riley = { ...ann, username: 'riley.new', email: 'riley.new@example.com', firstName: 'Riley' };
+  await registerCustomer(sandbox.url, riley);
+  const sam = await sandbox.logIn(riley.username, riley.password);
+  expect(await sandbox.document('users', riley.email)).toBeNull();
   await seedCart(page, [{ product: await sandbox.product(EXPRESS_WASH), quantity: 1 }], { userInfo: sam });
   await openCheckoutFromMenu(page);
   await nextStep(page);
   await expect(page.getByText('There are no Cars added.', { exact: true })).toBeVisible();
-  expect(await sandbox.document('users', sam.user.email)).toEqual({ cars: [] });
+  expect(await sandbox.document('users', riley.email)).toEqual({ cars: [] });
   await keepScreenshot(page, 'checkout-no-cars');
   await button(page, 'ADD CARS').click();
   await expect(screenTitle(page, 'Add Car')).toBeVisible();
@@ -216,7 +227,7 @@ test('a customer without a garage gets an empty one, and ADD CARS leads to AddCa
 
 test('"Next Step" with empty fields marks them and stays on Delivery', async ({ page, sandbox }) => {
   await seedCart(page, [{ product: await sandbox.product(EXPRESS_WASH), quantity: 1 }], {
-    userInfo: demoLogin,
+    userInfo: await sandbox.demoLogin(),
   });
   await openCheckoutFromMenu(page);
   await nextStep(page);

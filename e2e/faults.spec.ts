@@ -42,7 +42,7 @@ import { footerButton, openProduct, productTab } from './steps/product';
 import type { SandboxClient, StoreRecord } from './support/sandboxClient';
 import { assertWebBuild } from './support/webBuild';
 import { seedSavedState } from './support/savedState';
-import { DEMO_CAR, demoLogin, demoShipping, EXPRESS_WASH } from './support/demoCustomer';
+import { DEMO_CAR, demoShipping, EXPRESS_WASH } from './support/demoCustomer';
 import { appPath } from './support/appAddress';
 import { NOT_FOUND_NOTICE } from '../screens/checkout/placementNotices';
 
@@ -382,7 +382,7 @@ for (const call of calls) {
         await seedSavedState(page, {
           cart: [{ ...wash, quantity: 2 }],
           location: {},
-          ...(call.guest ? {} : { userInfo: demoLogin }),
+          ...(call.guest ? {} : { userInfo: await sandbox.demoLogin() }),
           ...savedShipping,
           ...call.seed,
         });

@@ -2,7 +2,7 @@
 import { expect } from '@playwright/test';
 import type { Dialog, Locator, Page } from '@playwright/test';
 
-import { DEMO_CAR, demoLogin, EXPRESS_WASH } from '../support/demoCustomer';
+import { DEMO_CAR, EXPRESS_WASH } from '../support/demoCustomer';
 import type { Customer, SandboxClient, StoreRecord } from '../support/sandboxClient';
 import { seedSavedState } from '../support/savedState';
 import { openApp, openSideMenu, screenTitle, sideMenuRow } from './frame';
@@ -174,7 +174,7 @@ export const TASK_CREATION = { path: '^/v2/create_task$', method: 'POST' } as co
 /** A logged-in customer with two washes in the cart, through Delivery to the payment step. */
 export async function toPayment(page: Page, sandbox: SandboxClient): Promise<void> {
   await seedCart(page, [{ product: await sandbox.product(EXPRESS_WASH), quantity: 2 }], {
-    userInfo: demoLogin,
+    userInfo: await sandbox.demoLogin(),
   });
   await openCheckoutFromMenu(page);
   await nextStep(page);

@@ -244,6 +244,29 @@ function updateOrder(ctx: StoreContext): SandboxResponse {
   return { status: 200, json: orderRecord(db, settings, findOrder(db, order.id) as OrderRow) };
 }
 
+/**
+ * Without `force` an order goes to the trash (once: a second time is 410); with it, it is gone. Either
+ * way the answer is the order as it was before.
+ */
+function deleteOrder(ctx: StoreContext): SandboxResponse {
+  const { db, settings } = ctx;
+  const row = findOrder(db, Number(ctx.params.id));
+  if (!row) return restError(404, 'woocommerce_rest_shop_order_invalid_id', 'Invalid ID.');
+  const before = orderRecord(db, settings, row);
+  if (ctx.args.force === true) {
+    db.prepare('DELETE FROM woo_orders WHERE id = ?').run(row.id);
+  } else {
+    if (row.status === 'trash') {
+      return restError(410, 'woocommerce_rest_already_trashed', 'The shop_order has already been deleted.');
+    }
+    db.prepare("UPDATE woo_orders SET status = 'trash', date_modified = ? WHERE id = ?").run(
+      storeDate(),
+      row.id,
+    );
+  }
+  return { status: 200, json: before };
+}
+
 function getOrder(ctx: StoreContext): SandboxResponse {
   const row = findOrder(ctx.db, Number(ctx.params.id));
   if (!row) return restError(404, 'woocommerce_rest_shop_order_invalid_id', 'Invalid ID.');
@@ -357,31 +380,6 @@ function listOrders(ctx: StoreContext): SandboxResponse {
   return collection(ctx.req, ctx.settings, ctx.route, items, total, limit, page);
 }
 
-// As the store's order controller: to the trash by default (410 when it is there already), gone for good
-// with `force`.
-function deleteOrder(ctx: StoreContext): SandboxResponse {
-  const { db } = ctx;
-  const row = findOrder(db, Number(ctx.params.id));
-  if (!row) return restError(404, 'woocommerce_rest_shop_order_invalid_id', 'Invalid ID.');
-  const record = orderRecord(db, ctx.settings, row);
-  if (ctx.args.force === true) {
-    db.transaction(() => {
-      db.prepare('DELETE FROM woo_order_notes WHERE order_id = ?').run(row.id);
-      db.prepare('DELETE FROM woo_order_items WHERE order_id = ?').run(row.id);
-      db.prepare('DELETE FROM woo_orders WHERE id = ?').run(row.id);
-    })();
-    return { status: 200, json: record };
-  }
-  if (row.status === 'trash') {
-    return restError(410, 'woocommerce_rest_already_trashed', 'The order has already been deleted.');
-  }
-  db.prepare("UPDATE woo_orders SET status = 'trash', date_modified = ? WHERE id = ?").run(
-    storeDate(),
-    row.id,
-  );
-  return { status: 200, json: orderRecord(db, ctx.settings, findOrder(db, row.id) as OrderRow) };
-}
-
 // The body's types are checked before the permission, as the store checks arguments first.
 function bodyTypes(ctx: StoreContext): SandboxResponse | null {
   const checked = checkOrderBody(ctx.body);
@@ -400,13 +398,6 @@ export const orderRoutes: StoreRoute[] = [
     args: { dp: { type: 'integer', default: 2 } },
     handle: getOrder,
   },
-  ...(['POST', 'PUT', 'PATCH'] as const).map((method): StoreRoute => ({
-    method,
-    pattern: ORDER_ID,
-    action: 'edit',
-    precheck: bodyTypes,
-    handle: updateOrder,
-  })),
   {
     method: 'DELETE',
     pattern: ORDER_ID,
@@ -414,5 +405,12 @@ export const orderRoutes: StoreRoute[] = [
     args: { force: { type: 'boolean', default: false } },
     handle: deleteOrder,
   },
+  ...(['POST', 'PUT', 'PATCH'] as const).map((method): StoreRoute => ({
+    method,
+    pattern: ORDER_ID,
+    action: 'edit',
+    precheck: bodyTypes,
+    handle: updateOrder,
+  })),
   ...noteRoutes,
 ];

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
@@ -6,6 +6,7 @@ import { useAppSelector } from '../../state/hooks';
 import type { Placement } from '../../state/placement';
 import { placementToShow } from '../../state/placement';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { useScreenTitle } from '../../widgets/useScreenTitle';
 import { CartStep } from './CartStep';
 import { checkoutGlyphs } from './checkoutGlyphs';
 import { DeliveryStep } from './DeliveryStep';
@@ -14,6 +15,7 @@ import { PaymentStep } from './PaymentStep';
 import type { IndicatorStep } from './StepIndicator';
 import { StepIndicator } from './StepIndicator';
 import { orderPlacement, useOrderPlacement } from './useOrderPlacement';
+import { theme } from '../../widgets/theme';
 
 export const checkoutSteps: readonly IndicatorStep[] = [
   { label: 'Cart', glyph: checkoutGlyphs.cart },
@@ -57,6 +59,9 @@ export function BuyProduct() {
     setSeenStage(shownStage);
     if (shown) setCurrentIndex(stepOf(shown));
   }
+  // Each step names the screen and takes the focus to the step indicator, which says where the customer is.
+  const indicator = useRef<View>(null);
+  useScreenTitle(cart.length === 0 && !shown ? undefined : checkoutSteps[currentIndex].label, indicator);
   const onPressNext = () => setCurrentIndex((index) => Math.min(index + 1, LAST_STEP));
   const onPressBack = () => {
     if (currentIndex > 0) setCurrentIndex(currentIndex - 1);
@@ -71,7 +76,7 @@ export function BuyProduct() {
   return (
     <View style={styles.root}>
       <View style={styles.gap} />
-      <StepIndicator steps={checkoutSteps} position={currentIndex} />
+      <StepIndicator ref={indicator} steps={checkoutSteps} position={currentIndex} />
       <View style={styles.step}>
         {currentIndex === 0 ? <CartStep onPressNext={onPressNext} onPressBack={onPressBack} /> : null}
         {currentIndex === 1 ? (
@@ -109,11 +114,11 @@ function EmptyCart({ onBack }: { onBack: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
+  root: { flex: 1, backgroundColor: theme.colors.ground },
   gap: { height: 10 },
   step: { flex: 1, marginTop: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
-  cartPicture: { width: 100, height: 100, tintColor: '#B7C4CB' },
+  cartPicture: { width: 100, height: 100, tintColor: theme.colors.pictureTint },
   emptyTitle: { fontSize: 24, fontWeight: 'bold' },
   emptyText: { fontSize: 18 },
 });
