@@ -24,7 +24,7 @@ import {
   ORDER_CREATION,
 } from './steps/checkout';
 import { openHome, openTile, productRow } from './steps/catalogue';
-import { keepScreenshot, openSideMenu, screenTitle, settle, sideMenuRow, tab } from './steps/frame';
+import { keepScreenshot, screenTitle, settle, tab } from './steps/frame';
 import type { StoreRecord } from './support/sandboxClient';
 import { readSavedState } from './support/savedState';
 import { ann, registerCustomer } from './steps/account';
