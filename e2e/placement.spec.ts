@@ -210,3 +210,19 @@ test('a restart while the visit is unbooked offers it again, and it books once',
   expect((await orders(sandbox)).count).toBe(before + 1);
   expect(await sandbox.dispatchTasks()).toHaveLength(1);
 });
+test("the store's total is the total the customer saw, tax included, to the cent", async ({
+  page,
+  sandbox,
+}) => {
+  await toPayment(page, sandbox);
+  await expect(amount(page, 'Total')).toHaveText('Total$32.55'); // 2 × 15.00 and 8.5 % tax
+  await button(page, 'Confirm Order').click();
+  await expectStep(page, 'Order');
+  const { newest } = await orders(sandbox);
+  expect(newest).toMatchObject({ total: '32.55', total_tax: '2.55' });
+  await expect(page.getByLabel('Total: $32.55', { exact: true })).toBeVisible();
+  await expect(page.getByText(/is the amount to pay/)).toHaveCount(0);
+  await keepScreenshot(page, 'placement-thank-you');
+  await button(page, 'View My Orders').click();
+  await expect(page.getByText('32.55 USD', { exact: true })).toBeVisible();
+});
