@@ -8,10 +8,10 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
+import { useFrameWidth } from '../../platform/appFrame';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { showToast } from '../../platform/toast';
 import { useAppDispatch } from '../../state/hooks';
@@ -30,7 +30,7 @@ export function Login() {
   const navigation = useAppNavigation<'Login'>();
   const dispatch = useAppDispatch();
   const isMounted = useMounted();
-  const { width } = useWindowDimensions();
+  const width = useFrameWidth();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);

@@ -6,10 +6,10 @@ import {
   Text,
   TextInput,
   type TextInputProps,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
+import { useFrameWidth } from '../../platform/appFrame';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { showAlert } from '../../platform/alert';
 import { HeaderBar } from '../../widgets/HeaderBar';
@@ -65,7 +65,7 @@ const emptyForm: SignUpFields = { firstName: '', lastName: '', username: '', ema
 export function SignUp() {
   const navigation = useAppNavigation<'SignUp'>();
   const isMounted = useMounted();
-  const { width } = useWindowDimensions();
+  const width = useFrameWidth();
   const [form, setForm] = useState<SignUpFields>(emptyForm);
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState('');
