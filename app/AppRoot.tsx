@@ -22,7 +22,6 @@ export function AppRoot() {
       if (!mounted) return;
       if (!connection) {
         hideSplash();
-        showAlert(SERVER_NOT_RESPONDING);
         setPhase('failed');
         return;
       }
@@ -41,6 +40,8 @@ export function AppRoot() {
 
   useEffect(() => {
     if (phase === 'ready') hideSplash();
+    // Once the empty view has replaced the splash: the web's alert holds the page as it stands.
+    if (phase === 'failed') showAlert(SERVER_NOT_RESPONDING);
   }, [phase]);
 
   if (phase === 'waiting') return <SplashStandIn />;

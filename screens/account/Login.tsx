@@ -107,7 +107,8 @@ export function Login() {
           <View style={styles.signUpLine}>
             <Text>{"Don't have an account? "}</Text>
             <Pressable
-              onPress={() => navigation.navigate('SignUp')}
+              // Sign-up comes back here; the return screen travels with it so it is not lost on the way.
+              onPress={() => navigation.navigate('SignUp', { backScreen })}
               accessibilityRole="link"
               accessibilityLabel="Sign Up"
             >

@@ -72,6 +72,8 @@ export function SignUp() {
   const inputs = useRef<Partial<Record<FieldName, TextInput | null>>>({});
   const scroll = useRef<ScrollView>(null);
   const sending = useRef(false);
+  // Login's return screen, handed back to it (the checkout's guest goes back into the checkout).
+  const backScreen = navigation.getParam('backScreen', 'Profile');
 
   const signUp = async () => {
     if (sending.current) return;
@@ -85,7 +87,7 @@ export function SignUp() {
     setBusy(false);
     if (outcome.kind === 'refused') return showAlert(outcome.message);
     if (outcome.kind === 'failed') return setErrorText(outcome.message);
-    navigation.navigate('Login');
+    navigation.navigate('Login', { backScreen });
   };
 
   const fieldWidth = { width: width * 0.8 };
