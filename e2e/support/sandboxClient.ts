@@ -13,6 +13,8 @@ export type Fault = {
   status?: number;
   /** A "status" fault's body: the site's JSON error (the default), or a gateway's HTML error page. */
   body?: 'json' | 'html';
+  /** A `delay` or `drop` after the request was handled: the work is done, only its answer is held or lost. */
+  after?: boolean;
   /** How many matching requests the fault hits before it wears off. */
   count: number;
 };

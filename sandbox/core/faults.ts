@@ -11,6 +11,8 @@ export type Fault = {
   ms: number;
   status: number;
   body: FaultBody;
+  /** For `delay` and `drop`: the request is handled first, and only its answer is held or lost. */
+  after: boolean;
   remaining: number;
 };
 
@@ -81,6 +83,9 @@ function parseFault(spec: unknown): Fault | string {
     status = s.status;
   }
   if (s.body !== undefined && s.body !== 'json' && s.body !== 'html') return 'body must be json or html.';
+  if (s.after !== undefined && typeof s.after !== 'boolean') return 'after must be true or false.';
+  const after = s.after === true;
+  if (after && kind !== 'delay' && kind !== 'drop') return 'after applies only to delay and drop.';
   const body: FaultBody = s.body === 'html' ? 'html' : 'json';
   return {
     path,
@@ -89,6 +94,7 @@ function parseFault(spec: unknown): Fault | string {
     ms,
     status,
     body,
+    after,
     remaining: count,
   };
 }

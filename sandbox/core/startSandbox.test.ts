@@ -98,6 +98,60 @@ describe('the fault switch', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
+  describe('after the work is done', () => {
+    const ORDERS = 'wp-json/wc/v3/orders';
+    const placeOrder = (note: string, signal?: AbortSignal) => {
+      const url = signedUrl({
+        method: 'POST',
+        url: `${sandbox.url}${ORDERS}`,
+        consumerKey: sandbox.settings.consumerKey,
+        consumerSecret: sandbox.settings.consumerSecret,
+      });
+      return fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ customer_id: 7, line_items: [{ product_id: 545, name: note }] }),
+        signal,
+      });
+    };
+    /** The orders with a line of this name (the store searches item names). */
+    const ordersNoted = async (note: string) => {
+      const answer = await callStore(sandbox, { path: ORDERS, query: [['search', note]] });
+      return answer.body as { id: number }[];
+    };
+
+    it('writes the order, then closes the connection without an answer', async () => {
+      expect(await fault({ path: 'wc/v3/orders$', method: 'POST', kind: 'drop', after: true })).toBe(201);
+      await expect(placeOrder('dropped-after')).rejects.toThrow();
+      expect(await ordersNoted('dropped-after')).toHaveLength(1);
+    });
+
+    it('writes the order while its answer is held', async () => {
+      expect(
+        await fault({ path: 'wc/v3/orders$', method: 'POST', kind: 'delay', after: true, ms: 60_000 }),
+      ).toBe(201);
+      const abort = new AbortController();
+      let settled = false;
+      const held = placeOrder('held-after', abort.signal).finally(() => {
+        settled = true;
+      });
+      let found: { id: number }[] = [];
+      while (found.length === 0) found = await ordersNoted('held-after');
+      expect(found).toHaveLength(1);
+      expect(settled).toBe(false);
+      abort.abort();
+      await expect(held).rejects.toThrow();
+    });
+
+    it('holds the answer, then gives it whole', async () => {
+      await fault({ path: 'wc/v3/orders$', method: 'POST', kind: 'delay', after: true, ms: 200 });
+      const answer = await placeOrder('held-briefly');
+      expect(answer.status).toBe(201);
+      const order = (await answer.json()) as { id: number };
+      expect((await ordersNoted('held-briefly')).map((o) => o.id)).toEqual([order.id]);
+    });
+  });
+
   it('applies only to the method and path given, services included', async () => {
     await fault({ path: '^/documents/', method: 'PUT', kind: 'status', status: 500, count: 5 });
     expect((await products()).status).toBe(200);
@@ -119,6 +173,11 @@ describe('the fault switch', () => {
     { spec: { path: 'x', kind: 'delay' }, problem: 'ms must be a whole number 0..120000.' },
     { spec: { path: 'x', kind: 'status', status: 502, body: 'xml' }, problem: 'body must be json or html.' },
     { spec: { path: 'x', kind: 'drop', count: 0 }, problem: 'count must be a whole number of at least 1.' },
+    {
+      spec: { path: 'x', kind: 'status', status: 500, after: true },
+      problem: 'after applies only to delay and drop.',
+    },
+    { spec: { path: 'x', kind: 'drop', after: 'yes' }, problem: 'after must be true or false.' },
   ])('refuses a fault that makes no sense: $problem', async ({ spec, problem }) => {
     const answer = await fetch(`${sandbox.url}__sandbox/faults`, {
       method: 'POST',

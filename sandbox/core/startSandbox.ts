@@ -23,7 +23,7 @@ import { describeRoute, NO_WEB_BUILD, send } from './respond';
 import { Router } from './router';
 import { DEFAULTS, defaultPublicUrl, withSlash } from './settings';
 import { serveStatic } from './staticFiles';
-import type { SandboxApp, SandboxRequest, SandboxService, SandboxSettings } from './types';
+import type { SandboxApp, SandboxRequest, SandboxResponse, SandboxService, SandboxSettings } from './types';
 
 export type StartSandboxOptions = {
   /** 0 (the default) picks a free port. */
@@ -191,7 +191,7 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
 
     const fault =
       settings.faultsEnabled && !rawPath.startsWith('/__sandbox/') ? faults.take(method, rawPath) : null;
-    if (fault?.kind === 'drop') {
+    if (fault?.kind === 'drop' && !fault.after) {
       req.socket.destroy();
       return;
     }
@@ -208,9 +208,31 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
       send(res, NOT_JSON, extraHeaders, head);
       return;
     }
-    if (fault?.kind === 'delay') await wait(fault.ms, timers);
+    if (fault?.kind === 'delay' && !fault.after) await wait(fault.ms, timers);
     if (res.destroyed) return;
 
+    const [answer, headers] = await answerFor(req, method, rawPath, rawQuery, body.body, extraHeaders);
+    // An answer lost or held after the work is done: the write happened, the client cannot know it.
+    if (fault?.after && fault.kind === 'drop') {
+      req.socket.destroy();
+      return;
+    }
+    if (fault?.after && fault.kind === 'delay') await wait(fault.ms, timers);
+    if (res.destroyed) return;
+    send(res, answer, headers, head);
+  }
+
+  /** What the request gets, and the extra headers it goes with; nothing is sent yet. */
+  async function answerFor(
+    req: http.IncomingMessage,
+    method: string,
+    rawPath: string,
+    rawQuery: string,
+    body: Buffer,
+    extraHeaders: Record<string, string> | null,
+  ): Promise<[SandboxResponse, Record<string, string> | null]> {
+    const raw = req.url ?? '/';
+    const isRest = rawPath.startsWith('/wp-json/') || rawPath === '/wp-json';
     const url = new URL(`${tls ? 'https' : 'http'}://${publicOrigin.host}${raw.startsWith('/') ? raw : '/'}`);
     const match = router.match(method, rawPath);
     if (match) {
@@ -220,30 +242,22 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
         url,
         query: parseQueryPairs(rawQuery),
         headers: req.headers,
-        body: body.body,
+        body,
         secure: tls,
         params: match.params,
       };
-      send(res, await match.handle(request), extraHeaders, head);
-      return;
+      return [await match.handle(request), extraHeaders];
     }
     if (method === 'OPTIONS' && isRest) {
-      send(res, describeRoute(router.methodsFor(rawPath), rawPath), extraHeaders, head);
-      return;
+      return [describeRoute(router.methodsFor(rawPath), rawPath), extraHeaders];
     }
     const isApi = API_PREFIXES.some((prefix) => rawPath.startsWith(prefix));
     if (webRoot && !isApi && (method === 'GET' || method === 'HEAD')) {
       const file = serveStatic(webRoot, rawPath);
-      if (file) {
-        send(res, file, null, head);
-        return;
-      }
+      if (file) return [file, null];
     }
-    if (rawPath === '/' && (method === 'GET' || method === 'HEAD')) {
-      send(res, NO_WEB_BUILD, null, head);
-      return;
-    }
-    send(res, noRoute(), extraHeaders, head);
+    if (rawPath === '/' && (method === 'GET' || method === 'HEAD')) return [NO_WEB_BUILD, null];
+    return [noRoute(), extraHeaders];
   }
 
   let closed = false;

@@ -11,6 +11,8 @@ export type ArgSpec =
   | { type: 'idList' }
   /** A text of comma-separated term ids (`category`, `tag`), read like `idList` once it is a text. */
   | { type: 'termList' }
+  /** An ISO 8601 date-time, as the store's clock (UTC) reads it: `YYYY-MM-DDTHH:MM:SS`. */
+  | { type: 'date' }
   /** A list of enum values, from `a,b` or `a[]=a&a[]=b`. */
   | { type: 'enumList'; enum: readonly string[]; default: readonly string[] };
 
@@ -89,6 +91,13 @@ export function checkValue(name: string, spec: ArgSpec, raw: unknown): Checked {
       }
       return { value: text };
     }
+    case 'date': {
+      if (raw === undefined) return { value: undefined };
+      const date = typeof raw === 'string' ? storeDateOf(raw) : null;
+      return date === null
+        ? { problem: { message: 'Invalid date.', code: 'rest_invalid_date', data: null } }
+        : { value: date };
+    }
     case 'idList':
       return { value: raw === undefined ? [] : parseIdList(raw) };
     case 'termList': {
@@ -103,6 +112,30 @@ export function checkValue(name: string, spec: ArgSpec, raw: unknown): Checked {
       return bad >= 0 ? { problem: enumProblem(`${name}[${bad}]`, spec.enum) } : { value: items };
     }
   }
+}
+
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2}):(\d{2})(?:\.\d+)?(Z|z|[+-]\d{2}(?::\d{2})?)?$/;
+
+/**
+ * A date-time as the REST server accepts it (`rest_parse_date`, then PHP's `strtotime`), in the store's
+ * time: a zone given is converted, none means the store's own (UTC). A day past the month's end rolls into
+ * the next month as PHP's does; an hour, minute or second out of range is no date. Fractions of a second
+ * are dropped, as the database keeps none.
+ */
+export function storeDateOf(text: string): string | null {
+  const match = ISO_DATE_TIME.exec(text);
+  if (!match) return null;
+  const [year, month, day, hour, minute, second] = match.slice(1, 7).map(Number);
+  const zone = match[7];
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
+  let offsetMinutes = 0;
+  if (zone && zone.toUpperCase() !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    offsetMinutes = sign * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4, 6) || 0));
+  }
+  const utc = Date.UTC(year, month - 1, day, hour, minute, second) - offsetMinutes * 60_000;
+  return new Date(utc).toISOString().slice(0, 19);
 }
 
 export function typeProblem(name: string, type: string): ArgProblem {

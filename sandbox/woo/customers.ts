@@ -70,7 +70,8 @@ export function address(values: Partial<Address> = {}): Address {
   return out;
 }
 
-function shippingAddress(values: Partial<Address> = {}): Omit<Address, 'email'> {
+/** A shipping address as the store keeps one: the address fields and a phone, but no e-mail. */
+export function shippingAddress(values: Partial<Address> = {}): Omit<Address, 'email'> {
   const { email: _email, ...rest } = address(values);
   return rest;
 }

@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3';
 
 import type { SandboxSettings } from '../core/types';
-import { address } from './customers';
+import { address, shippingAddress } from './customers';
 import { datePair, links, parseJsonList, parseJsonObject, toAmount, withSite } from './format';
 import { findProduct, findVariation } from './productRecord';
 
@@ -149,7 +149,7 @@ export function orderRecord(db: Database.Database, settings: SandboxSettings, ro
       meta_data: metaList(item.meta_data),
     }));
   const billing = address(parseJsonObject(row.billing) as Record<string, string>);
-  const shipping = address(parseJsonObject(row.shipping) as Record<string, string>);
+  const shipping = shippingAddress(parseJsonObject(row.shipping) as Record<string, string>);
   return {
     id: row.id,
     parent_id: row.parent_id,

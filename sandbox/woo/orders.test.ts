@@ -296,3 +296,86 @@ describe('changing and listing orders', () => {
     }
   });
 });
+
+describe('finding orders', () => {
+  type Listed = Order & { meta_data: { id: number; key: string; value: unknown }[]; date_created: string };
+  const list = async (query: [string, string][]) => {
+    const answer = await callStore(sandbox, { path: ORDERS, query: [...query, ['per_page', '100']] });
+    return { status: answer.status, body: answer.body, ids: (answer.body as Listed[]).map?.((o) => o.id) };
+  };
+
+  it('keeps meta_data and gives it back on create, read and list', async () => {
+    const placement = { key: 'wrenchly_placement', value: 'a1b2c3' };
+    const created = (await post({ customer_id: DEMO_CUSTOMER.id, meta_data: [placement] })).body as Listed;
+    const entry = { id: expect.any(Number), ...placement };
+    expect(created.meta_data).toEqual([expect.objectContaining(entry)]);
+    const read = await callStore(sandbox, { path: `${ORDERS}/${created.id}` });
+    expect((read.body as Listed).meta_data).toEqual(created.meta_data);
+    const listed = (await list([['customer', String(DEMO_CUSTOMER.id)]])).body as Listed[];
+    expect(listed.find((o) => o.id === created.id)?.meta_data).toEqual(created.meta_data);
+  });
+
+  it("lists a customer's orders created after a date, the date itself left out", async () => {
+    const created = (await post({ customer_id: DEMO_CUSTOMER.id })).body as Listed;
+    sandbox.db
+      .prepare('UPDATE woo_orders SET date_created = ? WHERE id = ?')
+      .run('2031-03-04T10:00:00', created.id);
+    const customer: [string, string] = ['customer', String(DEMO_CUSTOMER.id)];
+    const cases: [string, boolean][] = [
+      ['2031-03-04T09:59:59', true],
+      ['2031-03-04T10:00:00', false],
+      ['2031-03-04T12:00:00+02:00', false], // 10:00 in the store's UTC
+      ['2031-03-04T11:59:59+02:00', true],
+      ['2031-03-04T09:59:59Z', true],
+      ['2031-02-31T10:00:00', true], // rolls over into March 3rd, as PHP's dates do
+    ];
+    for (const [after, listed] of cases) {
+      const { ids } = await list([customer, ['after', after]]);
+      expect([after, ids?.includes(created.id)]).toEqual([after, listed]);
+    }
+    expect(
+      (
+        await list([
+          ['customer', '999'],
+          ['after', '2031-03-04T09:00:00'],
+        ])
+      ).ids,
+    ).toEqual([]);
+  });
+
+  it.each(['yesterday', '2031-03-04T24:00:00', '2031-03-04', '2031-03-04T10:00:00+0200'])(
+    'refuses after=%s as no date',
+    async (after) => {
+      const answer = await list([['after', after]]);
+      expect(answer.status).toBe(400);
+      expect(answer.body).toMatchObject({
+        code: 'rest_invalid_param',
+        data: { params: { after: 'Invalid date.' }, details: { after: { code: 'rest_invalid_date' } } },
+      });
+    },
+  );
+
+  it('searches the addresses, the item names and the order id, as one text', async () => {
+    const created = (
+      await post({
+        billing: { first_name: 'Quinn', last_name: 'Marlow' },
+        line_items: [{ product_id: 620, name: 'Zebra-stripe wash' }],
+        customer_note: 'findme-in-note',
+      })
+    ).body as Listed;
+    for (const search of ['Quinn Marlow', 'zebra-stripe', String(created.id)]) {
+      expect([search, (await list([['search', search]])).ids]).toEqual([search, [created.id]]);
+    }
+    expect((await list([['search', 'findme-in-note']])).ids).toEqual([]);
+    expect((await list([['search', 'Marlow Quinn']])).ids).toEqual([]);
+  });
+
+  it('keeps a shipping phone and no shipping e-mail', async () => {
+    const created = await post({
+      shipping: { first_name: 'Ann', phone: '+1 512 555 0100', email: 'a@b.co' },
+    });
+    const { shipping } = created.body as { shipping: Record<string, string> };
+    expect(shipping).toMatchObject({ first_name: 'Ann', phone: '+1 512 555 0100' });
+    expect(shipping).not.toHaveProperty('email');
+  });
+});

@@ -22,7 +22,7 @@ import {
 import { noteRoutes } from './orderNotes';
 import type { OrderRow } from './orderRecord';
 import { findOrder, itemsOf, orderRecord } from './orderRecord';
-import { addSearch } from './search';
+import { likePattern } from './search';
 import type { StoreContext, StoreRoute } from './storeApi';
 import { type SqlWhere, whereIdLists, whereIn } from './sqlWhere';
 
@@ -265,7 +265,42 @@ const LIST_ARGS: ArgSpecs = {
   customer: { type: 'integer' },
   product: { type: 'integer' },
   dp: { type: 'integer', default: 2 },
+  after: { type: 'date' },
+  before: { type: 'date' },
+  modified_after: { type: 'date' },
+  modified_before: { type: 'date' },
+  // The store's clock is UTC, so local and GMT dates are the same.
+  dates_are_gmt: { type: 'boolean', default: false },
 };
+
+/** Each date argument, the column it bounds and how; the bounds leave the date itself out, as the store's do. */
+const DATE_BOUNDS = [
+  ['after', 'o.date_created', '>'],
+  ['before', 'o.date_created', '<'],
+  ['modified_after', 'o.date_modified', '>'],
+  ['modified_before', 'o.date_modified', '<'],
+] as const;
+
+/**
+ * The store's order search: the whole text in the billing or shipping address (all its fields, as one
+ * line) or in an item's name, or the order's id when the text is a number.
+ */
+function addOrderSearch({ where, values }: SqlWhere, search: string): void {
+  const pattern = likePattern(search);
+  const addressLine = (column: string) =>
+    `(SELECT group_concat(value, ' ') FROM json_each(${column})) LIKE ? ESCAPE '\\'`;
+  const conditions = [
+    addressLine('o.billing'),
+    addressLine('o.shipping'),
+    `EXISTS (SELECT 1 FROM woo_order_items i WHERE i.order_id = o.id AND i.name LIKE ? ESCAPE '\\')`,
+  ];
+  values.push(pattern, pattern, pattern);
+  if (/^\s*\d+(\.\d+)?\s*$/.test(search)) {
+    conditions.push('o.id = ?');
+    values.push(Math.trunc(Number(search)));
+  }
+  where.push(`(${conditions.join(' OR ')})`);
+}
 
 function listOrders(ctx: StoreContext): SandboxResponse {
   const { args, db } = ctx;
@@ -292,8 +327,12 @@ function listOrders(ctx: StoreContext): SandboxResponse {
     );
     values.push(args.product);
   }
-  if (typeof args.search === 'string')
-    addSearch(where, values, args.search, ['o.billing', 'o.shipping', 'o.customer_note']);
+  for (const [name, column, comparison] of DATE_BOUNDS) {
+    if (typeof args[name] !== 'string') continue;
+    where.push(`${column} ${comparison} ?`);
+    values.push(args[name] as string);
+  }
+  if (typeof args.search === 'string' && args.search !== '') addOrderSearch(sql, args.search);
   const direction = args.order === 'asc' ? 'ASC' : 'DESC';
   const orderValues: number[] = [];
   let orderSql = `o.date_created ${direction}, o.id ${direction}`;

@@ -8,8 +8,13 @@ export function addSearch(
   columns: string[],
 ): void {
   for (const word of search.split(/\s+/).filter((w) => w !== '')) {
-    const pattern = `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const pattern = likePattern(word);
     where.push(`(${columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
     values.push(...columns.map(() => pattern));
   }
+}
+
+/** `%text%` with LIKE's own wildcards escaped (for `ESCAPE '\\'`). */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
