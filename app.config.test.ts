@@ -15,6 +15,8 @@ describe('build settings', () => {
     { name: 'the sandbox back-end named', env: { EXPO_PUBLIC_DOCUMENTS_BACKEND: 'sandbox' } },
     { name: 'a complete product build', env: product },
     { name: 'a time limit in milliseconds', env: { EXPO_PUBLIC_CONFIG_TIME_LIMIT_MS: '2500' } },
+    { name: 'a base path of two segments', env: { EXPO_PUBLIC_WEB_BASE_PATH: '/shop/app-2/' } },
+    { name: 'the root of a host of its own', env: { EXPO_PUBLIC_WEB_BASE_PATH: '/' } },
   ])('$name builds', ({ env }) => {
     expect(buildSettingProblems(env)).toEqual([]);
   });
@@ -55,6 +57,11 @@ describe('build settings', () => {
       env: { EXPO_PUBLIC_CONFIG_TIME_LIMIT_MS: '0' },
       problem: 'EXPO_PUBLIC_CONFIG_TIME_LIMIT_MS is "0"; it must be a number of milliseconds above 0.',
     },
+    ...['app', '/app', 'app/', '/a b/', '/app/../', '//evil.example/', '/%61pp/'].map((path) => ({
+      name: `the base path ${path}`,
+      env: { EXPO_PUBLIC_WEB_BASE_PATH: path },
+      problem: `EXPO_PUBLIC_WEB_BASE_PATH is "${path}"; it must be a path that starts and ends with "/", such as /app/.`,
+    })),
   ])('$name is refused', ({ env, problem }) => {
     expect(buildSettingProblems(env)).toEqual([problem]);
   });

@@ -42,6 +42,17 @@ const TIME_LIMITS = [
   'EXPO_PUBLIC_PLACES_TIME_LIMIT_MS',
 ];
 
+/** Where the web build lives on its host unless `EXPO_PUBLIC_WEB_BASE_PATH` says otherwise. */
+export const DEFAULT_WEB_BASE_PATH = '/app/';
+// Path segments of plain address characters, each closed by "/": nothing to encode, nothing to normalise.
+const BASE_PATH = /^\/(?:[A-Za-z0-9._~-]+\/)*$/;
+const DOT_SEGMENT = /\/\.{1,2}\//;
+
+/** The web build's base path: "/app/" by default, "/" for a host of its own. */
+export function webBasePath(env: Env): string {
+  return env.EXPO_PUBLIC_WEB_BASE_PATH || DEFAULT_WEB_BASE_PATH;
+}
+
 function isHttps(value: string): boolean {
   try {
     const url = new URL(value);
@@ -64,6 +75,12 @@ export function buildSettingProblems(env: Env): string[] {
     if (value !== undefined && value !== '' && !(Number(value) > 0 && Number.isFinite(Number(value)))) {
       problems.push(`${name} is "${value}"; it must be a number of milliseconds above 0.`);
     }
+  }
+  const basePath = webBasePath(env);
+  if (!BASE_PATH.test(basePath) || DOT_SEGMENT.test(basePath)) {
+    problems.push(
+      `EXPO_PUBLIC_WEB_BASE_PATH is "${basePath}"; it must be a path that starts and ends with "/", such as /app/.`,
+    );
   }
   if (backend !== 'firestore') return problems;
 
@@ -122,6 +139,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       predictiveBackGestureEnabled: false,
     },
     web: { favicon: './assets/favicon.png', name: 'Wrenchly' },
+    // Every script, chunk and asset URL of the web build starts with the base path (Expo wants no closing
+    // "/"); the app's addresses do too (navigation/linking.ts).
+    experiments: { baseUrl: webBasePath(process.env).replace(/\/$/, '') },
     plugins: [
       'expo-secure-store',
       'expo-image',

@@ -30,3 +30,33 @@ jest.mock('react-native-webview', () => {
   const WebView = (props) => createElement(View, props);
   return { __esModule: true, default: WebView, WebView };
 });
+
+// React Native hands out its components through lazy getters, and jest transforms a module the first
+// time it is required: left alone, a file's first render would require and transform some 300 modules
+// (the host components, Animated, the list and scroll views) inside its first test, against that test's
+// time limit; the first animation on the native driver (a toast, a screen's transition) pulls in the
+// 1 MB renderer the same way. On a cold cache with a busy machine that alone went past 5 s. Loading
+// them here puts the work before the file's tests start, where no test's clock runs.
+require('react-native/Libraries/Renderer/shims/ReactNative');
+const ReactNative = require('react-native');
+for (const name of [
+  'View',
+  'Text',
+  'Pressable',
+  'ScrollView',
+  'FlatList',
+  'Image',
+  'ActivityIndicator',
+  'TextInput',
+  'Modal',
+  'KeyboardAvoidingView',
+  'Linking',
+  'AccessibilityInfo',
+  'Keyboard',
+  'BackHandler',
+  'Animated',
+  'AppRegistry',
+  'useWindowDimensions',
+]) {
+  void ReactNative[name];
+}

@@ -27,6 +27,7 @@ const env = {
   userPluginTimeLimitMs: process.env.EXPO_PUBLIC_USER_PLUGIN_TIME_LIMIT_MS,
   dispatchTimeLimitMs: process.env.EXPO_PUBLIC_DISPATCH_TIME_LIMIT_MS,
   placesTimeLimitMs: process.env.EXPO_PUBLIC_PLACES_TIME_LIMIT_MS,
+  webBasePath: process.env.EXPO_PUBLIC_WEB_BASE_PATH,
 };
 
 /** Where the sandbox answers an installed app running in the Android emulator. */
@@ -38,6 +39,9 @@ function withSlash(url: string): string {
 
 /** The WordPress site; by default the web build's own origin (the sandbox serves the demo). */
 const siteUrl = withSlash(env.siteUrl || pageOrigin() || EMULATOR_HOST_SITE);
+
+/** Where the web build is served on its host, with both slashes (app.config.ts checks its form). */
+export const webBasePath = env.webBasePath || '/app/';
 
 export const appIdentity = { name: 'Wrenchly', displayName: 'Wrenchly' } as const;
 

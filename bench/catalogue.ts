@@ -194,10 +194,10 @@ async function main(): Promise<void> {
     const firstName = await firstProductName(servers[0].url);
     browser = await chromium.launch({ executablePath: findChromium(), args: closedNetworkFlags });
     const results: Record<ListKind, RunFigures[]> = { flash: [], flat: [] };
-    for (const server of servers) await oneRun(browser, server.url, firstName); // warms server and disk cache
+    for (const server of servers) await oneRun(browser, server.appUrl, firstName); // warms server and disk cache
     for (let run = 0; run < RUNS; run++) {
       for (const [i, kind] of kinds.entries())
-        results[kind].push(await oneRun(browser, servers[i].url, firstName));
+        results[kind].push(await oneRun(browser, servers[i].appUrl, firstName));
     }
 
     const ms = (value: number) => `${value.toFixed(1)} ms`;

@@ -17,6 +17,7 @@ import { seedSavedState } from '../e2e/support/savedState';
 import { startSandbox } from '../e2e/support/sandboxProcess';
 import { assertWebBuild, webRoot } from '../e2e/support/webBuild';
 import { DEMO_CAR, demoLogin, demoShipping, EXPRESS_WASH } from '../e2e/support/demoCustomer';
+import { appPath } from '../e2e/support/appAddress';
 
 const RUNS = 7;
 
@@ -36,7 +37,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 async function toPayment(page: Page, sandbox: SandboxClient): Promise<void> {
   const product = await sandbox.product(EXPRESS_WASH);
   await seedSavedState(page, { cart: [{ ...product, quantity: 2 }], userInfo: demoLogin, ...demoShipping });
-  await page.goto('/');
+  await page.goto(appPath('/'));
   await button(page, 'Open menu').click();
   await button(page, 'CART').click();
   await button(page, 'Next Step').click();
@@ -48,7 +49,10 @@ async function toPayment(page: Page, sandbox: SandboxClient): Promise<void> {
 }
 
 async function placeOnce(browser: Browser, sandbox: SandboxClient): Promise<Placement> {
-  const context = await browser.newContext({ baseURL: sandbox.url, viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({
+    baseURL: sandbox.appUrl,
+    viewport: { width: 412, height: 860 },
+  });
   const page = await context.newPage();
   page.on('dialog', (dialog) => void dialog.accept());
   try {
@@ -116,10 +120,10 @@ async function roundTripsAlone(
   for (const [name, value] of Object.entries(oauth.authorize({ url, method: 'POST' }))) {
     signed.searchParams.set(name, String(value));
   }
-  const context = await browser.newContext({ baseURL: sandbox.url });
+  const context = await browser.newContext({ baseURL: sandbox.appUrl });
   const page = await context.newPage();
   try {
-    await page.goto('/favicon.ico');
+    await page.goto(appPath('/favicon.ico'));
     return await page.evaluate(
       // No helper functions in here: the bundler's name helpers do not exist in the page.
       async ([storeUrl, order, task]) => {

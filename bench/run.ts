@@ -152,8 +152,8 @@ async function browserFigures(): Promise<void> {
     // first in every other pair, so that a busy moment of the machine falls on both alike.
     const app: number[] = [];
     const bare: number[] = [];
-    const startApp = () => coldStartMs(browser, appServer.url, tilesReady);
-    const startBare = () => coldStartMs(browser, bareServer.url, { kind: 'text', text: 'Bare Expo page' });
+    const startApp = () => coldStartMs(browser, appServer.appUrl, tilesReady);
+    const startBare = () => coldStartMs(browser, bareServer.appUrl, { kind: 'text', text: 'Bare Expo page' });
     for (let run = -1; run < COLD_RUNS; run++) {
       const appFirst = run % 2 === 0;
       const first = await (appFirst ? startApp() : startBare());
@@ -162,8 +162,8 @@ async function browserFigures(): Promise<void> {
       app.push(appFirst ? first : second);
       bare.push(appFirst ? second : first);
     }
-    const appStart = await startRequests(browser, appServer.url, tilesReadyInPage);
-    const bareStart = await startRequests(browser, bareServer.url, bareReadyInPage);
+    const appStart = await startRequests(browser, appServer.appUrl, tilesReadyInPage);
+    const bareStart = await startRequests(browser, bareServer.appUrl, bareReadyInPage);
     const categories = appStart.requests.filter((r) => r.path.includes('/products/categories'));
     const categoriesTrip = Math.min(...categories.map((r) => r.trip));
     const config = appStart.requests.find((r) => r.path.includes('/documents/Config/Config'));

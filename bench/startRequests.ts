@@ -55,6 +55,6 @@ export function describeTrips(requests: readonly StartRequest[]): string[] {
 
 // Built files by their name without the content hash; the app's own requests by their path.
 export function shortName(path: string): string {
-  if (!/^\/(_expo|assets)\//.test(path)) return path;
+  if (!/^\/(?:[\w.~-]+\/)*(_expo|assets)\//.test(path)) return path;
   return path.replace(/^.*\//, '').replace(/[-.][0-9a-f]{32}\./, '.');
 }

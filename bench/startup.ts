@@ -49,7 +49,7 @@ async function main(): Promise<void> {
       const order = run % 2 === 0 ? [0, 1] : [1, 0];
       for (const i of order) {
         const subject = [app, bare][i];
-        const value = await coldStartMs(browser, servers[i].url, subject.probe);
+        const value = await coldStartMs(browser, servers[i].appUrl, subject.probe);
         if (run >= 0) subject.samples.push(value);
       }
     }

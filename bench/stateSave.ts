@@ -17,6 +17,7 @@ import { startSandbox } from '../e2e/support/sandboxProcess';
 import { readSavedState, seedSavedState } from '../e2e/support/savedState';
 import { storeGet } from '../e2e/support/storeReader';
 import { assertWebBuild, webRoot } from '../e2e/support/webBuild';
+import { appPath } from '../e2e/support/appAddress';
 
 type CartLine = Record<string, unknown> & { id: unknown; quantity: number };
 
@@ -93,12 +94,15 @@ export async function measureStateSave(
   options: { lines: number; presses: number; burst: number },
 ): Promise<SaveFigures> {
   const cart = await cartOf(sandbox, options.lines);
-  const context = await browser.newContext({ baseURL: sandbox.url, viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({
+    baseURL: sandbox.appUrl,
+    viewport: { width: 412, height: 860 },
+  });
   try {
     const page = await context.newPage();
     await seedSavedState(page, { cart });
     await page.addInitScript({ content: saveProbe });
-    await page.goto('/');
+    await page.goto(appPath('/'));
     await page.getByRole('button', { name: 'Open menu', exact: true }).click();
     await page.getByRole('button', { name: 'CART', exact: true }).click();
     // "+" moves its line to the end of the cart, so each press is on the line then at the top.

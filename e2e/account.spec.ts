@@ -149,7 +149,10 @@ test.describe('the garage', () => {
     browser,
   }) => {
     await registerCustomer(sandbox.url, ann);
-    const other = await browser.newContext({ baseURL: sandbox.url, viewport: { width: 412, height: 860 } });
+    const other = await browser.newContext({
+      baseURL: sandbox.appUrl,
+      viewport: { width: 412, height: 860 },
+    });
     const otherPage = await other.newPage();
     try {
       await logInFromAccount(page, ann.email, ann.password, annName);

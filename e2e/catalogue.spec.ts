@@ -18,6 +18,7 @@ import {
 import { keepScreenshot, readable, screenTitle, settle } from './steps/frame';
 import type { SandboxClient } from './support/sandboxClient';
 import { storeGet } from './support/storeReader';
+import { appPath } from './support/appAddress';
 
 /** The products of a category as the store lists them to the app, page by page. */
 async function storeProducts(sandbox: SandboxClient, category: number, page: number): Promise<string[]> {
@@ -129,7 +130,7 @@ test('with the categories failing, "The server is down" shows and the tiles do n
   // Home and the side menu each read the categories once.
   await sandbox.fault({ path: '^/wp-json/wc/v3/products/categories', kind: 'status', status: 503, count: 2 });
   const alert = page.waitForEvent('dialog');
-  await page.goto('/');
+  await page.goto(appPath('/'));
   const dialog = await alert;
   expect(dialog.message()).toBe('The server is down');
   await dialog.accept();

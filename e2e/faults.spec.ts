@@ -43,6 +43,7 @@ import type { SandboxClient, StoreRecord } from './support/sandboxClient';
 import { assertWebBuild } from './support/webBuild';
 import { seedSavedState } from './support/savedState';
 import { DEMO_CAR, demoLogin, demoShipping, EXPRESS_WASH } from './support/demoCustomer';
+import { appPath } from './support/appAddress';
 
 const UNAVAILABLE = 'The documents service cannot be reached. Check the connection and try again.';
 
@@ -112,7 +113,7 @@ const calls: Call[] = [
     name: 'configuration',
     aim: { path: '^/documents/Config/Config$', method: 'GET' },
     trigger: async ({ page }) => {
-      await page.goto('/');
+      await page.goto(appPath('/'));
     },
     outcome: async ({ page, alerts }) => {
       await alerts.shown('Server not responding.');
@@ -126,7 +127,7 @@ const calls: Call[] = [
     name: 'categories',
     aim: { path: '^/wp-json/wc/v3/products/categories/?$', method: 'GET' },
     trigger: async ({ page }) => {
-      await page.goto('/');
+      await page.goto(appPath('/'));
     },
     outcome: async ({ page, alerts }) => {
       await alerts.shown('The server is down');
@@ -139,7 +140,7 @@ const calls: Call[] = [
     name: 'technician pages',
     aim: { path: '^/wp-json/wp/v2/pages/?$', method: 'GET' },
     trigger: async ({ page }) => {
-      await page.goto('/');
+      await page.goto(appPath('/'));
     },
     outcome: async ({ page, alerts, fault }) => {
       await expect(button(page, 'Repair Services')).toBeEnabled();

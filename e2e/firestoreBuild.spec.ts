@@ -5,15 +5,16 @@ import { resolve } from 'node:path';
 
 import { expect, test } from './fixtures';
 import { tab } from './steps/frame';
-import { assertWebBuild, repoRoot } from './support/webBuild';
+import { assertWebBuild, repoRoot, webBasePath } from './support/webBuild';
 import { serveBuild } from './support/staticSite';
+import { appPath } from './support/appAddress';
 
 const site = 'https://wrenchly-firestore.test/';
 const firestoreHost = 'firestore.googleapis.com';
 const buildDir = resolve(repoRoot, process.env.E2E_FIRESTORE_WEB_ROOT || 'dist/web-firestore');
 
 // The build is served by the test itself, so no sandbox is needed.
-test.use({ baseURL: site });
+test.use({ baseURL: new URL(webBasePath(buildDir), site).toString() });
 test.beforeAll(() => assertWebBuild(buildDir));
 
 const silentHosts: { when: string; answer: (route: Route) => Promise<void> | void }[] = [
@@ -36,7 +37,7 @@ for (const { when, answer } of silentHosts) {
     });
     const firestoreCode = page.waitForRequest(/\/_expo\/static\/js\/web\/firestore-[0-9a-f]+\.js$/);
     const dialog = page.waitForEvent('dialog', { timeout: 30_000 });
-    await page.goto('/');
+    await page.goto(appPath('/'));
 
     expect((await (await firestoreCode).response())?.status()).toBe(200);
     const alert = await dialog;

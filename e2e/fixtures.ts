@@ -1,5 +1,6 @@
 // The journeys' test object: every test gets a sandbox of its own (fresh database, faults switchable) and a
-// page whose base address is that sandbox, which also serves the web build.
+// page whose base address is the web app's, which that sandbox serves under the build's base path (so
+// `page.goto(appPath('/cars'))` opens a screen; the site's own paths are under `sandbox.url`).
 import { expect, test as base } from '@playwright/test';
 
 import { SandboxClient } from './support/sandboxClient';
@@ -31,7 +32,7 @@ export const test = base.extend<JourneyFixtures & JourneyOptions>({
     }
   },
   baseURL: async ({ sandbox }, provide) => {
-    await provide(sandbox.url);
+    await provide(sandbox.appUrl);
   },
   pageErrors: [
     async ({ page }, provide) => {

@@ -4,15 +4,13 @@ import { expect, test } from './fixtures';
 import { openHome, openTile, productRows, technicianView, tile } from './steps/catalogue';
 import { button, currentStep } from './steps/checkout';
 import { expectOnTab, keepScreenshot, openSideMenu, pressTab, screenTitle, sideMenuRow } from './steps/frame';
+import { appPath, routePath } from './support/appAddress';
 
 // The browser's own back and forward buttons, reloads and typed addresses: every screen has an
 // address, and a screen opened from one reads its record from the store by id.
 
-const path = (page: Page) => new URL(page.url()).pathname;
-const address = (page: Page) => {
-  const url = new URL(page.url());
-  return url.pathname + url.search;
-};
+const path = (page: Page) => routePath(page);
+const address = (page: Page) => routePath(page) + new URL(page.url()).search;
 
 /** Home → the Wash Services tile → its first product; gives back the product's name and both addresses. */
 async function openWashProduct(page: Page) {
@@ -104,7 +102,7 @@ test('a product opened from its address and left with the app’s back shows Hom
   page,
 }) => {
   const { name, productPath } = await openWashProduct(page);
-  await page.goto(productPath);
+  await page.goto(appPath(productPath));
   await expectProduct(page, name);
   await button(page, 'Go back').click();
   await expect(tile(page, 'Wash Services')).toBeEnabled();
@@ -126,15 +124,15 @@ test('a technician’s page keeps its address over a reload', async ({ page }) =
 test.describe('addresses that name nothing', () => {
   for (const typed of ['/no/such/page', '/product/abc', '/product/12/reviews', '/technician/nobody']) {
     test(`${typed} opens Home`, async ({ page }) => {
-      await page.goto(typed);
+      await page.goto(appPath(typed));
       await expect(tile(page, 'Wash Services')).toBeEnabled();
       await expectOnTab(page, 'Home');
-      await expect(page).toHaveURL(/\/$/);
+      expect(path(page)).toBe('/');
     });
   }
 
   test('a product the store does not have says so and offers to try again', async ({ page }) => {
-    await page.goto('/product/987654');
+    await page.goto(appPath('/product/987654'));
     await expect(screenTitle(page, 'Details')).toBeVisible();
     await expect(page.getByText('The product could not be loaded.', { exact: true })).toBeVisible();
     await keepScreenshot(page, 'history-product-missing');

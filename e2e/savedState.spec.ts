@@ -7,6 +7,7 @@ import { openCheckoutFromMenu, quantityOf, seedCart } from './steps/checkout';
 import type { SandboxClient, StoreRecord } from './support/sandboxClient';
 import { readSavedState } from './support/savedState';
 import { storeGet } from './support/storeReader';
+import { appPath } from './support/appAddress';
 
 async function productsOf(sandbox: SandboxClient, count: number): Promise<StoreRecord[]> {
   const answer = await storeGet(await sandbox.storeConnection(), 'wc/v3/products', {
@@ -69,7 +70,7 @@ test('a change pressed as the tab is closed is there in the next tab', async ({ 
   await closed;
 
   const next = await context.newPage();
-  await next.goto('/favicon.ico');
+  await next.goto(appPath('/favicon.ico'));
   const lastLine = async () =>
     ((await readSavedState(next))?.cart as { id: unknown; quantity: number }[]).at(-1);
   await expect.poll(lastLine, { timeout: 3000 }).toMatchObject({ id: pressed?.id, quantity: 2 });

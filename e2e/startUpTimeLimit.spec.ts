@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { tab } from './steps/frame';
+import { appPath } from './support/appAddress';
 
 /** The splash picture (react-native-web draws it as a labelled box around an <img>). */
 const splashPicture = (page: Page) => page.getByRole('img', { name: 'Wrenchly is starting' }).first();
@@ -22,7 +23,7 @@ test('with the configuration held 30 s, the splash shows, then "Server not respo
     at: Date.now(),
   }));
   const started = Date.now();
-  await page.goto('/');
+  await page.goto(appPath('/'));
 
   const splash = splashPicture(page);
   await expect(splash).toBeVisible();
@@ -54,7 +55,7 @@ test('with the configuration held 1 s, Home opens as usual', async ({ page, sand
     messages.push(dialog.message());
     void dialog.dismiss();
   });
-  await page.goto('/');
+  await page.goto(appPath('/'));
   await expect(splashPicture(page)).toBeVisible();
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: 'Wash Services', exact: true })).toBeVisible();

@@ -2,8 +2,11 @@ import { getStateFromPath as libraryStateFromPath } from '@react-navigation/nati
 
 import appConfig from '../app.config';
 import { featuredTechnicians } from '../screens/catalogue/featuredTechnicians';
+import type * as LinkingExports from './linking';
 import { APP_SCHEME, getPathFromState, getStateFromPath, linking } from './linking';
 import { type RouteNode, type RoutePath, routeTree } from './routes';
+
+type LinkingModule = typeof LinkingExports;
 
 type State = { index?: number; routes: { name: string; params?: object; state?: State }[] };
 
@@ -234,5 +237,39 @@ describe('links under the app scheme on Android', () => {
     const path = link.slice(linking.prefixes[0].length);
     expect(libraryStateFromPath(path, config)).toMatchObject(state);
     expect(getStateFromPath(path, config)).toEqual(state);
+  });
+});
+
+describe('addresses under the web build’s base path', () => {
+  // The web adapter's root, loaded afresh: the linking table reads it once.
+  function webLinking(): LinkingModule {
+    let loaded: LinkingModule | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('../platform/addressRoot', () => ({ addressRoot: 'app' }));
+      loaded = jest.requireActual('./linking');
+    });
+    jest.dontMock('../platform/addressRoot');
+    return loaded as LinkingModule;
+  }
+
+  it('reads and writes every address with the base path, and none without it', () => {
+    const web = webLinking();
+    const options = web.linking.config;
+    const product = web.getStateFromPath('/app/product/545', options) as State;
+    expect(focusedOf(product)).toEqual({
+      line: ['App', 'Drawer', 'Home', 'ExploreProduct'],
+      params: { id: 545 },
+    });
+    expect(web.getPathFromState(product, options)).toBe('/app/product/545');
+    for (const home of ['/app', '/app/'])
+      expect(focusedOf(web.getStateFromPath(home, options) as State).line).toEqual([
+        'App',
+        'Drawer',
+        'Home',
+        'Home',
+      ]);
+    // A site path that is also a route name is not the app's.
+    expect(web.getStateFromPath('/about-us', options)).toBeUndefined();
+    expect(web.getStateFromPath('/apps/about-us', options)).toBeUndefined();
   });
 });

@@ -6,6 +6,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { addressRoot } from '../platform/addressRoot';
 import { featuredTechnicians } from '../screens/catalogue/featuredTechnicians';
 import {
   isRouteName,
@@ -176,10 +177,13 @@ function firstRoutes(routes: readonly RouteNode[]): AnyState {
   };
 }
 
+/** The addresses a launch at Home arrives with: "/" and, under a base path, "/app" and "/app/". */
+const homePaths = new Set(addressRoot === undefined ? ['/'] : [`/${addressRoot}`, `/${addressRoot}/`]);
+
 export const getStateFromPath: typeof stateFromPath = (path, options) => {
-  // A launch at "/" needs no parsing: the first parse builds React Navigation's whole table of addresses,
+  // A launch at Home needs no parsing: the first parse builds React Navigation's whole table of addresses,
   // which would otherwise sit in the first drawing of every cold start.
-  if (path === '/' && options === linking.config)
+  if (homePaths.has(path) && options === linking.config)
     return firstRoutes(routeTree.routes) as ReturnType<typeof stateFromPath>;
   const state = stateFromPath(path, options);
   return state === undefined ? undefined : readState(state);
@@ -202,7 +206,11 @@ function configOf(routes: readonly RouteNode[]): PathConfigMap<ParamListBase> {
 
 export const linking: LinkingOptions<ParamListBase> = {
   prefixes: [`${APP_SCHEME}://`],
-  config: { screens: configOf(routeTree.routes) },
+  // On the web every address starts with the build's base path (an address outside it names nothing).
+  config: {
+    ...(addressRoot === undefined ? {} : { path: addressRoot }),
+    screens: configOf(routeTree.routes),
+  },
   getStateFromPath,
   getPathFromState,
 };

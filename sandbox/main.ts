@@ -43,6 +43,7 @@ async function main(): Promise<void> {
   console.log(
     `Wrenchly sandbox listening on ${sandbox.url} (database ${settings.dbPath}${reset ? ', reseeded' : ''})`,
   );
+  if (sandbox.appUrl) console.log(`The web app: ${sandbox.appUrl}`);
   if (settings.faultsEnabled) console.log('Fault switch on: POST/DELETE /__sandbox/faults');
   const stop = () => {
     sandbox.close().then(

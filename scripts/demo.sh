@@ -37,10 +37,11 @@ sandbox=$SANDBOX_PID
 exec 3<&"${SANDBOX[0]}"
 trap 'kill "$sandbox" 2>/dev/null || true; wait "$sandbox" 2>/dev/null || true' INT TERM EXIT
 
+# The web app's own address comes on the line after: the build's base path under the site's address.
 address=''
 while IFS= read -r line <&3; do
   printf '%s\n' "$line"
-  if [[ $line =~ listening\ on\ ([^ ]+) ]]; then
+  if [[ $line =~ ^The\ web\ app:\ ([^ ]+) ]]; then
     address="${BASH_REMATCH[1]}"
     break
   fi

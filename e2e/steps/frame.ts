@@ -2,6 +2,7 @@
 import { expect } from '@playwright/test';
 import type { Dialog, Locator, Page } from '@playwright/test';
 import { join } from 'node:path';
+import { appPath } from '../support/appAddress';
 
 export type TabName = 'Home' | 'Cars' | 'Diagnosis' | 'Orders' | 'Profile';
 
@@ -27,7 +28,7 @@ export async function settle(page: Page): Promise<void> {
 }
 
 export async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
+  await page.goto(appPath('/'));
   await expect(tab(page, 'Home')).toBeVisible();
 }
 
@@ -42,7 +43,7 @@ export async function pressTab(page: Page, name: TabName): Promise<void> {
 /** Opens the app when start-up is bound to fail, and hands back the alert it raises. */
 export async function openAppExpectingAlert(page: Page): Promise<Dialog> {
   const dialog = page.waitForEvent('dialog');
-  await page.goto('/');
+  await page.goto(appPath('/'));
   const alert = await dialog;
   await alert.accept();
   return alert;

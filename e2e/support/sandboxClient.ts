@@ -33,7 +33,9 @@ function records(value: unknown, what: string): StoreRecord[] {
 }
 
 export class SandboxClient {
+  /** The site's address (store, pages, services); the app is at `appUrl`. */
   readonly url: string;
+  readonly appUrl: string;
   readonly demoCustomer: Customer = {
     email: 'demo@wrenchly.test',
     password: process.env.SANDBOX_DEMO_PASSWORD || 'wrenchly-demo',
@@ -44,6 +46,7 @@ export class SandboxClient {
 
   constructor(private readonly server: SandboxProcess) {
     this.url = server.url;
+    this.appUrl = server.appUrl;
   }
 
   /** A document's fields, or null when it does not exist. */

@@ -6,10 +6,10 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { repoRoot } from './webBuild';
+import { repoRoot, webBasePath } from './webBuild';
 
 export type SandboxProcessOptions = {
-  /** Folder of the web build the sandbox serves at `/`. */
+  /** Folder of the web build the sandbox serves, under the base path it was built for. */
   webRoot: string;
   /** Turns on the fault switch (`/__sandbox/faults`). */
   faults: boolean;
@@ -22,6 +22,8 @@ export type SandboxProcessOptions = {
 export type SandboxProcess = {
   /** Base address with a closing "/", e.g. `http://localhost:41234/`. */
   url: string;
+  /** The web app's address: the base address and the build's base path, e.g. `http://localhost:41234/app/`. */
+  appUrl: string;
   port: number;
   dbFile: string;
   /** What the sandbox printed so far (kept short), for failure messages. */
@@ -94,7 +96,9 @@ async function startOnce(options: SandboxProcessOptions): Promise<SandboxProcess
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(`The sandbox did not start: ${reason}\n--- sandbox output ---\n${output}`);
   }
-  return { url: `http://localhost:${port}/`, port, dbFile, output: () => output, stop };
+  const url = `http://localhost:${port}/`;
+  const appUrl = new URL(webBasePath(options.webRoot), url).toString();
+  return { url, appUrl, port, dbFile, output: () => output, stop };
 }
 
 /** Ready once it has printed its own address and that port answers (any answer, even a 404). */

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { inflateRawSync } from 'node:zlib';
+import { appPath } from './appAddress';
 
 const STATE_ITEM = 'root';
 const KEY_ITEM = 'wrenchly.stateKey';
@@ -61,7 +62,7 @@ export function openSavedState(text: string, key: Buffer): SavedRecord {
  */
 export async function seedSavedState(page: Page, record: SavedRecord): Promise<void> {
   const key = randomBytes(32);
-  await page.goto('/favicon.ico');
+  await page.goto(appPath('/favicon.ico'));
   await page.evaluate(
     ([items, values]) => {
       localStorage.setItem(items.key, values.key);

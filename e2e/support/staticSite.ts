@@ -4,6 +4,8 @@ import type { Page, Request, Route } from '@playwright/test';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 
+import { webBasePath } from './webBuild';
+
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -24,7 +26,7 @@ function fileFor(dir: string, pathname: string): string | null {
 
 export type Host = (route: Route, request: Request) => Promise<void> | void;
 
-/** Serves `dir` at `origin`; `hosts` answer other origins; every other request is refused. */
+/** Serves `dir` at `origin`, under the base path it was built for; `hosts` answer other origins; every other request is refused. */
 export async function serveBuild(
   page: Page,
   origin: string,
@@ -32,10 +34,12 @@ export async function serveBuild(
   hosts: Record<string, Host> = {},
 ): Promise<void> {
   const root = normalize(dir);
+  const basePath = webBasePath(dir);
   await page.route('**/*', async (route, request) => {
     const url = new URL(request.url());
     if (url.origin === new URL(origin).origin) {
-      const file = fileFor(root, url.pathname);
+      const inBuild = `${url.pathname}/`.startsWith(basePath);
+      const file = inBuild ? fileFor(root, `/${url.pathname.slice(basePath.length)}`) : null;
       if (!file) return route.fulfill({ status: 404, body: 'Not found' });
       return route.fulfill({
         status: 200,

@@ -2,6 +2,8 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { webBasePathOf } from '../../sandbox/core/staticFiles';
+
 export const repoRoot = resolve(__dirname, '..', '..');
 
 /** `E2E_WEB_ROOT` when set (a build kept apart from dist/web), else dist/web. */
@@ -13,4 +15,9 @@ export function assertWebBuild(dir: string): void {
   if (!existsSync(join(dir, 'index.html'))) {
     throw new Error(`No web build in ${dir}: run \`npm run export:web\` first.`);
   }
+}
+
+/** The base path a web build was made for ("/app/" by default), as the sandbox serves it. */
+export function webBasePath(dir: string = webRoot()): string {
+  return webBasePathOf(dir);
 }

@@ -208,8 +208,12 @@ describe('serving the web build', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wrenchly-web-'));
     const root = path.join(dir, 'web');
     fs.mkdirSync(path.join(root, '_expo'), { recursive: true });
-    fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>Wrenchly</title>');
+    fs.writeFileSync(
+      path.join(root, 'index.html'),
+      '<!doctype html><title>Wrenchly</title><script src="/app/_expo/app.js" defer></script>',
+    );
     fs.writeFileSync(path.join(root, '_expo', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(root, 'favicon.ico'), 'icon');
     fs.writeFileSync(path.join(dir, 'secret.txt'), 'TOP SECRET');
     fs.symlinkSync(path.join(dir, 'secret.txt'), path.join(root, 'link.txt'));
     sandbox = await startSandbox({ webRoot: root });
@@ -220,10 +224,30 @@ describe('serving the web build', () => {
   });
 
   it.each([
-    { path: '/', status: 200, type: 'text/html', has: '<title>Wrenchly</title>' },
-    { path: '/account/orders', status: 200, type: 'text/html', has: '<title>Wrenchly</title>' },
-    { path: '/_expo/app.js', status: 200, type: 'text/javascript', has: 'console.log(1)' },
-    { path: '/missing.png', status: 404, type: 'text/plain', has: 'Not found' },
+    // Under the build's base path: its files, a 404 for a missing asset, the app's page for anything else.
+    ...[
+      '/app',
+      '/app/',
+      '/app/cars',
+      '/app/product/545.0',
+      '/app/category/%00',
+      '/app/category/%E0%A4%A',
+    ].map((page) => ({ path: page, status: 200, type: 'text/html', has: '<title>Wrenchly</title>' })),
+    ...['/app//evil.example/', '/app/..%2f..%2fsecret', '/app/about-us', '/app/wp-json/wc/v3/products'].map(
+      (page) => ({ path: page, status: 200, type: 'text/html', has: '<title>Wrenchly</title>' }),
+    ),
+    { path: '/app/_expo/app.js', status: 200, type: 'text/javascript', has: 'console.log(1)' },
+    { path: '/app/favicon.ico', status: 200, type: 'image/x-icon', has: 'icon' },
+    { path: '/app/_expo/missing', status: 404, type: 'text/plain', has: 'Not found' },
+    { path: '/app/assets/missing', status: 404, type: 'text/plain', has: 'Not found' },
+    { path: '/app/missing.png', status: 404, type: 'text/plain', has: 'Not found' },
+    // Outside it, the site's paths: none of them is the app.
+    { path: '/', status: 302, type: 'text/plain', has: '' },
+    { path: '/_expo/app.js', status: 404, type: 'application/json', has: 'rest_no_route' },
+    { path: '/cars', status: 404, type: 'application/json', has: 'rest_no_route' },
+    { path: '/apps', status: 404, type: 'application/json', has: 'rest_no_route' },
+    { path: '//evil.example/', status: 404, type: 'application/json', has: 'rest_no_route' },
+    { path: '/about-us/', status: 200, type: 'text/html', has: 'About Us' },
     { path: '/wp-json/wp/v9/nothing', status: 404, type: 'application/json', has: 'rest_no_route' },
   ])('GET $path gives $status $type', async ({ path: rawPath, status, type, has }) => {
     const answer = await rawRequest(sandbox, rawPath);
@@ -232,13 +256,18 @@ describe('serving the web build', () => {
     expect(answer.body).toContain(has);
   });
 
+  it("sends the site's home page to the app", async () => {
+    const answer = await rawRequest(sandbox, '/');
+    expect(answer.headers.location).toBe('/app/');
+  });
+
   it.each([
-    '/../secret.txt',
-    '/%2e%2e/secret.txt',
-    '/..%2fsecret.txt',
-    '/_expo/..%2f..%2fsecret.txt',
-    '/%2e%2e%5csecret.txt',
-    '/link.txt',
+    '/app/../secret.txt',
+    '/app/%2e%2e/secret.txt',
+    '/app/..%2fsecret.txt',
+    '/app/_expo/..%2f..%2fsecret.txt',
+    '/app/%2e%2e%5csecret.txt',
+    '/app/link.txt',
   ])('never serves a file outside the root: %s', async (rawPath) => {
     const answer = await rawRequest(sandbox, rawPath);
     expect(answer.body).not.toContain('TOP SECRET');

@@ -22,7 +22,7 @@ import { parseQueryPairs } from './query';
 import { describeRoute, NO_WEB_BUILD, send } from './respond';
 import { Router } from './router';
 import { DEFAULTS, defaultPublicUrl, withSlash } from './settings';
-import { serveStatic } from './staticFiles';
+import { serveWebApp, webBasePathOf } from './staticFiles';
 import type { SandboxApp, SandboxRequest, SandboxResponse, SandboxService, SandboxSettings } from './types';
 
 export type StartSandboxOptions = {
@@ -36,7 +36,7 @@ export type StartSandboxOptions = {
   reset?: boolean;
   /** Serve https with a self-signed certificate made now. */
   tls?: boolean;
-  /** The web export served at `/` (none by default). */
+  /** The web export, served under the base path it was built for (none by default). */
   webRoot?: string | null;
   /** Enables the fault switch at /__sandbox/faults. */
   faults?: boolean;
@@ -73,6 +73,8 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
 export type RunningSandbox = {
   /** The public base URL with its closing "/", e.g. http://127.0.0.1:41234/. */
   url: string;
+  /** The web app's address (the URL and the build's base path), or null when no build is served. */
+  appUrl: string | null;
   port: number;
   db: Database.Database;
   settings: SandboxSettings;
@@ -154,6 +156,7 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
   for (const service of hosted) service.register(app);
 
   const webRoot = settings.webRoot && fs.existsSync(settings.webRoot) ? settings.webRoot : null;
+  const webBasePath = webRoot ? webBasePathOf(webRoot) : '/';
   const publicOrigin = new URL(settings.publicUrl);
   server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
     const started = Date.now();
@@ -253,8 +256,15 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
     }
     const isApi = API_PREFIXES.some((prefix) => rawPath.startsWith(prefix));
     if (webRoot && !isApi && (method === 'GET' || method === 'HEAD')) {
-      const file = serveStatic(webRoot, rawPath);
-      if (file) return [file, null];
+      const answer = serveWebApp(webRoot, webBasePath, rawPath);
+      if (answer) return [answer, null];
+      // The site's home page stands in for the link a business's site would carry to its app.
+      if (rawPath === '/') {
+        return [
+          { status: 302, text: '', contentType: 'text/plain', headers: { Location: webBasePath } },
+          null,
+        ];
+      }
     }
     if (rawPath === '/' && (method === 'GET' || method === 'HEAD')) return [NO_WEB_BUILD, null];
     return [noRoute(), extraHeaders];
@@ -263,6 +273,7 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
   let closed = false;
   return {
     url: settings.publicUrl,
+    appUrl: webRoot ? new URL(webBasePath, settings.publicUrl).toString() : null,
     port,
     db,
     settings,
