@@ -10,8 +10,9 @@ async function timed<T>(work: Promise<T>, started: number): Promise<{ value: T; 
 }
 
 async function main(): Promise<void> {
-  const sandbox = await startSandbox();
-  const garage = `${sandbox.url}documents/users/${encodeURIComponent('bench@example.com')}`;
+  // The sandbox's own writes: the deployed rules would refuse a garage of this size from a client.
+  const sandbox = await startSandbox({ faults: true });
+  const garage = `${sandbox.url}__sandbox/documents/users/${encodeURIComponent('bench@example.com')}`;
   const send = (method: string, body: unknown) =>
     fetch(garage, { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   try {

@@ -37,6 +37,7 @@ async function main(): Promise<void> {
       consumerSecret: settings.consumerSecret,
       dispatchApiKey: settings.dispatchApiKey,
       placesApiKey: settings.placesApiKey,
+      guards: settings.guards,
     },
     log: process.env.SANDBOX_QUIET === '1' ? undefined : (line) => console.log(line),
   });

@@ -1,7 +1,7 @@
 // The sandbox's settings, read from the environment; every one has a default that works on a fresh checkout.
 import path from 'node:path';
 
-import type { SandboxSettings } from './types';
+import type { Guards, SandboxSettings } from './types';
 
 export const DEFAULTS = {
   port: 8080,
@@ -31,7 +31,33 @@ export function settingsFromEnv(env: Environment): SandboxSettings & { host: str
     dbPath: nonEmpty(env.SANDBOX_DB) ?? DEFAULTS.dbPath,
     webRoot: nonEmpty(env.SANDBOX_WEB_ROOT) ?? DEFAULTS.webRoot,
     tls,
+    guards: guardsFromEnv(env),
   };
+}
+
+/** Only what the environment sets; the rest keeps the defaults of core/guards. */
+function guardsFromEnv(env: Environment): Partial<Guards> {
+  const guards: Partial<Guards> = {};
+  const secret = nonEmpty(env.SANDBOX_ADMIN_SECRET);
+  if (secret) guards.adminSecret = secret;
+  const whole = (name: string, min: number): number | undefined => {
+    const text = nonEmpty(env[name]);
+    if (text === undefined) return undefined;
+    if (!/^\d+$/.test(text) || Number(text) < min) {
+      throw new Error(`${name} must be a whole number of at least ${min}, not "${text}".`);
+    }
+    return Number(text);
+  };
+  const perUser = whole('SANDBOX_LOGIN_FAILURES', 1);
+  if (perUser !== undefined) {
+    guards.loginFailuresPerUser = perUser;
+    guards.loginFailuresPerClient = perUser * 3;
+  }
+  const windowS = whole('SANDBOX_LOGIN_WINDOW_S', 1);
+  if (windowS !== undefined) guards.loginWindowMs = windowS * 1000;
+  const streams = whole('SANDBOX_STREAMS_PER_CLIENT', 1);
+  if (streams !== undefined) guards.streamsPerClient = streams;
+  return guards;
 }
 
 /** The public base URL for a bound port: localhost, http or https. */

@@ -395,6 +395,94 @@ function deadPid(): number {
   return Number(child.stdout.toString());
 }
 
+describe('one client holding many streams', () => {
+  // Connections kept open after their answer, as a client bent on holding them would.
+  const holding = new http.Agent({ keepAlive: true, maxSockets: Infinity });
+  afterAll(() => holding.destroy());
+
+  /** Opens a document stream from `from` (any 127.x address is this machine); resolves with its status. */
+  function openStream(
+    sandbox: RunningSandbox,
+    from: string,
+  ): Promise<{ status: number; end: Promise<void> }> {
+    return new Promise((resolve) => {
+      const req = http.get(
+        {
+          host: '127.0.0.1',
+          port: sandbox.port,
+          localAddress: from,
+          path: '/documents/users/demo%40wrenchly.test/listen',
+          agent: holding,
+        },
+        (res) => {
+          res.resume();
+          const end = new Promise<void>((done) => res.once('close', () => done()));
+          resolve({ status: res.statusCode ?? 0, end });
+        },
+      );
+      req.on('error', () => resolve({ status: 0, end: Promise.resolve() }));
+      opened.push(req);
+    });
+  }
+  const opened: http.ClientRequest[] = [];
+  afterEach(() => {
+    for (const req of opened.splice(0)) req.destroy();
+  });
+
+  it('keeps 300 streams from one client to a few, and serves the others meanwhile', async () => {
+    const sandbox = await startSandbox();
+    try {
+      const flood = await Promise.all(Array.from({ length: 300 }, () => openStream(sandbox, '127.0.0.2')));
+      const count = (status: number) => flood.filter((f) => f.status === status).length;
+      expect(count(200)).toBe(8);
+      expect(count(429)).toBeGreaterThan(0);
+      // Past its connections the rest were closed unanswered (status 0).
+      expect(count(200) + count(429)).toBeLessThanOrEqual(64);
+      const store = await callStore(sandbox, { path: 'wp-json/wc/v3/products', query: [['per_page', '1']] });
+      expect(store.status).toBe(200);
+      expect((await openStream(sandbox, '127.0.0.1')).status).toBe(200);
+    } finally {
+      await sandbox.close();
+    }
+  });
+
+  it("refuses a stream past the limit in the document database's words, and ends a quiet one", async () => {
+    const sandbox = await startSandbox({ settings: { guards: { streamsPerClient: 1, streamIdleMs: 300 } } });
+    try {
+      const first = await openStream(sandbox, '127.0.0.3');
+      expect(first.status).toBe(200);
+      const refused = await fetch(`${sandbox.url}documents/users/x%40y.co/listen`);
+      expect(refused.status).toBe(200); // another client (127.0.0.1) is not held to 127.0.0.3's streams
+      await refused.body?.cancel();
+      const second = await new Promise<{ status: number; body: string }>((resolve) => {
+        http.get(
+          {
+            host: '127.0.0.1',
+            port: sandbox.port,
+            localAddress: '127.0.0.3',
+            path: '/documents/users/a%40b.co/listen',
+          },
+          (res) => {
+            let body = '';
+            res.on('data', (c: Buffer) => (body += c.toString()));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+          },
+        );
+      });
+      expect(second.status).toBe(429);
+      expect(JSON.parse(second.body)).toMatchObject({
+        code: 'resource-exhausted',
+        error: { code: 429, status: 'RESOURCE_EXHAUSTED' },
+      });
+      // Nothing changes in the garage: the stream is ended, and its place is free again.
+      await first.end;
+      expect((await openStream(sandbox, '127.0.0.3')).status).toBe(200);
+    } finally {
+      await sandbox.close();
+    }
+  });
+});
+
 describe('slow and hostile clients', () => {
   let sandbox: RunningSandbox;
   beforeAll(async () => {

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
+import type net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +18,7 @@ import { makeCertificate } from './certificate';
 import { criticalError, noRoute, restError } from './errors';
 import { faultAnswer, htmlFaultAnswer, NOT_JSON, registerFaultRoutes } from './faultRoutes';
 import { FaultSwitch } from './faults';
+import { adminAllowed, guardsOf } from './guards';
 import { describeListenError } from './listenErrors';
 import { parseQueryPairs } from './query';
 import { describeRoute, NO_WEB_BUILD, send } from './respond';
@@ -61,6 +63,8 @@ export type ConnectionLimits = {
   requestTimeoutMs: number;
   /** Connections past this many are closed as they arrive. */
   maxConnections: number;
+  /** Connections one client address may hold at once, well below `maxConnections`: past it, closed. */
+  connectionsPerClient: number;
 };
 
 // A slow or stalled client is dropped long before Node's defaults (60 s and 300 s, checked every 30 s).
@@ -68,6 +72,7 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   maxConnections: 256,
+  connectionsPerClient: 64,
 };
 
 export type RunningSandbox = {
@@ -84,6 +89,10 @@ export type RunningSandbox = {
 };
 
 const WILDCARDS = ['0.0.0.0', '::', ''];
+const ADMIN_ONLY: SandboxResponse = {
+  status: 403,
+  json: { error: "The sandbox's own routes answer only this machine, or a client sending X-Sandbox-Secret." },
+};
 const API_PREFIXES = ['/wp-json/', '/__sandbox/', '/documents/', '/v2/', '/maps/api/'];
 
 export async function startSandbox(options: StartSandboxOptions = {}): Promise<RunningSandbox> {
@@ -109,6 +118,7 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
     ? https.createServer({ ...serverOptions, key: credentials.key, cert: credentials.cert })
     : http.createServer(serverOptions);
   server.maxConnections = limits.maxConnections;
+  limitConnectionsPerClient(server, limits.connectionsPerClient);
   const requestedPort = options.port ?? 0;
   try {
     await listen(server, requestedPort, host);
@@ -192,8 +202,13 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
       return;
     }
 
-    const fault =
-      settings.faultsEnabled && !rawPath.startsWith('/__sandbox/') ? faults.take(method, rawPath) : null;
+    const own = rawPath.startsWith('/__sandbox/');
+    if (own && !adminAllowed(req.socket.remoteAddress ?? '', req.headers, guardsOf(settings).adminSecret)) {
+      // On a LAN (SANDBOX_HOST=0.0.0.0) nobody else may drive the switches of this demo.
+      send(res, ADMIN_ONLY, null, head);
+      return;
+    }
+    const fault = settings.faultsEnabled && !own ? faults.take(method, rawPath) : null;
     if (fault?.kind === 'drop' && !fault.after) {
       req.socket.destroy();
       return;
@@ -247,6 +262,7 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
         headers: req.headers,
         body,
         secure: tls,
+        client: req.socket.remoteAddress ?? '',
         params: match.params,
       };
       return [await match.handle(request), extraHeaders];
@@ -307,6 +323,25 @@ function wait(ms: number, timers: Set<NodeJS.Timeout>): Promise<void> {
       resolve();
     }, ms);
     timers.add(timer);
+  });
+}
+
+/** One client (one address) cannot take up the connections that every other client needs. */
+function limitConnectionsPerClient(server: http.Server, limit: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: net.Socket) => {
+    const client = socket.remoteAddress ?? '';
+    const count = (open.get(client) ?? 0) + 1;
+    if (count > limit) {
+      socket.destroy();
+      return;
+    }
+    open.set(client, count);
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left <= 0) open.delete(client);
+      else open.set(client, left);
+    });
   });
 }
 

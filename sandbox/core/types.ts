@@ -15,6 +15,8 @@ export type SandboxRequest = {
   body: Buffer;
   /** True when the request came over TLS. */
   secure: boolean;
+  /** The client's address as the socket gives it (`127.0.0.1`, `::ffff:192.168.1.20`, …). */
+  client: string;
   /** Named groups of the matched route pattern. */
   params: Record<string, string>;
 };
@@ -43,6 +45,21 @@ export type SandboxSettings = {
   webRoot?: string | null;
   /** True when the sandbox serves https with a self-signed certificate (SANDBOX_TLS=1). */
   tls?: boolean;
+  /** What keeps one client from locking up the sandbox or guessing passwords (see core/guards). */
+  guards?: Partial<Guards>;
+};
+
+export type Guards = {
+  /** Open document streams one client address may hold; more are refused. */
+  streamsPerClient: number;
+  /** A document stream with no change for this long is ended (the client reconnects). */
+  streamIdleMs: number;
+  /** Failed logins allowed per user name, and per client address, within `loginWindowMs`. */
+  loginFailuresPerUser: number;
+  loginFailuresPerClient: number;
+  loginWindowMs: number;
+  /** Lets the sandbox's own routes answer clients off this machine that send it as `X-Sandbox-Secret`. */
+  adminSecret: string | null;
 };
 
 export type SandboxApp = {

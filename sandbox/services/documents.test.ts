@@ -95,6 +95,16 @@ function subscribe(path: string): Promise<{ next(): Promise<Snapshot>; pending()
   });
 }
 
+/** Firestore's refusal: its REST form in `error`, the client library's code beside it. */
+const DENIED = {
+  code: 'permission-denied',
+  message: 'Missing or insufficient permissions.',
+  error: { code: 403, message: 'Missing or insufficient permissions.', status: 'PERMISSION_DENIED' },
+};
+
+/** The sandbox's own write of the garage, past the rules (as the seed and tests write). */
+const own = (method: string, body?: unknown) => call(method, `__sandbox/${garage}`, body);
+
 const waitFor = async (done: () => boolean): Promise<void> => {
   for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
 };
@@ -158,17 +168,28 @@ describe('configuration document', () => {
     });
   });
 
-  it.each([
+  const writes = [
     { method: 'PUT', body: { data: { config2: { url: 'http://attacker.example/' } } } },
     { method: 'PATCH', body: { field: 'banners', arrayUnion: ['Free tow'] } },
     { method: 'DELETE', body: undefined },
-  ])('refuses a client $method as the deployed rules do, and stays as it was', async ({ method, body }) => {
-    const before = readDocument(sandbox.db, 'Config', 'Config');
-    expect(await call(method, 'documents/Config/Config', body)).toEqual({
-      status: 403,
-      json: { code: 'permission-denied', message: 'Missing or insufficient permissions.' },
-    });
-    expect(readDocument(sandbox.db, 'Config', 'Config')).toEqual(before);
+    // What a garage may take, so that only the name can be what refuses it.
+    { method: 'PUT', body: { data: { cars: [] } } },
+  ];
+  // The name is decoded before the rules see it: an escaped letter names the same document.
+  const spellings = ['Config/Config', 'Confi%67/Config', 'Config/Confi%67', '%43onfig/%43%6Fnfig'];
+  it.each(writes.flatMap((write) => spellings.map((spelling) => ({ ...write, spelling }))))(
+    'refuses a client $method of $spelling as the deployed rules do, and it stays as it was',
+    async ({ method, body, spelling }) => {
+      const before = readDocument(sandbox.db, 'Config', 'Config');
+      expect(await call(method, `documents/${spelling}`, body)).toEqual({ status: 403, json: DENIED });
+      expect(readDocument(sandbox.db, 'Config', 'Config')).toEqual(before);
+    },
+  );
+
+  it('reads the same document under an escaped spelling', async () => {
+    expect((await call('GET', 'documents/Confi%67/Confi%67')).json).toEqual(
+      (await call('GET', 'documents/Config/Config')).json,
+    );
   });
 
   it('has no sandbox write route unless the fault switch is on', async () => {
@@ -200,9 +221,10 @@ describe('garage documents', () => {
   });
 
   it('refuses to update a missing garage', async () => {
+    const message = `No document to update: users/${email}`;
     expect(await call('PATCH', garage, { field: 'cars', arrayUnion: [civic] })).toEqual({
       status: 404,
-      json: { code: 'not-found', message: `No document to update: users/${email}` },
+      json: { code: 'not-found', message, error: { code: 404, message, status: 'NOT_FOUND' } },
     });
     expect((await call('GET', garage)).json).toEqual({ exists: false, data: null });
   });
@@ -215,7 +237,7 @@ describe('garage documents', () => {
       exists: true,
       data: { cars: [civic, golf] },
     });
-    await call('PUT', garage, { data: { cars: [civic, golf, civic] } });
+    await own('PUT', { data: { cars: [civic, golf, civic] } });
     expect((await call('PATCH', garage, { field: 'cars', arrayRemove: [civic] })).json).toEqual({
       exists: true,
       data: { cars: [golf] },
@@ -230,15 +252,28 @@ describe('garage documents', () => {
   });
 
   it('treats a missing field as an empty array', async () => {
-    await call('PUT', garage, { data: { nickname: 'Ann' } });
-    expect((await call('PATCH', garage, { field: 'cars', arrayUnion: [civic] })).json).toEqual({
+    await own('PUT', { data: { nickname: 'Ann' } });
+    expect((await own('PATCH', { field: 'cars', arrayUnion: [civic] })).json).toEqual({
       exists: true,
       data: { nickname: 'Ann', cars: [civic] },
     });
   });
 
   it.each([
-    { name: 'another collection', method: 'GET', path: 'documents/orders/1', status: 404, code: 'not-found' },
+    {
+      name: 'another collection',
+      method: 'GET',
+      path: 'documents/orders/1',
+      status: 403,
+      code: 'permission-denied',
+    },
+    {
+      name: 'another configuration document',
+      method: 'GET',
+      path: 'documents/Config/Other',
+      status: 403,
+      code: 'permission-denied',
+    },
     {
       name: 'a reserved id',
       method: 'GET',
@@ -300,6 +335,104 @@ describe('garage documents', () => {
   });
 });
 
+describe('the deployed rules on a garage', () => {
+  const cars = (n: number) => Array.from({ length: n }, (_, i) => ({ ...civic, year: String(2000 + i) }));
+  type Case = { name: string; before?: unknown; method: string; body?: unknown; allowed: boolean };
+  const union = (...elements: unknown[]) => ({ field: 'cars', arrayUnion: elements });
+
+  it.each<Case>([
+    {
+      name: 'the app creating an empty garage',
+      method: 'PATCH',
+      body: { ...union(), create: true },
+      allowed: true,
+    },
+    { name: 'a whole write of an empty garage', method: 'PUT', body: { data: { cars: [] } }, allowed: true },
+    { name: 'a car added', before: [], method: 'PATCH', body: union(civic), allowed: true },
+    {
+      name: 'a car removed',
+      before: [civic, golf],
+      method: 'PATCH',
+      body: { field: 'cars', arrayRemove: [civic] },
+      allowed: true,
+    },
+    {
+      name: 'a car of 2,000-character texts',
+      before: [],
+      method: 'PATCH',
+      body: union({ ...civic, notes: 'n'.repeat(2000) }),
+      allowed: true,
+    },
+    {
+      name: 'a car with a 2,001-character text',
+      before: [],
+      method: 'PATCH',
+      body: union({ ...civic, notes: 'n'.repeat(2001) }),
+      allowed: false,
+    },
+    { name: 'the 50th car', before: cars(49), method: 'PATCH', body: union(golf), allowed: true },
+    { name: 'a 51st car', before: cars(50), method: 'PATCH', body: union(golf), allowed: false },
+    { name: 'two cars at once', before: [], method: 'PATCH', body: union(civic, golf), allowed: false },
+    {
+      name: 'a car with a field more',
+      before: [],
+      method: 'PATCH',
+      body: union({ ...civic, vin: 'X' }),
+      allowed: false,
+    },
+    {
+      name: 'a car with a field less',
+      before: [],
+      method: 'PATCH',
+      body: union({ ...civic, notes: undefined }),
+      allowed: false,
+    },
+    {
+      name: 'a car whose year is a number',
+      before: [],
+      method: 'PATCH',
+      body: union({ ...civic, year: 2015 }),
+      allowed: false,
+    },
+    { name: 'a text in place of a car', before: [], method: 'PATCH', body: union('Honda'), allowed: false },
+    {
+      name: 'another field',
+      before: [],
+      method: 'PATCH',
+      body: { field: 'junk', arrayUnion: ['x'] },
+      allowed: false,
+    },
+    {
+      name: 'a whole write with another field',
+      method: 'PUT',
+      body: { data: { cars: [], nickname: 'Ann' } },
+      allowed: false,
+    },
+    { name: 'cars that are no list', method: 'PUT', body: { data: { cars: 'none' } }, allowed: false },
+    { name: 'the garage deleted', before: [civic], method: 'DELETE', allowed: false },
+  ])('$name: allowed $allowed', async ({ before, method, body, allowed }) => {
+    if (before !== undefined) await own('PUT', { data: { cars: before } });
+    const stored = readDocument(sandbox.db, 'users', email);
+    const answer = await call(method, garage, body);
+    if (allowed) {
+      expect(answer.status).toBe(200);
+      expect(readDocument(sandbox.db, 'users', email)).toEqual(answer.json);
+    } else {
+      expect(answer).toEqual({ status: 403, json: DENIED });
+      expect(readDocument(sandbox.db, 'users', email)).toEqual(stored);
+    }
+  });
+
+  it('lets a car stored by an older app, of other fields, still be removed', async () => {
+    const old = { make: 'Saab', colour: 'Green' };
+    await own('PUT', { data: { cars: [old, civic] } });
+    expect(await call('PATCH', garage, { field: 'cars', arrayRemove: [old] })).toEqual({
+      status: 200,
+      json: { exists: true, data: { cars: [civic] } },
+    });
+  });
+});
+
 describe('the document database’s limits', () => {
   const nested = (levels: number): unknown => {
     let value: unknown = 'bottom';
@@ -321,17 +454,21 @@ describe('the document database’s limits', () => {
       says: 'its size (1,048,577 bytes) exceeds the maximum allowed size of 1,048,576 bytes',
     },
   ])('a whole write of $name answers $status', async ({ data, status, says }) => {
-    const answer = await call('PUT', garage, { data });
+    const answer = await own('PUT', { data });
     expect(answer.status).toBe(status);
     if (says) {
-      expect(answer.json).toEqual({ code: 'invalid-argument', message: expect.stringContaining(says) });
+      expect(answer.json).toMatchObject({
+        code: 'invalid-argument',
+        message: expect.stringContaining(says),
+        error: { code: 400, status: 'INVALID_ARGUMENT' },
+      });
       expect(readDocument(sandbox.db, 'users', email).exists).toBe(false);
     }
   });
 
   it('refuses a union that would take the document past its size, and keeps it', async () => {
-    await call('PUT', garage, { data: { a: text(1_048_000 - overhead) } });
-    const answer = await call('PATCH', garage, { field: 'notes', arrayUnion: [text(600)] });
+    await own('PUT', { data: { a: text(1_048_000 - overhead) } });
+    const answer = await own('PATCH', { field: 'notes', arrayUnion: [text(600)] });
     expect(answer).toMatchObject({ status: 400, json: { code: 'invalid-argument' } });
     expect(readDocument(sandbox.db, 'users', email).data).toEqual({ a: text(1_048_000 - overhead) });
   });
@@ -344,9 +481,9 @@ describe('the document database’s limits', () => {
   });
 
   it('adds 60,000 elements in one union while a store request sent meanwhile is served', async () => {
-    await call('PUT', garage, { data: { parts: ['part-00000'] } });
+    await own('PUT', { data: { parts: ['part-00000'] } });
     const parts = Array.from({ length: 60_000 }, (_, i) => `part-${String(i).padStart(5, '0')}`);
-    const union = call('PATCH', garage, { field: 'parts', arrayUnion: parts });
+    const union = own('PATCH', { field: 'parts', arrayUnion: parts });
     const store = callStore(sandbox, { path: 'wp-json/wc/v3/products', query: [['per_page', '1']] });
     const [unionAnswer, storeAnswer] = await Promise.all([union, store]);
     expect(storeAnswer.status).toBe(200);
@@ -384,7 +521,7 @@ describe('subscriptions', () => {
     expect(await listener.next()).toEqual({ exists: false, data: null });
     await call('PUT', garage, { data: { cars: [] } });
     expect(await listener.next()).toEqual({ exists: true, data: { cars: [] } });
-    await call('DELETE', garage);
+    await own('DELETE');
     expect(await listener.next()).toEqual({ exists: false, data: null });
     listener.close();
   });
@@ -400,10 +537,7 @@ describe('subscriptions', () => {
   });
 
   it('refuse an unknown collection before streaming', async () => {
-    expect(await call('GET', 'documents/orders/1/listen')).toMatchObject({
-      status: 404,
-      json: { code: 'not-found' },
-    });
+    expect(await call('GET', 'documents/orders/1/listen')).toEqual({ status: 403, json: DENIED });
   });
 });
 

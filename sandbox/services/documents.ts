@@ -1,11 +1,14 @@
 // The stand-in for the app's document database: the configuration document Config/Config and one garage
 // document per customer in users/<e-mail>, with whole-document writes, array union and remove (a union
 // marked `create` also makes a missing document, as Firestore's merged write does), and live
-// subscriptions as a Server-Sent Events stream. Clients may read the configuration but not write it, as the
-// deployed rules have it; the sandbox itself (its seeding, and tests through /__sandbox/) writes it.
+// subscriptions as a Server-Sent Events stream. What a client may read and write is decided by the deployed
+// rules (documentRules); the sandbox itself (its seeding, and tests through /__sandbox/) writes past them.
+// One client may hold only a few streams, and a stream that stays quiet is ended, so that streams never
+// take up the connections every other client needs.
 import type Database from 'better-sqlite3';
 import type { ServerResponse } from 'node:http';
 
+import { guardsOf } from '../core/guards';
 import type {
   SandboxApp,
   SandboxRequest,
@@ -15,14 +18,14 @@ import type {
 } from '../core/types';
 import { allowPreflight, corsHeaders } from './cors';
 import { DEMO_EMAIL } from './demoAccount';
+import type { Access } from './documentRules';
+import { allows, writable } from './documentRules';
 import { arrayRemove, arrayUnion, sameValue } from './documentValues';
 import { isRecord, readJsonBody } from './requestBody';
 
 export type DocumentData = Record<string, unknown>;
 export type Snapshot = { exists: true; data: DocumentData } | { exists: false; data: null };
 
-const COLLECTIONS = new Set(['Config', 'users']);
-const READ_ONLY = new Set(['Config']);
 const MAX_ID_BYTES = 1500;
 // The document database's own limits on one document.
 const MAX_DOCUMENT_BYTES = 1_048_576;
@@ -105,6 +108,20 @@ const PERMISSION_DENIED: Problem = {
   message: 'Missing or insufficient permissions.',
 };
 
+const TOO_MANY_STREAMS: Problem = {
+  status: 429,
+  code: 'resource-exhausted',
+  message: 'Too many open document streams from this client.',
+};
+
+/** Firestore's canonical status names, as its REST answers carry them in `error.status`. */
+const STATUS_NAMES: Record<string, string> = {
+  'permission-denied': 'PERMISSION_DENIED',
+  'invalid-argument': 'INVALID_ARGUMENT',
+  'not-found': 'NOT_FOUND',
+  'resource-exhausted': 'RESOURCE_EXHAUSTED',
+};
+
 /** Levels of maps and arrays below a field: `{ a: { b: {} } }` is two deep at `a`. */
 function depthOf(value: unknown): number {
   if (typeof value !== 'object' || value === null) return 0;
@@ -155,8 +172,10 @@ function limitProblem(collection: string, id: string, data: DocumentData): Probl
   return null;
 }
 
+/** A refusal in Firestore's REST form (`error`), with the client library's `code` beside it. */
 function refusal(req: SandboxRequest, { status, code, message }: Problem): SandboxResponse {
-  return { status, json: { code, message }, headers: corsHeaders(req.headers) };
+  const error = { code: status, message, status: STATUS_NAMES[code] ?? 'UNKNOWN' };
+  return { status, json: { code, message, error }, headers: corsHeaders(req.headers) };
 }
 
 /** The decoded collection and id of the request, checked as the document database checks them. */
@@ -169,10 +188,9 @@ function documentKey(req: SandboxRequest): { collection: string; id: string } | 
   } catch {
     return { status: 400, code: 'invalid-argument', message: 'The document path is not validly encoded.' };
   }
-  if (!COLLECTIONS.has(collection)) {
-    return { status: 404, code: 'not-found', message: `There is no collection "${collection}".` };
-  }
   if (
+    collection === '' ||
+    /^__.*__$/.test(collection) ||
     id === '' ||
     id === '.' ||
     id === '..' ||
@@ -204,18 +222,19 @@ function parseChange(body: unknown): Change | string {
 
 /** Open event streams by document; every stream of a document gets every change of it. */
 class Subscriptions {
-  private readonly streams = new Map<string, Set<ServerResponse>>();
+  private readonly streams = new Map<string, Map<ServerResponse, () => void>>();
 
-  add(key: string, res: ServerResponse): void {
-    const set = this.streams.get(key) ?? new Set<ServerResponse>();
-    set.add(res);
-    this.streams.set(key, set);
+  /** `onEvent` is told of every event sent to this stream (it keeps the stream from counting as idle). */
+  add(key: string, res: ServerResponse, onEvent: () => void): void {
+    const map = this.streams.get(key) ?? new Map<ServerResponse, () => void>();
+    map.set(res, onEvent);
+    this.streams.set(key, map);
   }
 
   remove(key: string, res: ServerResponse): void {
-    const set = this.streams.get(key);
-    set?.delete(res);
-    if (set?.size === 0) this.streams.delete(key);
+    const map = this.streams.get(key);
+    map?.delete(res);
+    if (map?.size === 0) this.streams.delete(key);
   }
 
   count(key: string): number {
@@ -223,7 +242,28 @@ class Subscriptions {
   }
 
   publish(key: string, snapshot: Snapshot): void {
-    for (const res of this.streams.get(key) ?? []) sendEvent(res, snapshot);
+    for (const [res, onEvent] of this.streams.get(key) ?? []) {
+      sendEvent(res, snapshot);
+      onEvent();
+    }
+  }
+}
+
+/** How many streams each client address holds open. */
+class StreamCounts {
+  private readonly counts = new Map<string, number>();
+
+  take(client: string, limit: number): boolean {
+    const open = this.counts.get(client) ?? 0;
+    if (open >= limit) return false;
+    this.counts.set(client, open + 1);
+    return true;
+  }
+
+  give(client: string): void {
+    const open = (this.counts.get(client) ?? 1) - 1;
+    if (open <= 0) this.counts.delete(client);
+    else this.counts.set(client, open);
   }
 }
 
@@ -240,11 +280,13 @@ const SANDBOX_DOCUMENT = /\/__sandbox\/documents\/(?<collection>[^/]+)\/(?<id>[^
 export function registerDocuments(app: SandboxApp): Subscriptions {
   const { db } = app;
   const subscriptions = new Subscriptions();
+  const streamCounts = new StreamCounts();
+  const guards = guardsOf(app.settings);
   refreshConfig(db, app.settings);
 
   /**
    * Runs a change of one document; subscribers hear of it only when the document really changed.
-   * `byClient` is false for the sandbox's own writes, which the read-only collections allow.
+   * `byClient` is false for the sandbox's own writes, which the rules do not bind.
    */
   function change(
     req: SandboxRequest,
@@ -253,13 +295,17 @@ export function registerDocuments(app: SandboxApp): Subscriptions {
   ): SandboxResponse {
     const key = documentKey(req);
     if ('code' in key) return refusal(req, key);
-    if (byClient && READ_ONLY.has(key.collection)) return refusal(req, PERMISSION_DENIED);
+    if (byClient && !writable(key.collection)) return refusal(req, PERMISSION_DENIED);
     const outcome = db.transaction(() => {
       const before = readDocument(db, key.collection, key.id);
       const after = apply(key, before);
       if ('code' in after) return after;
       const tooLarge = after.exists ? limitProblem(key.collection, key.id, after.data) : null;
       if (tooLarge) return tooLarge;
+      const access: Access = !after.exists ? 'delete' : before.exists ? 'update' : 'create';
+      if (byClient && !allows(key.collection, key.id, access, before.data, after.data)) {
+        return PERMISSION_DENIED;
+      }
       if (after.exists) writeDocument(db, key.collection, key.id, after.data);
       else db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?').run(key.collection, key.id);
       return { before, after };
@@ -271,10 +317,19 @@ export function registerDocuments(app: SandboxApp): Subscriptions {
     return { status: 200, json: outcome.after, headers: corsHeaders(req.headers) };
   }
 
-  app.route('GET', LISTEN, (req) => {
+  /** The key of a document the client may read, or the refusal it gets. */
+  function readableKey(req: SandboxRequest): { collection: string; id: string } | SandboxResponse {
     const key = documentKey(req);
     if ('code' in key) return refusal(req, key);
+    if (!allows(key.collection, key.id, 'get', null, null)) return refusal(req, PERMISSION_DENIED);
+    return key;
+  }
+
+  app.route('GET', LISTEN, (req) => {
+    const key = readableKey(req);
+    if (!('collection' in key)) return key;
     const name = keyOf(key.collection, key.id);
+    if (!streamCounts.take(req.client, guards.streamsPerClient)) return refusal(req, TOO_MANY_STREAMS);
     return {
       stream(res) {
         res.writeHead(200, {
@@ -286,22 +341,31 @@ export function registerDocuments(app: SandboxApp): Subscriptions {
         });
         res.socket?.setNoDelay(true);
         sendEvent(res, readDocument(db, key.collection, key.id));
-        subscriptions.add(name, res);
+        // A quiet stream is ended; the client reconnects and reads the document afresh.
+        let idle = setTimeout(() => res.end(), guards.streamIdleMs);
+        idle.unref();
+        subscriptions.add(name, res, () => {
+          clearTimeout(idle);
+          idle = setTimeout(() => res.end(), guards.streamIdleMs);
+          idle.unref();
+        });
         const heartbeat = setInterval(() => {
           if (!res.writableEnded && !res.destroyed) res.write(': keep-alive\n\n');
         }, HEARTBEAT_MS);
         heartbeat.unref();
         res.on('close', () => {
           clearInterval(heartbeat);
+          clearTimeout(idle);
           subscriptions.remove(name, res);
+          streamCounts.give(req.client);
         });
       },
     };
   });
 
   app.route('GET', DOCUMENT, (req) => {
-    const key = documentKey(req);
-    if ('code' in key) return refusal(req, key);
+    const key = readableKey(req);
+    if (!('collection' in key)) return key;
     return { status: 200, json: readDocument(db, key.collection, key.id), headers: corsHeaders(req.headers) };
   });
 
@@ -316,29 +380,36 @@ export function registerDocuments(app: SandboxApp): Subscriptions {
 
   app.route('PUT', DOCUMENT, (req) => change(req, () => wholeWrite(req)));
 
-  app.route('PATCH', DOCUMENT, (req) =>
-    change(req, ({ collection, id }, before) => {
-      const body = readJsonBody(req);
-      const parsed = parseChange(body.ok ? body.value : undefined);
-      if (typeof parsed === 'string') return { status: 400, code: 'invalid-argument', message: parsed };
-      if (!before.exists && !parsed.create) {
-        return { status: 404, code: 'not-found', message: `No document to update: ${collection}/${id}` };
-      }
-      const data = before.exists ? before.data : {};
-      const current = data[parsed.field];
-      const next =
-        parsed.kind === 'arrayUnion'
-          ? arrayUnion(current, parsed.elements)
-          : arrayRemove(current, parsed.elements);
-      return { exists: true, data: { ...data, [parsed.field]: next } };
-    }),
-  );
+  const arrayChange = (
+    req: SandboxRequest,
+    { collection, id }: { collection: string; id: string },
+    before: Snapshot,
+  ): Snapshot | Problem => {
+    const body = readJsonBody(req);
+    const parsed = parseChange(body.ok ? body.value : undefined);
+    if (typeof parsed === 'string') return { status: 400, code: 'invalid-argument', message: parsed };
+    if (!before.exists && !parsed.create) {
+      return { status: 404, code: 'not-found', message: `No document to update: ${collection}/${id}` };
+    }
+    const data = before.exists ? before.data : {};
+    const current = data[parsed.field];
+    const next =
+      parsed.kind === 'arrayUnion'
+        ? arrayUnion(current, parsed.elements)
+        : arrayRemove(current, parsed.elements);
+    return { exists: true, data: { ...data, [parsed.field]: next } };
+  };
+
+  app.route('PATCH', DOCUMENT, (req) => change(req, (key, before) => arrayChange(req, key, before)));
 
   app.route('DELETE', DOCUMENT, (req) => change(req, removal));
 
   // The sandbox's own writes, for tests that change what no client may (the configuration document).
   if (app.settings.faultsEnabled) {
     app.route('PUT', SANDBOX_DOCUMENT, (req) => change(req, () => wholeWrite(req), false));
+    app.route('PATCH', SANDBOX_DOCUMENT, (req) =>
+      change(req, (key, before) => arrayChange(req, key, before), false),
+    );
     app.route('DELETE', SANDBOX_DOCUMENT, (req) => change(req, removal, false));
   }
 

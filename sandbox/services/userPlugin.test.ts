@@ -117,6 +117,52 @@ describe('login', () => {
   });
 });
 
+describe('login throttling', () => {
+  // An hour's window, so that a slow machine cannot let a failure out of it mid-test.
+  beforeEach(async () => {
+    await sandbox.close();
+    sandbox = await startSandbox({ settings: { guards: { loginWindowMs: 3_600_000 } } });
+  });
+
+  it('throttles the 11th wrong password in a minute, the right one included, by login or e-mail', async () => {
+    for (let i = 1; i <= 10; i++) {
+      const name = i % 2 ? DEMO_CUSTOMER.username : DEMO_CUSTOMER.email.toUpperCase();
+      expect([i, (await login(name, `guess-${i}`)).json.code]).toEqual([i, 'incorrect_password']);
+    }
+    const response = await fetch(`${sandbox.url}wp-json/api/flutter_user/generate_auth_cookie`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: DEMO_CUSTOMER.email, password: DEFAULT_DEMO_PASSWORD }),
+    });
+    expect(response.status).toBe(429);
+    expect(Number(response.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await response.json()).toEqual({
+      code: 'too_many_requests',
+      message: expect.stringMatching(/^Too many failed login attempts\. Please try again in \d+ seconds\.$/),
+      data: { status: 429 },
+    });
+  });
+
+  it('counts failures only: many right logins are never throttled, and one clears the failures', async () => {
+    for (let i = 0; i < 9; i++) await login(DEMO_CUSTOMER.username, 'wrong');
+    for (let i = 0; i < 15; i++) {
+      expect((await login(DEMO_CUSTOMER.username, DEFAULT_DEMO_PASSWORD)).json).toHaveProperty('cookie');
+    }
+    for (let i = 0; i < 9; i++) await login(DEMO_CUSTOMER.username, 'wrong');
+    expect((await login(DEMO_CUSTOMER.username, 'wrong')).json.code).toBe('incorrect_password');
+  });
+
+  it('holds a client that guesses many user names', async () => {
+    await sandbox.close();
+    sandbox = await startSandbox({
+      settings: { guards: { loginFailuresPerClient: 3, loginWindowMs: 3_600_000 } },
+    });
+    for (const name of ['amy', 'ben', 'cal'])
+      expect((await login(name, 'x')).json.code).toBe('invalid_username');
+    expect((await login('dan', 'x')).json.code).toBe('too_many_requests');
+  });
+});
+
 describe('register', () => {
   it('creates the site user and its store customer, with one id, who can then log in', async () => {
     const { status, json } = await signUp();

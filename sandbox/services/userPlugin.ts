@@ -5,10 +5,12 @@ import type Database from 'better-sqlite3';
 import crypto from 'node:crypto';
 
 import { restError } from '../core/errors';
+import { guardsOf } from '../core/guards';
 import type { SandboxApp, SandboxRequest, SandboxResponse, SandboxService } from '../core/types';
 import { createCustomer, CustomerError, DEMO_CUSTOMER, findCustomerById } from '../woo';
 import { isEmail } from '../woo/args';
 import { demoPassword } from './demoAccount';
+import { LoginThrottle } from './loginThrottle';
 import { hashPassword, hashPasswordSync, verifyPassword } from './passwords';
 import { isRecord, readJsonBody } from './requestBody';
 
@@ -106,7 +108,22 @@ function accountRecord(app: SandboxApp, user: UserRow): Record<string, unknown> 
 
 const invalidJson = (): SandboxResponse => restError(400, 'rest_invalid_json', 'Invalid JSON body passed.');
 
-async function login(app: SandboxApp, req: SandboxRequest): Promise<SandboxResponse> {
+/** The refusal of a try past the throttle, with when to come back. */
+function throttled(waitMs: number): SandboxResponse {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  const message = `Too many failed login attempts. Please try again in ${seconds} seconds.`;
+  return {
+    status: 429,
+    json: { code: 'too_many_requests', message, data: { status: 429 } },
+    headers: { 'Retry-After': String(seconds) },
+  };
+}
+
+async function login(
+  app: SandboxApp,
+  throttle: LoginThrottle,
+  req: SandboxRequest,
+): Promise<SandboxResponse> {
   // The fixed oauth_* query parameters the app sends are not checked: this is not a store route.
   const parsed = readJsonBody(req);
   if (req.body.length > 0 && (!parsed.ok || !isRecord(parsed.value))) return invalidJson();
@@ -117,7 +134,12 @@ async function login(app: SandboxApp, req: SandboxRequest): Promise<SandboxRespo
   if (password === '') return restError(400, 'empty_password', 'The password field is empty.');
 
   const user = findUser(app.db, 'user_login', username) ?? findUser(app.db, 'user_email', username);
+  // One count per account, whether named by login or e-mail; unknown names by what was typed.
+  const throttleKey = user ? `#${user.id}` : username.toLowerCase();
+  const waitMs = throttle.waitMs(throttleKey, req.client);
+  if (waitMs > 0) return throttled(waitMs);
   const matches = await verifyPassword(password, user?.password_hash ?? null);
+  if (!user || !matches) throttle.failed(throttleKey, req.client);
   if (!user) {
     return username.includes('@')
       ? restError(401, 'invalid_email', 'Unknown email address. Check again or try your username.')
@@ -126,6 +148,7 @@ async function login(app: SandboxApp, req: SandboxRequest): Promise<SandboxRespo
   if (!matches) {
     return restError(401, 'incorrect_password', 'The password you entered for this account is incorrect.');
   }
+  throttle.succeeded(throttleKey);
   const cookie = issueCookie(app.db, user, cookieSeconds(body.second));
   const cookieName = `wordpress_logged_in_${crypto.createHash('md5').update(app.settings.publicUrl).digest('hex')}`;
   return { status: 200, json: { cookie, cookie_name: cookieName, user: accountRecord(app, user) } };
@@ -276,7 +299,15 @@ export const userPluginService: SandboxService = {
     });
   },
   register(app) {
-    app.route('POST', /\/wp-json\/api\/flutter_user\/generate_auth_cookie/, (req) => login(app, req));
+    const guards = guardsOf(app.settings);
+    const throttle = new LoginThrottle({
+      perUser: guards.loginFailuresPerUser,
+      perClient: guards.loginFailuresPerClient,
+      windowMs: guards.loginWindowMs,
+    });
+    app.route('POST', /\/wp-json\/api\/flutter_user\/generate_auth_cookie/, (req) =>
+      login(app, throttle, req),
+    );
     app.route('POST', /\/wp-json\/api\/flutter_user\/register/, (req) => register(app, req));
   },
 };

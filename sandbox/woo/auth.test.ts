@@ -1,10 +1,12 @@
 import http from 'node:http';
 import https from 'node:https';
 
-import { toParamMap } from '../core/query';
+import { parseQueryPairs, toParamMap } from '../core/query';
 import type { RunningSandbox } from '../core/startSandbox';
 import { startSandbox } from '../core/startSandbox';
+import type { SandboxRequest } from '../core/types';
 import { createApiKey } from './apiKeys';
+import { authenticate, TIMESTAMP_WINDOW_S } from './auth';
 import { baseRequestUri, signatureBaseString } from './oauth';
 import { callStore, oauthParams, queryText, signedUrl } from './testClient';
 
@@ -124,6 +126,13 @@ describe('store authentication over http', () => {
       message: 'Invalid timestamp.',
     },
     {
+      name: 'a timestamp 20 minutes ahead',
+      url: () => signed({ timestamp: now() + 20 * 60 }),
+      status: 401,
+      code: 'woocommerce_rest_authentication_error',
+      message: 'Invalid timestamp.',
+    },
+    {
       name: 'a bad signature with an old timestamp (the signature is checked first)',
       url: () => signed({ timestamp: now() - 3600, consumerSecret: 'cs_wrong' }),
       status: 401,
@@ -211,6 +220,71 @@ describe('store authentication over http', () => {
       sandbox.url,
     );
     expect(await send(forHost, 'attacker.example')).toBe(401);
+  });
+});
+
+describe('the timestamp and nonce windows, at their edges (the clock is given)', () => {
+  let sandbox: RunningSandbox;
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+  });
+  afterAll(() => sandbox.close());
+
+  const T = 1_900_000_000;
+  /** A request signed at `timestamp` with `nonce`, checked as if the store's clock said `clock`. */
+  const check = (clock: number, timestamp: number, nonce = `n-${clock}-${timestamp}-${Math.random()}`) => {
+    const url = new URL(
+      signedUrl({
+        method: 'GET',
+        url: `${sandbox.url}${PRODUCTS}`,
+        consumerKey: sandbox.settings.consumerKey,
+        consumerSecret: sandbox.settings.consumerSecret,
+        timestamp,
+        nonce,
+      }),
+    );
+    const req: SandboxRequest = {
+      method: 'GET',
+      path: url.pathname,
+      url,
+      query: parseQueryPairs(url.search.slice(1)),
+      headers: {},
+      body: Buffer.alloc(0),
+      secure: false,
+      client: '127.0.0.1',
+      params: {},
+    };
+    const outcome = authenticate(req, sandbox.db, sandbox.settings, clock);
+    return outcome.ok ? 'accepted' : (outcome.error as { json: { message: string } }).json.message;
+  };
+
+  it.each([
+    { name: "at the window's start", offset: -TIMESTAMP_WINDOW_S, answer: 'accepted' },
+    { name: 'a second before it', offset: -TIMESTAMP_WINDOW_S - 1, answer: 'Invalid timestamp.' },
+    { name: "at the window's end, ahead of the clock", offset: TIMESTAMP_WINDOW_S, answer: 'accepted' },
+    { name: 'a second past it', offset: TIMESTAMP_WINDOW_S + 1, answer: 'Invalid timestamp.' },
+    { name: '20 minutes ahead', offset: 20 * 60, answer: 'Invalid timestamp.' },
+    { name: '20 minutes old', offset: -20 * 60, answer: 'Invalid timestamp.' },
+  ])('a timestamp $name: $answer', ({ offset, answer }) => {
+    expect(check(T, T + offset)).toBe(answer);
+  });
+
+  it('refuses a nonce again for the whole window, and takes it back once its timestamp has left it', () => {
+    const used = 'nonce-of-the-window';
+    const replayed = 'Invalid nonce - nonce has already been used.';
+    expect(check(T, T, used)).toBe('accepted');
+    // Replays with fresh, valid timestamps: only the stored one's age counts.
+    expect(check(T + 1, T + 1, used)).toBe(replayed);
+    expect(check(T + 600, T + 600, used)).toBe(replayed);
+    expect(check(T + TIMESTAMP_WINDOW_S, T + TIMESTAMP_WINDOW_S, used)).toBe(replayed);
+    // Past the window the store has forgotten it (its entries older than now - 900 s are purged).
+    expect(check(T + TIMESTAMP_WINDOW_S + 1, T + TIMESTAMP_WINDOW_S + 1, used)).toBe('accepted');
+    expect(check(T + TIMESTAMP_WINDOW_S + 2, T + TIMESTAMP_WINDOW_S + 2, used)).toBe(replayed);
+  });
+
+  it('does not store the nonce of a refused request', () => {
+    expect(check(T, T + 20 * 60, 'late-nonce')).toBe('Invalid timestamp.');
+    expect(check(T, T, 'late-nonce')).toBe('accepted');
   });
 });
 
