@@ -5,7 +5,7 @@ const transformIgnorePatterns = [
   `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|${esmPackages.join('|')}))`,
 ];
 const nodeTests = [
-  '<rootDir>/store_api/**/*.test.ts',
+  '<rootDir>/services/store/**/*.test.ts',
   '<rootDir>/sandbox/**/*.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
 ];
@@ -23,7 +23,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/store_api/', '/sandbox/', '/scripts/'],
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/services/store/', '/sandbox/', '/scripts/'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns,
     },

@@ -6,14 +6,14 @@ import { DocumentsError, getDocument } from '../platform/documents';
 import type { DocumentSnapshot } from '../platform/documents';
 import { setLogSink } from '../platform/log';
 import { hideSplash } from '../platform/splash';
-import { WooWorker } from '../store_api/WooWorker';
+import { WooWorker } from '../services/store/WooWorker';
 import { AppRoot } from './AppRoot';
 
 jest.mock('../platform/documents', () => ({
   ...jest.requireActual('../platform/documents/types'),
   getDocument: jest.fn(),
 }));
-jest.mock('../store_api/WooWorker', () => ({ WooWorker: { init: jest.fn() } }));
+jest.mock('../services/store/WooWorker', () => ({ WooWorker: { init: jest.fn() } }));
 jest.mock('../navigation/MainView', () => {
   const { Text: MockText } = jest.requireActual<{ Text: ComponentType<{ children: string }> }>(
     'react-native',

@@ -6,7 +6,7 @@ import { MainView } from '../navigation/MainView';
 import { showAlert } from '../platform/alert';
 import { hideSplash, SplashStandIn } from '../platform/splash';
 import { ToastRoot } from '../platform/toast';
-import { WooWorker } from '../store_api/WooWorker';
+import { WooWorker } from '../services/store/WooWorker';
 import { SERVER_NOT_RESPONDING, takeStoreConnection } from './startUp';
 import { startReadingCategories } from './startUpCategories';
 

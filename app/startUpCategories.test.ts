@@ -1,9 +1,9 @@
-import { StoreFailure } from '../store_api/answers';
-import type { ProductCategory } from '../store_api/records';
-import { WooWorker } from '../store_api/WooWorker';
+import { StoreFailure } from '../services/store/answers';
+import type { ProductCategory } from '../services/store/records';
+import { WooWorker } from '../services/store/WooWorker';
 import { startReadingCategories, takeCategoriesRead } from './startUpCategories';
 
-jest.mock('../store_api/WooWorker', () => ({ WooWorker: { getCategories: jest.fn() } }));
+jest.mock('../services/store/WooWorker', () => ({ WooWorker: { getCategories: jest.fn() } }));
 
 const getCategories = jest.mocked(WooWorker.getCategories);
 const store: ProductCategory[] = [{ id: 15, name: 'Repair Services', parent: 0 }];

@@ -5,7 +5,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { Product } from '../store_api/records';
+import type { Product } from '../services/store/records';
 import { ProductListFlash } from '../screens/catalogue/ProductListFlash';
 import { ProductListFlat } from '../screens/catalogue/ProductListFlat';
 import type { ProductListProps } from '../screens/catalogue/productListTypes';

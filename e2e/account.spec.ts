@@ -68,7 +68,7 @@ test('the sign-up form checks its inputs in order and shows a refusal in an aler
   await field(page, 'Password').fill('whatever 1');
   const alert = nextAlert(page);
   await button(page, 'Sign Up').click();
-  expect(await alert).toBe('This username is already registered. Please choose another one.');
+  expect(await alert).toBe('That username is taken. Choose another one.');
   await expect(title(page, 'Sign Up')).toBeVisible();
   await expect(field(page, 'Username')).toHaveValue('jordan.reyes');
 });
@@ -99,25 +99,27 @@ test('the login back arrow goes where a login would, not to the previous screen'
   await expectOnTab(page, 'Home');
 });
 
-test("a wrong password shows the route's code and keeps the customer on Login", async ({ page, sandbox }) => {
+test('a wrong password says so in words and keeps the customer on Login', async ({ page, sandbox }) => {
   await openAccount(page);
   await openLoginFromAccount(page);
   await button(page, 'LOGIN').click();
   await expect(loginError(page, 'Enter your email')).toBeVisible();
   await submitLogin(page, sandbox.demoCustomer.email, 'not the password');
-  await expect(loginError(page, 'incorrect_password')).toBeVisible();
+  await expect(loginError(page, 'The password is not right. Check it and try again.')).toBeVisible();
   await expect(loginError(page, 'Enter your email')).toBeHidden();
   await screenshot(page, 'login-wrong-password');
   await expect(title(page, 'Login')).toBeVisible();
 });
 
-test('with the site down the login says "Network request failed"', async ({ page, sandbox }) => {
+test('with the site down the login says the account service did not answer', async ({ page, sandbox }) => {
   await openAccount(page);
   await openLoginFromAccount(page);
   // Chromium sends a request again on each idle connection of its pool that closes unanswered.
   await sandbox.fault({ path: 'generate_auth_cookie', kind: 'drop', count: 20 });
   await submitLogin(page, sandbox.demoCustomer.email, sandbox.demoCustomer.password);
-  await expect(loginError(page, 'Network request failed')).toBeVisible();
+  await expect(
+    loginError(page, 'The account service did not answer. Check your connection and try again.'),
+  ).toBeVisible();
   await expect(page.getByLabel('Please wait')).toHaveCount(0);
   await screenshot(page, 'login-network-failed');
 });

@@ -148,13 +148,14 @@ async function toPayment(page: Parameters<typeof seedCart>[0], sandbox: SandboxC
 }
 
 test.describe('placing an order when something fails', () => {
-  test('a store refusal shows the alert and nothing reaches dispatch', async ({ page, sandbox }) => {
+  test('a store refusal shows its message and nothing reaches dispatch', async ({ page, sandbox }) => {
     const before = (await sandbox.ordersOf(sandbox.demoCustomer)).length;
     await toPayment(page, sandbox);
     await sandbox.fault({ ...ORDER_CREATION, kind: 'status', status: 400, count: 1 });
 
     const alert = await nextAlert(page, () => button(page, 'Confirm Order').click());
-    expect(JSON.parse(alert.message())).toMatchObject({ code: expect.any(String), data: { status: 400 } });
+    // The store's own sentence, never its JSON record.
+    expect(alert.message()).toBe('The request could not be completed.');
     await expect(confirmButton(page)).toHaveText('Confirm Order');
     await expectStep(page, 'Payment');
     await keepScreenshot(page, 'checkout-store-refused');
@@ -237,7 +238,7 @@ test('the time picked for the visit is the time the task asks for', async ({ pag
   await page.getByRole('checkbox', { name: 'Future Day' }).click();
   await expect(page.getByRole('checkbox', { name: 'Future Day' })).toBeChecked();
   await button(page, 'Delivery Date').click();
-  await page.getByLabel('Delivery date and time').fill('2027-01-15T09:30:00');
+  await page.getByLabel('Delivery date and time').fill('2027-01-15T09:30');
   await keepScreenshot(page, 'checkout-date-picker');
   await button(page, 'Confirm').click();
   await expect(button(page, 'Delivery Date')).toHaveText('2027-01-15 09:30:00');

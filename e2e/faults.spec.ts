@@ -94,6 +94,13 @@ function noBusyLayer(page: Page) {
   return expect(page.getByLabel('Please wait')).toHaveCount(0);
 }
 
+/** Nothing the customer is shown, in an alert or on the screen, holds JSON or a back-end's raw code. */
+async function expectNoRawText(page: Page, alerts: Alerts): Promise<void> {
+  const raw = /[{}]|\b[a-z]+(?:_[a-z]+)+\b/;
+  for (const message of alerts.messages) expect(message, 'an alert').not.toMatch(raw);
+  expect(await page.locator('body').innerText(), 'the screen').not.toMatch(raw);
+}
+
 /** Dropped or held past the limit: no answer came at all. */
 const noAnswer = (fault: FaultName) => fault === 'drop' || fault === 'delay';
 
@@ -145,12 +152,13 @@ const calls: Call[] = [
     outcome: async ({ page, alerts, fault }) => {
       await expect(button(page, 'Repair Services')).toBeEnabled();
       if (noAnswer(fault)) {
-        await expect(shown(page, 'Network request failed')).toBeVisible();
+        const toast = shown(page, /^The website (did not answer|took too long)/);
+        await expect(toast).toBeVisible();
         alerts.expectNone();
-        return 'red toast "Network request failed"';
+        return `red toast "${short(await toast.innerText(), 70)}"`;
       }
       await settle(page);
-      await expect(shown(page, 'Network request failed')).toHaveCount(0);
+      await expect(shown(page, /^The website /)).toHaveCount(0);
       alerts.expectNone();
       return 'nothing shown (not JSON: ignored)';
     },
@@ -217,14 +225,10 @@ const calls: Call[] = [
       await noBusyLayer(page);
       await expect(screenTitle(page, 'Login')).toBeVisible();
       alerts.expectNone();
-      if (noAnswer(fault)) {
-        await expect(shown(page, 'Network request failed')).toBeVisible();
-        return 'error "Network request failed", on Login';
-      }
-      await settle(page);
-      await expect(shown(page, 'Network request failed')).toHaveCount(0);
+      const error = shown(page, /^The account service /);
+      await expect(error).toBeVisible();
       await expect(page.getByText(/^Welcome/)).toHaveCount(0);
-      return 'nothing new, still on Login';
+      return `error "${short(await error.innerText(), 70)}", on Login`;
     },
   },
   {
@@ -241,12 +245,7 @@ const calls: Call[] = [
       await expect(page.getByRole('heading', { name: 'Sign Up' })).toBeVisible();
       await expect(page.getByLabel('Username', { exact: true })).toHaveValue(newcomer.username);
       alerts.expectNone();
-      if (noAnswer(fault)) {
-        await expect(shown(page, 'Network request failed')).toBeVisible();
-        return 'error "Network request failed", form kept';
-      }
-      // The failure's own message: the browser's JSON parser's.
-      const message = shown(page, /is not valid JSON|Unexpected token|JSON/);
+      const message = shown(page, /^The account service /);
       await expect(message).toBeVisible();
       return `error "${short(await message.innerText(), 70)}", form kept`;
     },
@@ -289,9 +288,14 @@ const calls: Call[] = [
     reach: toPayment,
     trigger: ({ page }) => button(page, 'Confirm Order').click(),
     outcome: async ({ page, sandbox, alerts, fault }) => {
-      const message = await alerts.shown(/^\{/);
-      const reason = noAnswer(fault) ? 'network' : 'unreadable';
-      expect(JSON.parse(message)).toMatchObject({ error: reason });
+      const message = await alerts.shown(/^The store /);
+      const said = {
+        drop: 'did not answer',
+        html: 'is having trouble',
+        notjson: 'could not read',
+        delay: 'took too long',
+      };
+      expect(message).toContain(said[fault]);
       await expect(confirmButton(page)).toHaveText('Confirm Order');
       await expectStep(page, 'Payment');
       expect(await sandbox.dispatchTasks()).toEqual([]);
@@ -399,6 +403,7 @@ for (const call of calls) {
         await call.trigger(cell);
         await hit;
         seen = await call.outcome(cell);
+        await expectNoRawText(page, cell.alerts);
         await sandbox.clearFaults();
 
         await settle(page);

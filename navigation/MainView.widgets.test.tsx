@@ -6,7 +6,7 @@ import { MainView, sharedNameWarning } from './MainView';
 import { type NavigatorHandle, setTopLevelNavigator } from './RootNavigator';
 import { focusedPath, isDrawerOpen, stateAt } from './testing/treeState';
 
-jest.mock('../store_api/WooWorker', () => ({
+jest.mock('../services/store/WooWorker', () => ({
   WooWorker: {
     getCategories: () =>
       Promise.resolve([

@@ -5,13 +5,13 @@ import { Provider } from 'react-redux';
 import type { SideMenuNavigation } from '../navigation/types';
 import { setLogSink } from '../platform/log';
 import type { UserInfo } from '../state/records';
-import { StoreFailure } from '../store_api/answers';
-import type { ProductCategory } from '../store_api/records';
-import { WooWorker } from '../store_api/WooWorker';
+import { StoreFailure } from '../services/store/answers';
+import type { ProductCategory } from '../services/store/records';
+import { WooWorker } from '../services/store/WooWorker';
 import { SideMenu } from './SideMenu';
 import { createTestStore } from './testing/testStore';
 
-jest.mock('../store_api/WooWorker', () => ({ WooWorker: { getCategories: jest.fn() } }));
+jest.mock('../services/store/WooWorker', () => ({ WooWorker: { getCategories: jest.fn() } }));
 jest.mock('../platform/appVersion', () => ({ appVersion: () => ({ versionName: '1.2', buildNumber: '7' }) }));
 
 const getCategories = jest.mocked(WooWorker.getCategories);

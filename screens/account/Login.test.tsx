@@ -19,8 +19,9 @@ const ann = {
   user: { id: 12, email: 'ann@example.com', displayname: 'Ann Lee', name: 'Ann Lee' },
 };
 
-const replying = (body: unknown) => Promise.resolve({ json: () => Promise.resolve(body) });
-const notJson = () => Promise.resolve({ json: () => Promise.reject(new SyntaxError('Unexpected token <')) });
+const replying = (body: unknown, status = 200) =>
+  Promise.resolve(new Response(JSON.stringify(body), { status }));
+const notJson = (status = 200) => Promise.resolve(new Response('<html>', { status }));
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -85,29 +86,69 @@ it('posts the body members in order, second as a number, to the route with the f
 describe('the replies', () => {
   it.each([
     {
-      name: 'a refusal',
-      reply: () => replying({ code: 'incorrect_password', message: 'No.' }),
-      text: 'incorrect_password',
+      name: 'a wrong password',
+      reply: () => replying({ code: 'incorrect_password', message: 'No.' }, 403),
+      text: 'The password is not right. Check it and try again.',
+    },
+    {
+      name: 'an unknown account',
+      reply: () => replying({ code: 'invalid_email', message: '<strong>Error:</strong> no.' }, 403),
+      text: 'No account uses that email address. Check it, or sign up.',
+    },
+    {
+      name: 'throttling with a Retry-After',
+      reply: () =>
+        Promise.resolve(
+          new Response('{"code":"too_many_requests"}', { status: 429, headers: { 'Retry-After': '20' } }),
+        ),
+      text: 'Too many attempts. Try again in 20 seconds.',
+    },
+    {
+      name: 'a code the app does not know',
+      reply: () => replying({ code: 'account_locked' }),
+      text: 'account_locked',
     },
     { name: 'a code that is not text', reply: () => replying({ code: 401 }), text: '401' },
     {
+      name: 'a crashed site',
+      reply: () => replying({ code: 'internal_server_error', message: 'Critical error.' }, 500),
+      text: 'The account service is having trouble. Try again in a moment.',
+    },
+    {
       name: 'a dropped connection',
       reply: () => Promise.reject(new TypeError('Failed to fetch')),
-      text: 'Network request failed',
+      text: 'The account service did not answer. Check your connection and try again.',
     },
     {
       name: 'no answer in time',
       reply: () => Promise.reject(new TimeLimitError('userPlugin', 30000)),
-      text: 'Network request failed',
+      text: 'The account service took too long to answer. Try again in a moment.',
     },
-    { name: 'a body that is not JSON', reply: notJson, text: 'Enter your password' },
-    { name: 'a reply without user', reply: () => replying({ cookie: 'x' }), text: 'Enter your password' },
+    {
+      name: 'a body that is not JSON',
+      reply: () => notJson(),
+      text: 'The account service sent an answer the app could not read. Try again in a moment.',
+    },
+    {
+      name: 'a gateway error page',
+      reply: () => notJson(502),
+      text: 'The account service is having trouble. Try again in a moment.',
+    },
+    {
+      name: 'a reply without user',
+      reply: () => replying({ cookie: 'x' }),
+      text: 'The account service sent an answer the app could not read. Try again in a moment.',
+    },
     {
       name: 'a reply whose user is not a record',
       reply: () => replying({ cookie: 'x', user: 'ann' }),
-      text: 'Enter your password',
+      text: 'The account service sent an answer the app could not read. Try again in a moment.',
     },
-    { name: 'a list', reply: () => replying([ann]), text: 'Enter your password' },
+    {
+      name: 'a list',
+      reply: () => replying([ann]),
+      text: 'The account service sent an answer the app could not read. Try again in a moment.',
+    },
   ])('$name shows "$text" and logs nobody in', async ({ reply, text }) => {
     fetchMock.mockImplementation(reply);
     const { store } = renderLogin();
@@ -166,8 +207,10 @@ it('keeps the layer and the earlier message while a slow reply is on its way, an
   fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
   fireEvent(screen.getByLabelText('Password'), 'submitEditing');
   expect(fetchMock).toHaveBeenCalledTimes(1);
-  await act(async () => reply.resolve({ json: async () => ({ code: 'incorrect_password' }) }));
-  expect(screen.getByText('incorrect_password')).toBeOnTheScreen();
+  await act(async () =>
+    reply.resolve(new Response(JSON.stringify({ code: 'incorrect_password' }), { status: 403 })),
+  );
+  expect(screen.getByText('The password is not right. Check it and try again.')).toBeOnTheScreen();
   expect(busyLayer()).toBeNull();
 });
 
@@ -177,7 +220,7 @@ it('changes nothing when the reply comes after the screen is gone', async () => 
   const { store, unmount } = renderLogin();
   await fillAndLogin('ann', 'secret');
   unmount();
-  await act(async () => reply.resolve({ json: async () => ann }));
+  await act(async () => reply.resolve(new Response(JSON.stringify(ann))));
   expect(store.getState().reducer.userInfo).toEqual({});
   expect(showToast).not.toHaveBeenCalled();
   expect(mockNavigation.navigate).not.toHaveBeenCalled();

@@ -13,6 +13,8 @@ import {
 
 import { useFrameWidth } from '../../platform/appFrame';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { problemMessage } from '../../services/messages';
+import { generateAuthCookie } from '../../services/userPlugin';
 import { showToast } from '../../platform/toast';
 import { useAppDispatch } from '../../state/hooks';
 import type { UserInfo } from '../../state/records';
@@ -22,7 +24,6 @@ import { theme } from '../../widgets/theme';
 import { useMounted } from '../../widgets/useMounted';
 import { BusyLayer } from './BusyLayer';
 import { SubmitButton } from './SubmitButton';
-import { generateAuthCookie, isRecord, type PluginReply } from './userPlugin';
 
 const logo: ImageSourcePropType = require('../../assets/icon.png');
 
@@ -46,14 +47,13 @@ export function Login() {
     if (password === '') return setErrorText('Enter your password');
     sending.current = true;
     setBusy(true);
-    const outcome = loginOutcome(await generateAuthCookie(username, password));
+    const answer = await generateAuthCookie(username, password);
     sending.current = false;
     if (!isMounted()) return;
     setBusy(false);
-    if (outcome.kind === 'refused') return setErrorText(outcome.text);
-    if (outcome.kind === 'ignored') return;
-    dispatch({ type: 'LOGIN_SUCCESS', payload: outcome.userInfo });
-    showToast(welcomeText(outcome.userInfo), { durationMs: 3000, bottomOffset: 70 });
+    if (!answer.ok) return setErrorText(problemMessage(answer.problem));
+    dispatch({ type: 'LOGIN_SUCCESS', payload: answer.value });
+    showToast(welcomeText(answer.value), { durationMs: 3000, bottomOffset: 70 });
     navigation.navigate(backScreen);
   };
 
@@ -120,25 +120,6 @@ export function Login() {
       {busy ? <BusyLayer opacity={0.5} spinnerColor="white" /> : null}
     </View>
   );
-}
-
-export type LoginOutcome =
-  | { kind: 'signedIn'; userInfo: UserInfo }
-  | { kind: 'refused'; text: string }
-  /** A reply the app cannot use: the error text stays as it was. */
-  | { kind: 'ignored' };
-
-/** What a reply of the login route means for the screen. */
-export function loginOutcome(reply: PluginReply): LoginOutcome {
-  if (reply.kind === 'network') return { kind: 'refused', text: reply.message };
-  if (reply.kind === 'unreadable' || !isRecord(reply.body)) return { kind: 'ignored' };
-  const { body } = reply;
-  // The route's own error code, shown untranslated; any value counts, as long as the member is there.
-  if (Object.hasOwn(body, 'code')) {
-    return { kind: 'refused', text: typeof body.code === 'string' ? body.code : JSON.stringify(body.code) };
-  }
-  if (!isRecord(body.user)) return { kind: 'ignored' };
-  return { kind: 'signedIn', userInfo: body as UserInfo };
 }
 
 function welcomeText(userInfo: UserInfo): string {

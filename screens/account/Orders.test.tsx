@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { StoreFailure } from '../../store_api/answers';
-import { captureLog, type LogLine, releaseLog } from '../../store_api/testing/logCapture';
-import { WooWorker } from '../../store_api/WooWorker';
+import { StoreFailure } from '../../services/store/answers';
+import { captureLog, type LogLine, releaseLog } from '../../services/store/testing/logCapture';
+import { WooWorker } from '../../services/store/WooWorker';
 import { orderDateText } from './ordersList';
 import { Orders } from './Orders';
 import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from './testing/screenHarness';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
-jest.mock('../../store_api/WooWorker', () => ({ WooWorker: { ordersByCustomerId: jest.fn() } }));
+jest.mock('../../services/store/WooWorker', () => ({ WooWorker: { ordersByCustomerId: jest.fn() } }));
 
 let mockNavigation: FakeNavigation;
 let logLines: LogLine[];

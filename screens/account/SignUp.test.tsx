@@ -11,7 +11,8 @@ jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 let mockNavigation: FakeNavigation;
 const fetchMock = jest.fn<Promise<unknown>, [string, RequestInit]>();
-const replying = (body: unknown) => Promise.resolve({ json: () => Promise.resolve(body) });
+const replying = (body: unknown, status = 200) =>
+  Promise.resolve(new Response(JSON.stringify(body), { status }));
 
 const labels = ['First Name', 'Last Name', 'Username', 'Email', 'Password'] as const;
 type Form = Partial<Record<(typeof labels)[number], string>>;
@@ -112,17 +113,17 @@ describe('the replies', () => {
         message: 'This username is already registered.',
         data: { status: 400 },
       },
-      alert: 'This username is already registered.',
+      alert: 'That username is taken. Choose another one.',
     },
     {
-      name: 'a site that is down',
-      body: { code: 'internal_error', message: 'Service unavailable.', data: { status: 503 } },
-      alert: 'Service unavailable.',
+      name: 'a refusal with a code the app does not know',
+      body: { code: 'weak_password', message: 'Use a longer password.', data: { status: 400 } },
+      alert: 'Use a longer password.',
     },
     {
       name: 'a refusal without message',
       body: { data: { status: 400 } },
-      alert: 'The site refused the registration.',
+      alert: 'The account service turned the request down. Try again later.',
     },
   ])('$name shows an alert and keeps the form', async ({ body, alert }) => {
     fetchMock.mockReturnValue(replying(body));
@@ -138,14 +139,20 @@ describe('the replies', () => {
     {
       name: 'a dropped connection',
       reply: () => Promise.reject(new TypeError('Failed to fetch')),
-      text: 'Network request failed',
+      text: 'The account service did not answer. Check your connection and try again.',
     },
     {
       name: 'a body that is not JSON',
-      reply: () => Promise.resolve({ json: () => Promise.reject(new SyntaxError('Unexpected token <')) }),
-      text: 'Unexpected token <',
+      reply: () => Promise.resolve(new Response('<html>', { status: 200 })),
+      text: 'The account service sent an answer the app could not read. Try again in a moment.',
     },
-  ])('$name shows its own message under the form', async ({ reply, text }) => {
+    {
+      name: 'a site that is down',
+      reply: () =>
+        replying({ code: 'internal_error', message: 'Service unavailable.', data: { status: 503 } }, 503),
+      text: 'The account service is busy. Try again in a moment.',
+    },
+  ])('$name shows a message under the form', async ({ reply, text }) => {
     fetchMock.mockImplementation(reply);
     renderSignUp();
     await fillAndSignUp(ann);
@@ -165,7 +172,9 @@ it('keeps the layer while the reply is on its way and sends once; a late reply c
   fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
   expect(fetchMock).toHaveBeenCalledTimes(1);
   unmount();
-  await act(async () => reply.resolve({ json: async () => ({ data: { status: 400 }, message: 'late' }) }));
+  await act(async () =>
+    reply.resolve(new Response(JSON.stringify({ data: { status: 400 }, message: 'late' }))),
+  );
   expect(showAlert).not.toHaveBeenCalled();
   expect(mockNavigation.navigate).not.toHaveBeenCalled();
 });

@@ -12,12 +12,13 @@ import {
 import { useFrameWidth } from '../../platform/appFrame';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { showAlert } from '../../platform/alert';
+import { problemMessage } from '../../services/messages';
+import { registerUser, type SignUpFields } from '../../services/userPlugin';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { theme } from '../../widgets/theme';
 import { useMounted } from '../../widgets/useMounted';
 import { BusyLayer } from './BusyLayer';
 import { SubmitButton } from './SubmitButton';
-import { isRecord, type PluginReply, registerUser, type SignUpFields } from './userPlugin';
 
 type FieldName = keyof SignUpFields;
 
@@ -81,12 +82,13 @@ export function SignUp() {
     if (firstEmpty) return setErrorText(firstEmpty.empty);
     sending.current = true;
     setBusy(true);
-    const outcome = signUpOutcome(await registerUser(form));
+    const answer = await registerUser(form);
     sending.current = false;
     if (!isMounted()) return;
     setBusy(false);
-    if (outcome.kind === 'refused') return showAlert(outcome.message);
-    if (outcome.kind === 'failed') return setErrorText(outcome.message);
+    // The plugin's refusal is a dialog; a failed request, the text above the button.
+    if (!answer.ok && answer.problem.kind === 'refused') return showAlert(problemMessage(answer.problem));
+    if (!answer.ok) return setErrorText(problemMessage(answer.problem));
     navigation.navigate('Login', { backScreen });
   };
 
@@ -140,27 +142,6 @@ export function SignUp() {
       {busy ? <BusyLayer opacity={0.2} spinnerColor={theme.colors.primaryColor} /> : null}
     </View>
   );
-}
-
-export type SignUpOutcome =
-  { kind: 'registered' } | { kind: 'refused'; message: string } | { kind: 'failed'; message: string };
-
-/**
- * What a reply of the register route means. The route refuses with a `data.status` of 400; any other
- * error status (a site that is down answers 500 or 503 in the same shape) is no registration either,
- * so it is shown the same way rather than sending the customer to log in with an account that is not there.
- */
-export function signUpOutcome(reply: PluginReply): SignUpOutcome {
-  if (reply.kind !== 'reply') return { kind: 'failed', message: reply.message };
-  const body = isRecord(reply.body) ? reply.body : {};
-  const status = isRecord(body.data) ? body.data.status : undefined;
-  if (typeof status === 'number' && status >= 400) {
-    return {
-      kind: 'refused',
-      message: typeof body.message === 'string' ? body.message : 'The site refused the registration.',
-    };
-  }
-  return { kind: 'registered' };
 }
 
 const styles = StyleSheet.create({

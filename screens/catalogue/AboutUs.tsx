@@ -1,5 +1,5 @@
 import { SitePage } from './SitePage';
-import { siteAddress } from './sitePages';
+import { siteAddress } from '../../services/sitePages';
 
 export function AboutUs() {
   return <SitePage title="About Us" address={siteAddress('about-us/')} />;

@@ -1,5 +1,5 @@
 import { SitePage } from './SitePage';
-import { siteAddress } from './sitePages';
+import { siteAddress } from '../../services/sitePages';
 
 export function ContactUs() {
   return <SitePage title="Contact Us" address={siteAddress('contact-us/')} />;

@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { log } from '../../platform/log';
 import type { StoreRecord } from '../../state/records';
-import { isStoreRecord } from '../../store_api/answers';
-import { WooWorker } from '../../store_api/WooWorker';
+import { isStoreRecord } from '../../services/store/answers';
+import { WooWorker } from '../../services/store/WooWorker';
 import { useMounted } from '../../widgets/useMounted';
 import { NoReviews, ProductLayout } from './ProductLayout';
 

@@ -1,15 +1,15 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 
 import { setLogSink } from '../../platform/log';
-import { StoreFailure } from '../../store_api/answers';
-import type { Product } from '../../store_api/records';
-import { WooWorker } from '../../store_api/WooWorker';
+import { StoreFailure } from '../../services/store/answers';
+import type { Product } from '../../services/store/records';
+import { WooWorker } from '../../services/store/WooWorker';
 import { ExploreCategory } from './ExploreCategory';
 import { ProductList } from './ProductList';
 import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from './testing/harness';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
-jest.mock('../../store_api/WooWorker', () => ({ WooWorker: { productsByCategoryId: jest.fn() } }));
+jest.mock('../../services/store/WooWorker', () => ({ WooWorker: { productsByCategoryId: jest.fn() } }));
 // No layout in jest: the list measures a phone-sized window and rows of a fixed size.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),

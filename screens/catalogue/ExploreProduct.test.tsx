@@ -5,14 +5,14 @@ import { Provider } from 'react-redux';
 import type { AppNavigation } from '../../navigation/types';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { setLogSink } from '../../platform/log';
-import { StoreFailure } from '../../store_api/answers';
-import type { ProductReview } from '../../store_api/records';
-import { WooWorker } from '../../store_api/WooWorker';
+import { StoreFailure } from '../../services/store/answers';
+import type { ProductReview } from '../../services/store/records';
+import { WooWorker } from '../../services/store/WooWorker';
 import { createTestStore } from '../../widgets/testing/testStore';
 import { ExploreProduct } from './ExploreProduct';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: jest.fn() }));
-jest.mock('../../store_api/WooWorker', () => ({ WooWorker: { reviewsByProductId: jest.fn() } }));
+jest.mock('../../services/store/WooWorker', () => ({ WooWorker: { reviewsByProductId: jest.fn() } }));
 jest.mock('../../platform/webView', () => {
   const { View } = jest.requireActual<typeof ReactNative>('react-native');
   return { WebView: (props: object) => <View testID="web-view" {...props} /> };

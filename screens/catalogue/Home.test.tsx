@@ -5,14 +5,14 @@ import { startReadingCategories } from '../../app/startUpCategories';
 import { showAlert } from '../../platform/alert';
 import { setLogSink } from '../../platform/log';
 import { showToast } from '../../platform/toast';
-import { StoreFailure } from '../../store_api/answers';
-import type { ProductCategory } from '../../store_api/records';
-import { WooWorker } from '../../store_api/WooWorker';
+import { StoreFailure } from '../../services/store/answers';
+import type { ProductCategory } from '../../services/store/records';
+import { WooWorker } from '../../services/store/WooWorker';
 import { Home } from './Home';
 import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from './testing/harness';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
-jest.mock('../../store_api/WooWorker', () => ({ WooWorker: { getCategories: jest.fn() } }));
+jest.mock('../../services/store/WooWorker', () => ({ WooWorker: { getCategories: jest.fn() } }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 
@@ -27,7 +27,7 @@ const pages = [{ id: 532, title: { rendered: 'Dana' }, link: 'https://site.test/
 
 const tileLabels = ['Repair Services', 'Wash Services', 'Roadside Assistance Services', 'Tow Services'];
 const tile = (label: string) => screen.getByRole('button', { name: label });
-const replying = (body: unknown) => Promise.resolve({ json: () => Promise.resolve(body) });
+const replying = (body: unknown) => Promise.resolve(new Response(JSON.stringify(body)));
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -68,8 +68,14 @@ describe('Home tiles', () => {
     { label: 'Wash Services', params: { categories: store[2], childCategories: [] } },
     // No category of that name: the explorer opens with none and an empty filter list.
     { label: 'Tow Services', params: { categories: undefined, childCategories: [] } },
-  ])('$label opens the explorer with its matched categories', async ({ label, params }) => {
-    getCategories.mockResolvedValue(store);
+    // A child named like a tile, listed first, is not the tile's category.
+    {
+      label: 'Wash Services',
+      listed: [cat(40, 'Wash Services', 15), ...store],
+      params: { categories: store[2], childCategories: [] },
+    },
+  ])('$label opens the explorer with its matched categories', async ({ label, listed = store, params }) => {
+    getCategories.mockResolvedValue(listed);
     const { user } = await renderHome();
     await user.press(tile(label));
     expect(mockNavigation.navigate).toHaveBeenCalledWith('ExploreCategory', params);
@@ -155,10 +161,13 @@ describe('Home technician pages', () => {
     getCategories.mockReturnValue(categories.promise);
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
     const { user, sent } = await renderHome();
-    expect(showToast).toHaveBeenCalledWith('Network request failed', {
-      durationMs: 2000,
-      backgroundColor: 'red',
-    });
+    expect(showToast).toHaveBeenCalledWith(
+      'The website did not answer. Check your connection and try again.',
+      {
+        durationMs: 2000,
+        backgroundColor: 'red',
+      },
+    );
     expect(sent.filter((a) => a.type === 'TECHNICIANS_DATA')).toEqual([]);
     await user.press(tile('Repair Services'));
     expect(mockNavigation.navigate).toHaveBeenLastCalledWith('ExploreCategory', {
@@ -173,9 +182,7 @@ describe('Home technician pages', () => {
 
   it('ignores a pages answer that is not JSON: no toast, nothing kept', async () => {
     getCategories.mockResolvedValue(store);
-    fetchMock.mockReturnValue(
-      Promise.resolve({ json: () => Promise.reject(new SyntaxError('Unexpected <')) }),
-    );
+    fetchMock.mockReturnValue(Promise.resolve(new Response('<html>')));
     const { sent } = await renderHome();
     expect(showToast).not.toHaveBeenCalled();
     expect(sent.filter((a) => a.type === 'TECHNICIANS_DATA')).toEqual([]);

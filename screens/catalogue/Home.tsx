@@ -1,16 +1,15 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { StoreSettings } from '../../app/settings';
 import { type CategoriesOutcome, takeCategoriesRead } from '../../app/startUpCategories';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { showAlert } from '../../platform/alert';
-import { NETWORK_FAILED, timedFetch } from '../../platform/http/timedFetch';
-import { log } from '../../platform/log';
 import { showToast } from '../../platform/toast';
+import { problemMessage } from '../../services/messages';
+import { getTechnicianPages } from '../../services/sitePages';
 import { useAppDispatch } from '../../state/hooks';
-import { isList } from '../../store_api/answers';
-import type { ProductCategory } from '../../store_api/records';
+import { isList } from '../../services/store/answers';
+import type { ProductCategory } from '../../services/store/records';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
 import { useMounted } from '../../widgets/useMounted';
@@ -18,9 +17,6 @@ import { type FeaturedTechnician, featuredTechnicians } from './featuredTechnici
 import { LocationBar } from './LocationBar';
 import { type ServiceTile, serviceTiles } from './serviceTiles';
 import { matchTile } from './tileCategories';
-
-/** The technician pages are the children of this page of the site. */
-const TECHNICIAN_PAGES = 'wp-json/wp/v2/pages?parent=531';
 
 export function Home() {
   const navigation = useAppNavigation<'Home'>();
@@ -52,29 +48,14 @@ export function Home() {
     };
 
     const getFeatureTec = async () => {
-      let response: Response;
-      try {
-        const site = StoreSettings.WooCommerce.url.replace(/\/+$/, '');
-        response = await timedFetch(
-          `${site}/${TECHNICIAN_PAGES}`,
-          { method: 'GET', redirect: 'follow' },
-          'pages',
-        );
-      } catch (error) {
-        // fetch rejects only when no answer came: the network failure, whatever text the platform gives it.
-        log.warn(error instanceof Error ? error.message : String(error));
-        if (!mounted()) return;
-        setLoader(false);
-        showToast(NETWORK_FAILED, { durationMs: 2000, backgroundColor: 'red' });
-        return;
-      }
-      let pages: unknown;
-      try {
-        pages = await response.json();
-      } catch {
-        return; // not JSON: nothing to keep
-      }
-      dispatch({ type: 'TECHNICIANS_DATA', payload: pages });
+      const answer = await getTechnicianPages();
+      if (answer.ok) return dispatch({ type: 'TECHNICIANS_DATA', payload: answer.value });
+      const { problem } = answer;
+      // Only no answer at all is told; an answer that cannot be read just keeps nothing.
+      if (problem.kind !== 'offline' && problem.kind !== 'timeout') return;
+      if (!mounted()) return;
+      setLoader(false);
+      showToast(problemMessage(problem), { durationMs: 2000, backgroundColor: 'red' });
     };
 
     void getCatagories();

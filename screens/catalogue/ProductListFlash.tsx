@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback } from 'react';
 
-import type { Product } from '../../store_api/records';
+import type { Product } from '../../services/store/records';
 import type { ProductListProps } from './productListTypes';
 import { productKey } from './productListTypes';
 import { ProductRow } from './ProductRow';

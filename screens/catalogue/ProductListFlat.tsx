@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList } from 'react-native';
 
-import type { Product } from '../../store_api/records';
+import type { Product } from '../../services/store/records';
 import type { ProductListProps } from './productListTypes';
 import { productKey } from './productListTypes';
 import { ProductRow, ROW_HEIGHT } from './ProductRow';

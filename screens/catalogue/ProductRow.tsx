@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Product } from '../../store_api/records';
+import type { Product } from '../../services/store/records';
 
 /** Every row has the same height, so a list can place rows without measuring them. */
 export const ROW_HEIGHT = 76;

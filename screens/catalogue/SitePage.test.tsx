@@ -9,7 +9,7 @@ import type { WebViewProps } from '../../platform/webView';
 import { AboutUs } from './AboutUs';
 import { ContactUs } from './ContactUs';
 import { ExporeTechnician } from './ExporeTechnician';
-import { siteAddress } from './sitePages';
+import { siteAddress } from '../../services/sitePages';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: jest.fn() }));
 jest.mock('../../platform/webView', () => {

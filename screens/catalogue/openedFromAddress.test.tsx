@@ -4,15 +4,15 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
 
 import { setLogSink } from '../../platform/log';
-import { StoreFailure } from '../../store_api/answers';
-import type { Product, ProductCategory } from '../../store_api/records';
-import { WooWorker } from '../../store_api/WooWorker';
+import { StoreFailure } from '../../services/store/answers';
+import type { Product, ProductCategory } from '../../services/store/records';
+import { WooWorker } from '../../services/store/WooWorker';
 import { ExploreCategory } from './ExploreCategory';
 import { ExploreProduct } from './ExploreProduct';
 import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from './testing/harness';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
-jest.mock('../../store_api/WooWorker', () => ({
+jest.mock('../../services/store/WooWorker', () => ({
   WooWorker: {
     getProductId: jest.fn(),
     reviewsByProductId: jest.fn(),

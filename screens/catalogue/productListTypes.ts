@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { Product } from '../../store_api/records';
+import type { Product } from '../../services/store/records';
 
 /** What the category explorer needs of a virtualised list; both list kinds take exactly this. */
 export type ProductListProps = {

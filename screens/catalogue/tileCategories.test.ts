@@ -1,4 +1,4 @@
-import type { ProductCategory } from '../../store_api/records';
+import type { ProductCategory } from '../../services/store/records';
 import { matchTile } from './tileCategories';
 
 const cat = (id: number, name: string, parent = 0): ProductCategory => ({ id, name, parent });

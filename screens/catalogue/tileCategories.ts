@@ -1,4 +1,4 @@
-import type { ProductCategory } from '../../store_api/records';
+import type { ProductCategory } from '../../services/store/records';
 
 export type TileTarget = {
   /** The top-level category named like the tile; none when no name matches exactly. */

@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { log } from '../../platform/log';
-import { isFailure, isList } from '../../store_api/answers';
-import type { Product } from '../../store_api/records';
-import { WooWorker } from '../../store_api/WooWorker';
+import { isFailure, isList } from '../../services/store/answers';
+import type { Product } from '../../services/store/records';
+import { WooWorker } from '../../services/store/WooWorker';
 import { useMounted } from '../../widgets/useMounted';
 
 export const PAGE_SIZE = 100;

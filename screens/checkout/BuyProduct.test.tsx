@@ -3,35 +3,45 @@ import { Provider } from 'react-redux';
 
 import { readConfigDocument } from '../../app/config';
 import { showAlert } from '../../platform/alert';
+import type { DateTimePickerProps } from '../../platform/dateTimePicker';
 import type { CartLine } from '../../state/cart';
 import type { UserInfo } from '../../state/records';
-import { StoreFailure } from '../../store_api/answers';
-import type { Order } from '../../store_api/records';
-import { WooWorker } from '../../store_api/WooWorker';
+import type { Answer } from '../../services/answer';
+import { makeTookanAppointment } from '../../services/dispatch';
+import type { DispatchReply } from '../../services/dispatch';
+import type { Order } from '../../services/store/records';
+import { WooWorker } from '../../services/store/WooWorker';
+import { fixDate } from '../../widgets/testing/fixedDate';
 import { createTestStore } from '../../widgets/testing/testStore';
 import type { GarageCar } from '../account/garage';
 import { subscribeGarage } from '../account/garage';
 import { deferred, type FakeNavigation, fakeNavigation } from '../account/testing/screenHarness';
 import { BuyProduct } from './BuyProduct';
-import type { BookingOutcome } from './makeTookanAppointment';
-import { makeTookanAppointment } from './makeTookanAppointment';
 import type { TookanAppointment } from './orderRecord';
 import { forgetPlacement } from './useOrderPlacement';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../app/config', () => ({ readConfigDocument: jest.fn() }));
-jest.mock('../../store_api/WooWorker', () => ({ WooWorker: { createNewOrder: jest.fn() } }));
-jest.mock('./makeTookanAppointment', () => ({ makeTookanAppointment: jest.fn() }));
+jest.mock('../../services/store/WooWorker', () => ({ WooWorker: { createNewOrder: jest.fn() } }));
+jest.mock('../../services/dispatch', () => ({ makeTookanAppointment: jest.fn() }));
 jest.mock('../account/garage', () => ({
   ...jest.requireActual('../account/garage'),
   subscribeGarage: jest.fn(),
 }));
-jest.mock('../../platform/dateTimePicker', () => ({ DateTimePicker: () => null }));
+jest.mock('../../platform/dateTimePicker', () => ({
+  DateTimePicker: (props: DateTimePickerProps) => {
+    mockPicker = props;
+    return null;
+  },
+}));
+let mockPicker: DateTimePickerProps | undefined;
 
 let mockNavigation: FakeNavigation;
 const createNewOrder = jest.mocked(WooWorker.createNewOrder);
 const bookTask = jest.mocked(makeTookanAppointment);
+const answered: Answer<DispatchReply> = { ok: true, value: { status: 200, body: {} } };
+const unreachable: Answer<DispatchReply> = { ok: false, problem: { service: 'dispatch', kind: 'offline' } };
 const garageSubscription = jest.mocked(subscribeGarage);
 const alert = jest.mocked(showAlert);
 
@@ -50,7 +60,7 @@ const shipping = {
   townCity: 'Austin',
   zipcode: '78704',
   email: 'demo@wrenchly.test',
-  phone: '555',
+  phone: '512 555 0142',
   notes: '',
 };
 
@@ -58,6 +68,8 @@ const shipping = {
 let deliverCars: (cars: GarageCar[], exists?: boolean) => void;
 
 beforeEach(() => {
+  // A weekday morning, so "Today" is on offer whenever the suite runs.
+  fixDate(new Date(2026, 5, 10, 10, 7));
   jest.clearAllMocks();
   forgetPlacement();
   mockNavigation = fakeNavigation();
@@ -67,6 +79,8 @@ beforeEach(() => {
     return jest.fn();
   });
 });
+
+afterEach(() => jest.useRealTimers());
 
 function renderCheckout({ cart = [tow, wash], userInfo }: { cart?: CartLine[]; userInfo?: UserInfo } = {}) {
   const store = createTestStore();
@@ -275,7 +289,7 @@ describe('the shipping form', () => {
     const { store } = openForm();
     fireEvent.changeText(screen.getByLabelText('Address'), '1 Main St');
     press('Next Step');
-    expect(screen.getAllByText(/^Please fill /).map((t) => t.props.children.join(''))).toEqual([
+    expect(screen.getAllByText(/^Please fill /).map((t) => [t.props.children].flat().join(''))).toEqual([
       'Please fill State',
       'Please fill Town/City',
       'Please fill Zipcode',
@@ -289,6 +303,95 @@ describe('the shipping form', () => {
     expect(screen.getByText('Please fill State')).toBeOnTheScreen();
   });
 
+  it('a picked place fills Address, Town/City, State and Zipcode over what was stored', () => {
+    const { store } = renderCheckout({ userInfo: jordan });
+    store.dispatch({ type: 'UPDATE_SHIPPING', payload: shipping });
+    store.dispatch({
+      type: 'SET_LOCATION',
+      payload: {
+        formatted_address: '1100 Congress Ave., Austin, TX 78701, USA',
+        townCity: 'Austin',
+        cstate: 'TX',
+        zipcode: '78701',
+        latitude: 30.27,
+        longitude: -97.74,
+      },
+    });
+    press('Next Step');
+    deliverCars([civic]);
+    fireEvent.press(screen.getByRole('radio'));
+    press('PROCEED');
+    expect(['Address', 'Town/City', 'State', 'Zipcode'].map(valueOf)).toEqual([
+      '1100 Congress Ave., Austin, TX 78701, USA',
+      'Austin',
+      'TX',
+      '78701',
+    ]);
+  });
+
+  it('a place without the parts keeps the stored town, state and zipcode', () => {
+    const { store } = renderCheckout({ userInfo: jordan });
+    store.dispatch({ type: 'UPDATE_SHIPPING', payload: { ...shipping, zipcode: '78704' } });
+    store.dispatch({
+      type: 'SET_LOCATION',
+      payload: { formatted_address: 'Lady Bird Lake, Austin, TX, USA' },
+    });
+    press('Next Step');
+    deliverCars([civic]);
+    fireEvent.press(screen.getByRole('radio'));
+    press('PROCEED');
+    expect(['Address', 'Town/City', 'State', 'Zipcode'].map(valueOf)).toEqual([
+      'Lady Bird Lake, Austin, TX, USA',
+      'Austin',
+      'TX',
+      '78704',
+    ]);
+  });
+
+  it('invalid details are refused beside their fields and not kept; once mended the step moves on', async () => {
+    const { store } = openForm();
+    for (const [label, value] of [
+      ['Address', '1 Main St'],
+      ['State', 'Texas'],
+      ['Town/City', 'Austin'],
+      ['Zipcode', 'abc'],
+      ['Email', 'not-an-email'],
+      ['Phone', 'call me'],
+    ]) {
+      fireEvent.changeText(screen.getByLabelText(label), value);
+    }
+    press('Next Step');
+    expect(stepShown()).toBe('Step 2 of 4: Delivery');
+    expect(screen.getAllByRole('alert').map((t) => [t.props.children].flat().join(''))).toEqual([
+      'Enter a 5-digit zipcode, or ZIP+4 such as 78701-1234.',
+      'Enter an e-mail address such as name@example.com.',
+      'Enter a phone number of 10 to 15 digits, such as 512 555 0142.',
+    ]);
+    expect(screen.getByLabelText('Zipcode').props['aria-invalid']).toBe(true);
+    expect(screen.getByLabelText('Address').props['aria-invalid']).toBe(false);
+    // Shown as typed to be mended; the state as its code; nothing wrong is stored.
+    expect(['Zipcode', 'State'].map(valueOf)).toEqual(['abc', 'TX']);
+    expect(store.getState().reducer).toMatchObject({
+      address: '1 Main St',
+      cstate: 'TX',
+      zipcode: '',
+      email: '',
+      phone: '',
+    });
+
+    fireEvent.changeText(screen.getByLabelText('Zipcode'), '78701');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'jordan@example.com');
+    fireEvent.changeText(screen.getByLabelText('Phone'), '(512) 555-0142');
+    press('Next Step');
+    expect(stepShown()).toBe('Step 3 of 4: Payment');
+    expect(store.getState().reducer).toMatchObject({
+      zipcode: '78701',
+      email: 'jordan@example.com',
+      phone: '(512) 555-0142',
+    });
+    await act(async () => {});
+  });
+
   it('an emptied Notes field blocks the step', async () => {
     openForm();
     for (const [label, value] of [
@@ -296,7 +399,7 @@ describe('the shipping form', () => {
       ['State', 'TX'],
       ['Town/City', 'Austin'],
       ['Zipcode', '78704'],
-      ['Phone', '555'],
+      ['Phone', '512 555 0142'],
       ['Notes', ''],
     ]) {
       fireEvent.changeText(screen.getByLabelText(label), value);
@@ -339,19 +442,115 @@ describe('the payment step', () => {
   });
 });
 
+describe('the visit time', () => {
+  const box = (name: string) => screen.getByRole('checkbox', { name }).props.accessibilityState;
+  const shownTime = () => screen.getByRole('button', { name: 'Delivery Date' });
+  const at = (text: string) => new Date(text.replace(' ', 'T')); // local time
+  const pick = (text: string) => {
+    press('Delivery Date');
+    act(() => mockPicker?.onConfirm(at(text)));
+  };
+  const placeAndRead = async () => {
+    createNewOrder.mockResolvedValue({ ok: true, value: { id: 5 } as unknown as Order });
+    bookTask.mockResolvedValue(answered);
+    await act(async () => press('Confirm Order'));
+    return bookTask.mock.calls.map(([task]) => task.job_delivery_datetime);
+  };
+
+  it.each([
+    { now: '2026-06-10 20:45:00', today: true, time: '2026-06-10 20:45:00' },
+    { now: '2026-06-10 20:46:00', today: false, time: '2026-06-11 20:45:00' },
+    { now: '2026-06-10 23:08:00', today: false, time: '2026-06-11 20:45:00' },
+    { now: '2026-06-10 05:00:00', today: true, time: '2026-06-10 07:00:00' },
+  ])('opened at $now: "Today" offered $today, the time $time', async ({ now, today, time }) => {
+    fixDate(at(now));
+    await toPayment();
+    expect(box('Today')).toEqual({ checked: today, disabled: !today });
+    expect(box('Future Day').checked).toBe(!today);
+    expect(shownTime()).toHaveTextContent(time);
+    const note = screen.queryByText(/^We can no longer come today/);
+    expect(note !== null).toBe(!today);
+    expect(await placeAndRead()).toEqual([time]);
+  });
+
+  it('the picker steps in quarter hours from the earliest start and opens at the chosen time', async () => {
+    await toPayment();
+    press('Delivery Date');
+    expect(mockPicker).toMatchObject({ isVisible: true, minuteInterval: 15 });
+    expect(mockPicker?.minimumDate).toEqual(at('2026-06-10 10:15:00'));
+    expect(mockPicker?.date).toEqual(at('2026-06-10 10:15:00'));
+  });
+
+  it.each([
+    { picked: '2020-01-01 10:00', refusal: '2020-01-01 10:00 has already passed. Pick a later time.' },
+    { picked: '2026-06-10 10:00', refusal: '2026-06-10 10:00 has already passed. Pick a later time.' },
+    {
+      picked: '2026-06-11 21:00',
+      refusal: 'We start visits between 07:00 and 20:45. Pick a time in those hours.',
+    },
+    {
+      picked: '2026-06-11 06:40',
+      refusal: 'We start visits between 07:00 and 20:45. Pick a time in those hours.',
+    },
+  ])('a picked $picked is refused and the time stays', async ({ picked, refusal }) => {
+    await toPayment();
+    pick(picked);
+    expect(screen.getByRole('alert')).toHaveTextContent(refusal);
+    expect(shownTime()).toHaveTextContent('2026-06-10 10:15:00');
+    expect(await placeAndRead()).toEqual(['2026-06-10 10:15:00']);
+  });
+
+  it.each([
+    { picked: '2026-06-11 20:45', time: '2026-06-11 20:45:00' },
+    { picked: '2026-06-11 06:59:30', time: '2026-06-11 07:00:00' },
+    { picked: '2026-06-12 09:31:12', time: '2026-06-12 09:45:00' },
+  ])('a picked $picked books $time', async ({ picked, time }) => {
+    await toPayment();
+    pick(picked);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(shownTime()).toHaveTextContent(time);
+    expect(await placeAndRead()).toEqual([time]);
+  });
+
+  it('"Today" moves on with the clock, and once the last start has gone the order is not placed', async () => {
+    await toPayment();
+    fixDate(at('2026-06-10 12:03:00'));
+    expect(await placeAndRead()).toEqual(['2026-06-10 12:15:00']);
+
+    forgetPlacement();
+    screen.unmount();
+    bookTask.mockClear();
+    fixDate(at('2026-06-10 20:40:00'));
+    await toPayment();
+    fixDate(at('2026-06-10 20:46:00'));
+    expect(await placeAndRead()).toEqual([]);
+    expect(createNewOrder).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'We can no longer come today: visits start between 07:00 and 20:45. Choose a future day.',
+    );
+  });
+
+  it('a picked time that has passed by "Confirm Order" is refused', async () => {
+    await toPayment();
+    pick('2026-06-10 11:00');
+    fixDate(at('2026-06-10 11:01:00'));
+    expect(await placeAndRead()).toEqual([]);
+    expect(createNewOrder).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      '2026-06-10 11:00 has already passed. Pick a later time.',
+    );
+  });
+});
+
 describe('placing the order', () => {
   const created = { id: 1301, status: 'pending' } as unknown as Order;
   const label = () =>
     screen.getByRole('button', { name: /^(Confirm Order|Loading\.\.\.|Book the Visit Again)$/ });
 
   it('reads "Loading..." until the dispatch reply, places one order on a double press, then thanks', async () => {
-    const store = deferred<void>();
-    const booking = deferred<BookingOutcome>();
-    let succeed!: () => void;
-    createNewOrder.mockImplementation((_order, onSuccess) => {
-      succeed = () => onSuccess(created);
-      return store.promise;
-    });
+    const store = deferred<Answer<Order>>();
+    const booking = deferred<Answer<DispatchReply>>();
+    createNewOrder.mockReturnValue(store.promise);
     bookTask.mockReturnValue(booking.promise);
     await toPayment();
 
@@ -360,40 +559,42 @@ describe('placing the order', () => {
     fireEvent.press(label());
     expect(createNewOrder).toHaveBeenCalledTimes(1);
 
-    act(() => succeed());
+    await act(async () => store.resolve({ ok: true, value: created }));
     fireEvent.press(label());
     expect(bookTask).toHaveBeenCalledTimes(1);
     expect(label()).toHaveTextContent('Loading...');
 
-    await act(async () => booking.resolve('answered'));
+    await act(async () => booking.resolve(answered));
     expect(screen.getByText('Thank you')).toBeOnTheScreen();
     expect(stepShown()).toBe('Step 4 of 4: Order');
     expect(createNewOrder).toHaveBeenCalledTimes(1);
   });
 
-  it('a store refusal shows its record as JSON, sends no task and allows another try', async () => {
+  it('a store refusal shows its message, sends no task and allows another try', async () => {
     const refusal = {
       code: 'woocommerce_rest_invalid_customer_id',
       message: 'Customer ID is invalid.',
       data: { status: 400 },
     };
-    createNewOrder.mockImplementation(async (_order, _onSuccess, onFailure) => onFailure?.(refusal));
+    createNewOrder.mockResolvedValue({
+      ok: false,
+      problem: { service: 'store', kind: 'refused', ...refusal },
+    });
     await toPayment();
     await act(async () => press('Confirm Order'));
-    expect(alert).toHaveBeenCalledWith(JSON.stringify(refusal));
+    expect(alert).toHaveBeenCalledWith('Customer ID is invalid.');
     expect(bookTask).not.toHaveBeenCalled();
     expect(label()).toHaveTextContent('Confirm Order');
 
-    const unreachable = new StoreFailure('network', 'The store did not answer');
-    createNewOrder.mockImplementation(async (_order, _onSuccess, onFailure) => onFailure?.(unreachable));
+    createNewOrder.mockResolvedValue({ ok: false, problem: { service: 'store', kind: 'offline' } });
     await act(async () => press('Confirm Order'));
-    expect(alert).toHaveBeenLastCalledWith('{"error":"network","message":"The store did not answer"}');
+    expect(alert).toHaveBeenLastCalledWith('The store did not answer. Check your connection and try again.');
     expect(createNewOrder).toHaveBeenCalledTimes(2);
   });
 
   it('with the dispatch service unreachable the order stands, and only the task is sent again', async () => {
-    createNewOrder.mockImplementation(async (_order, onSuccess) => onSuccess(created));
-    bookTask.mockResolvedValueOnce('unreachable').mockResolvedValueOnce('answered');
+    createNewOrder.mockResolvedValue({ ok: true, value: created });
+    bookTask.mockResolvedValueOnce(unreachable).mockResolvedValueOnce(answered);
     await toPayment();
     await act(async () => press('Confirm Order'));
 
@@ -420,8 +621,8 @@ describe('placing the order', () => {
   });
 
   it('an order whose visit is not booked is offered again in the next checkout, to its customer only', async () => {
-    createNewOrder.mockImplementation(async (_order, onSuccess) => onSuccess(created));
-    bookTask.mockResolvedValueOnce('unreachable').mockResolvedValueOnce('answered');
+    createNewOrder.mockResolvedValue({ ok: true, value: created });
+    bookTask.mockResolvedValueOnce(unreachable).mockResolvedValueOnce(answered);
     await toPayment();
     await act(async () => press('Confirm Order'));
     screen.unmount();
@@ -444,8 +645,8 @@ describe('placing the order', () => {
   });
 
   it('sends the order the state describes and the task built from it', async () => {
-    createNewOrder.mockImplementation(async (_order, onSuccess) => onSuccess(created));
-    bookTask.mockResolvedValue('answered');
+    createNewOrder.mockResolvedValue({ ok: true, value: created });
+    bookTask.mockResolvedValue(answered);
     await toPayment();
     await act(async () => press('Confirm Order'));
     const [order] = createNewOrder.mock.calls[0];
@@ -460,28 +661,25 @@ describe('placing the order', () => {
     });
     const [task] = bookTask.mock.calls[0];
     expect(task).toMatchObject({ customer_email: 'demo@wrenchly.test', customer_username: 'Jordan Reyes' });
-    expect(task.job_delivery_datetime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    // "Today" at 10:07: the next quarter hour.
+    expect(task.job_delivery_datetime).toBe('2026-06-10 10:15:00');
   });
 
   it('an order placed after the checkout is gone still gets its task, and nothing shows', async () => {
-    const placed = deferred<void>();
-    let succeed!: () => void;
-    createNewOrder.mockImplementation((_order, onSuccess) => {
-      succeed = () => onSuccess(created);
-      return placed.promise;
-    });
-    bookTask.mockResolvedValue('unreachable');
+    const placed = deferred<Answer<Order>>();
+    createNewOrder.mockReturnValue(placed.promise);
+    bookTask.mockResolvedValue(unreachable);
     await toPayment();
     press('Confirm Order');
     screen.unmount();
-    await act(async () => succeed());
+    await act(async () => placed.resolve({ ok: true, value: created }));
     expect(bookTask).toHaveBeenCalledTimes(1);
     expect(alert).not.toHaveBeenCalled();
   });
 
   it('"View My Orders" empties the cart and opens Orders', async () => {
-    createNewOrder.mockImplementation(async (_order, onSuccess) => onSuccess(created));
-    bookTask.mockResolvedValue('answered');
+    createNewOrder.mockResolvedValue({ ok: true, value: created });
+    bookTask.mockResolvedValue(answered);
     const store = await toPayment();
     await act(async () => press('Confirm Order'));
     expect(store.getState().reducer.cart).toHaveLength(2);

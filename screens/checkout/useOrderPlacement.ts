@@ -5,9 +5,9 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { showAlert } from '../../platform/alert';
-import type { Order } from '../../store_api/records';
-import { WooWorker } from '../../store_api/WooWorker';
-import { makeTookanAppointment } from './makeTookanAppointment';
+import { makeTookanAppointment } from '../../services/dispatch';
+import { problemMessage } from '../../services/messages';
+import { WooWorker } from '../../services/store/WooWorker';
 import type { OrderRecord, TookanAppointment } from './orderRecord';
 
 type CustomerId = OrderRecord['customer_id'];
@@ -61,8 +61,8 @@ function seenBy(placement: Placement, customerId: CustomerId | undefined): Place
 
 async function book(customerId: CustomerId, orderId: number, task: TookanAppointment): Promise<void> {
   move({ phase: 'booking', customerId, orderId });
-  const outcome = await makeTookanAppointment(task);
-  if (outcome === 'unreachable') {
+  const answer = await makeTookanAppointment(task);
+  if (!answer.ok) {
     move({ phase: 'unbooked', customerId, orderId, task });
     alertWatchers(unbookedMessage(orderId));
   } else {
@@ -74,14 +74,11 @@ function place(order: OrderRecord, taskFor: (order: OrderRecord) => TookanAppoin
   if (seenBy(session, order.customer_id).phase !== 'ready') return;
   const customerId = order.customer_id;
   move({ phase: 'placing', customerId });
-  void WooWorker.createNewOrder(
-    order,
-    (created: Order) => void book(customerId, created.id, taskFor(order)),
-    (problem) => {
-      move(READY);
-      alertWatchers(JSON.stringify(problem));
-    },
-  );
+  void WooWorker.createNewOrder(order).then((answer) => {
+    if (answer.ok) return book(customerId, answer.value.id, taskFor(order));
+    move(READY);
+    alertWatchers(problemMessage(answer.problem));
+  });
 }
 
 function subscribe(watcher: Watcher): () => void {

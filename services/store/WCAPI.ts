@@ -1,5 +1,5 @@
-import { timedFetch, TimeLimitError } from '../platform/http/timedFetch';
-import { log } from '../platform/log';
+import { timedFetch, TimeLimitError } from '../../platform/http/timedFetch';
+import { log } from '../../platform/log';
 import { oauthParameters } from './oauth';
 import { join, toPairs } from './query';
 import type { QueryData, QueryPair } from './query';
@@ -26,9 +26,12 @@ export type JsonRecord = Readonly<Record<string, unknown>>;
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'OPTIONS';
 
 /** A POST's data travels as a JSON body; every other method carries its data in the query. */
-type Outgoing =
+export type Outgoing =
   | { method: 'POST'; endpoint: string; data?: JsonRecord; version?: string }
   | { method: Exclude<Method, 'POST'>; endpoint: string; data?: QueryData; version?: string };
+
+/** The answer, or, when none came, the error that stopped the request. */
+export type Sent = { response: Response; error?: undefined } | { response: undefined; error: unknown };
 
 const DEFAULT_VERSION = 'wc/v3';
 
@@ -88,6 +91,11 @@ export class WCAPI {
     return this._request({ method: 'OPTIONS', endpoint, version });
   }
 
+  /** As the methods above, but a request that got no answer gives back why (for the store operations). */
+  async send(outgoing: Outgoing): Promise<Sent> {
+    return this._send(outgoing);
+  }
+
   /** base + API root + "/" + version + "/" + endpoint + "/"; the construction `version` plays no part. */
   _getUrl(endpoint: string, version?: string): string {
     const base = this.url.endsWith('/') ? this.url : `${this.url}/`;
@@ -96,6 +104,11 @@ export class WCAPI {
   }
 
   private async _request(outgoing: Outgoing): Promise<Response | undefined> {
+    const sent = await this._send(outgoing);
+    return sent.response;
+  }
+
+  private async _send(outgoing: Outgoing): Promise<Sent> {
     const { method, endpoint, version } = outgoing;
     const url = this._getUrl(endpoint, version);
     let fields: QueryPair[] = [];
@@ -105,16 +118,23 @@ export class WCAPI {
     else fields = toPairs({ ...outgoing.data, lang: this.language });
 
     log.info(`WCAPI ${method} ${url}`);
+
     try {
       // Inside: where the signer's script is loaded on demand, a failed load is a failed connection.
       const query = join([...(await this._credentials(method, url, fields, version)), ...fields]);
       // Quiet: the line below is the one line a failure logs, a time limit reached included.
-      return await timedFetch(`${url}?${query}`, { method, headers: HEADERS[method], body }, 'store', {
-        quiet: true,
-      });
+      const response = await timedFetch(
+        `${url}?${query}`,
+        { method, headers: HEADERS[method], body },
+        'store',
+        {
+          quiet: true,
+        },
+      );
+      return { response };
     } catch (error) {
       log.error('error network -', this._redact(describeError(error)));
-      return undefined;
+      return { response: undefined, error };
     }
   }
 

@@ -57,17 +57,15 @@ describe('telling answers apart by their shape', () => {
     ]);
   });
 
-  it('our error value is an Error with its reason, and prints as readable JSON', () => {
+  it('our error value is an Error with its reason, and carries the same failure as a problem', () => {
     const cause = new SyntaxError('Unexpected token <');
     const unreadable = new StoreFailure('unreadable', 'The store answer is not JSON', cause);
     expect(unreadable).toBeInstanceOf(Error);
-    expect([unreadable.name, unreadable.reason, unreadable.cause]).toEqual([
+    expect([unreadable.name, unreadable.reason, unreadable.cause, unreadable.problem]).toEqual([
       'StoreFailure',
       'unreadable',
       cause,
+      { service: 'store', kind: 'unreadable' },
     ]);
-    expect(JSON.stringify(unreadable)).toBe(
-      '{"error":"unreadable","message":"The store answer is not JSON"}',
-    );
   });
 });

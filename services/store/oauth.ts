@@ -1,6 +1,6 @@
 import OAuth from 'oauth-1.0a';
 
-import { hmacSha256Base64 } from '../platform/hmacSha256';
+import { hmacSha256Base64 } from '../../platform/hmacSha256';
 import type { QueryPair } from './query';
 
 const PROTOCOL_PARAMETERS = [

@@ -1,6 +1,7 @@
-import { showAlert } from '../platform/alert';
-import { log } from '../platform/log';
-import { isFailure, isStoreError, isStoreRecord, StoreFailure } from './answers';
+import { log } from '../../platform/log';
+import type { Answer } from '../answer';
+import { bodyProblem, problemOfError } from '../http';
+import { isFailure, isStoreError, isStoreRecord, StoreFailure, storeAnswer } from './answers';
 import type { StoreAnswer } from './answers';
 import type { QueryData, QueryValue } from './query';
 import type {
@@ -12,7 +13,7 @@ import type {
   StoreRecord,
 } from './records';
 import { WCAPI } from './WCAPI';
-import type { JsonRecord } from './WCAPI';
+import type { JsonRecord, Outgoing } from './WCAPI';
 
 export type WooWorkerOptions = {
   url: string;
@@ -55,13 +56,18 @@ async function ask<T>(call: StoreCall, reading: Reading = {}): Promise<StoreAnsw
   if (!client) return fail(noClient());
   if (isFailure(call.path)) return fail(call.path);
 
-  const response = await send(client, call.path, call);
-  if (!response) return fail(new StoreFailure('network', 'The store did not answer'));
+  const sent = await client.send(outgoingOf(call.path, call));
+  if (!sent.response) {
+    const problem = problemOfError(sent.error, 'store');
+    return fail(new StoreFailure('network', 'The store did not answer', sent.error, problem));
+  }
+  const { response } = sent;
   let text: string;
   try {
     text = await response.text();
   } catch (error) {
-    return fail(new StoreFailure('network', 'The store answer broke off', error));
+    const problem = problemOfError(error, 'store');
+    return fail(new StoreFailure('network', 'The store answer broke off', error, problem));
   }
   try {
     return JSON.parse(text) as T | StoreErrorAnswer;
@@ -70,20 +76,21 @@ async function ask<T>(call: StoreCall, reading: Reading = {}): Promise<StoreAnsw
       'unreadable',
       `The store answer is not JSON: ${errorText(error)}`,
       error,
+      bodyProblem(response, 'store'),
     );
     if (reading.keepParseError) return fail(failure);
     throw failure;
   }
 }
 
-function send(api: WCAPI, path: string, call: StoreCall): Promise<Response | undefined> {
+function outgoingOf(path: string, call: StoreCall): Outgoing {
   switch (call.method) {
     case 'get':
-      return api.get(path, call.data, call.version);
+      return { method: 'GET', endpoint: path, data: call.data, version: call.version };
     case 'post':
-      return api.post(path, call.data);
+      return { method: 'POST', endpoint: path, data: call.data };
     case 'delete':
-      return api.delete(path);
+      return { method: 'DELETE', endpoint: path };
   }
 }
 
@@ -131,6 +138,10 @@ function markProcessing(answer: unknown): void {
 function unexpected(answer: unknown): StoreFailure {
   const shown = String(JSON.stringify(answer)).slice(0, 200);
   return new StoreFailure('unexpected', `Unexpected store answer: ${shown}`);
+}
+
+function isOrder(answer: unknown): answer is Order {
+  return isStoreRecord(answer);
 }
 
 /** Callers' outcome operations run here; one that throws must not turn into a failure of the order. */
@@ -276,24 +287,16 @@ export const WooWorker = {
     }),
 
   /**
-   * Places an order; the outcome goes to `onSuccess` (the created order) or `onFailure` (the store's
-   * error answer, or our error value when the store cannot be reached or read). Never rejects.
+   * Places an order: the created order, or the problem (the store's refusal, or the store out of
+   * reach or unreadable). A created order is also set to "processing", without waiting for it.
    */
-  createNewOrder: async (
-    order: JsonRecord,
-    onSuccess: (created: Order) => void,
-    onFailure?: (problem: StoreErrorAnswer | StoreFailure) => void,
-  ): Promise<void> => {
+  createNewOrder: async (order: JsonRecord): Promise<Answer<Order>> => {
     const answer = await ask<Order>(
       { method: 'post', path: 'orders', data: order },
       { keepParseError: true },
     );
     markProcessing(answer);
-    if (isStoreRecord(answer)) runOutcome(() => onSuccess(answer));
-    else if (onFailure) {
-      const problem = isFailure(answer) || isStoreError(answer) ? answer : unexpected(answer);
-      runOutcome(() => onFailure(problem));
-    }
+    return storeAnswer(answer, isOrder);
   },
 
   /** Payment gateways; nothing when there is no client or no answer. */
@@ -344,26 +347,15 @@ export const WooWorker = {
   getProductId: (productId: number) =>
     ask<Product>({ method: 'get', path: storePath`products/${productId}` }, { keepParseError: true }),
 
-  /**
-   * Stores a booking id on an order. The outcome goes to `done` (the updated order) or, for a refusal,
-   * to an alert showing the store's code; only a missing client or a bad id is given back.
-   */
-  setBookingID: async (
-    orderId: number,
-    bookingId: string | number,
-    done: (order: Order) => void,
-  ): Promise<StoreFailure | undefined> => {
+  /** Stores a booking id on an order: the updated order, or the problem. */
+  setBookingID: async (orderId: number, bookingId: string | number): Promise<Answer<Order>> => {
     const answer = await ask<Order>(
       { method: 'post', path: storePath`orders/${orderId}`, data: { 'Booking ID': bookingId } },
       { keepParseError: true },
     );
-    // Failures are logged; only those found before sending are given back.
-    if (isFailure(answer))
-      return answer.reason === 'no-client' || answer.reason === 'bad-id' ? answer : undefined;
-    if (isStoreRecord(answer)) runOutcome(() => done(answer));
-    else if (isStoreError(answer)) showAlert(JSON.stringify(answer.code));
-    else log.warn(unexpected(answer));
-    return undefined;
+    const result = storeAnswer(answer, isOrder);
+    if (!result.ok && !isFailure(answer)) log.warn(`booking id not stored: ${result.problem.kind}`);
+    return result;
   },
 
   getTags: () => ask<StoreRecord[]>({ method: 'get', path: 'products/tags', data: LISTING }),

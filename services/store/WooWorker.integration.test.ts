@@ -1,8 +1,8 @@
 // WooWorker against the sandbox store over real HTTP: every request OAuth-signed and checked by the store.
-import type { RunningSandbox } from '../sandbox/core/startSandbox';
-import { startSandbox } from '../sandbox/core/startSandbox';
-import { CATEGORY_IDS, DEMO_CUSTOMER, DIAGNOSIS_PRODUCT_ID, STICKY_TAG_ID } from '../sandbox/woo';
-import { showAlert } from '../platform/alert';
+import type { RunningSandbox } from '../../sandbox/core/startSandbox';
+import { startSandbox } from '../../sandbox/core/startSandbox';
+import { CATEGORY_IDS, DEMO_CUSTOMER, DIAGNOSIS_PRODUCT_ID, STICKY_TAG_ID } from '../../sandbox/woo';
+import { showAlert } from '../../platform/alert';
 import { isFailure, isList, isStoreError, isStoreRecord } from './answers';
 import type { StoreFailureReason } from './answers';
 import type { Order, StoreErrorAnswer, StoreRecord } from './records';
@@ -11,7 +11,7 @@ import type { SandboxFault } from './testing/sandboxFaults';
 import { armFault, clearFaults } from './testing/sandboxFaults';
 import { WooWorker } from './WooWorker';
 
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const VARIABLE_PRODUCT_ID = 608;
 const EXPRESS_WASH_ID = 620;
@@ -322,30 +322,28 @@ describe('every operation against the store', () => {
     expect(orderStatus(1210)).toBe('on-hold');
   });
 
-  it('setBookingID hands the updated order to done', async () => {
-    const done = jest.fn();
-    expect(await WooWorker.setBookingID(1201, 'BK-20417', done)).toBeUndefined();
-    expect(done).toHaveBeenCalledWith(expect.objectContaining({ id: 1201 }));
+  it('setBookingID gives back the updated order', async () => {
+    expect(await WooWorker.setBookingID(1201, 'BK-20417')).toEqual({
+      ok: true,
+      value: expect.objectContaining({ id: 1201 }),
+    });
     expect(showAlert).not.toHaveBeenCalled();
   });
 
-  it('setBookingID shows the code of a refusal', async () => {
-    const done = jest.fn();
-    expect(await WooWorker.setBookingID(999999, 'BK-1', done)).toBeUndefined();
-    expect(done).not.toHaveBeenCalled();
-    expect(showAlert).toHaveBeenCalledWith('"woocommerce_rest_shop_order_invalid_id"');
+  it('setBookingID gives back the refusal as the problem, with no alert', async () => {
+    expect(await WooWorker.setBookingID(999999, 'BK-1')).toEqual({
+      ok: false,
+      problem: expect.objectContaining({ kind: 'refused', code: 'woocommerce_rest_shop_order_invalid_id' }),
+    });
+    expect(showAlert).not.toHaveBeenCalled();
   });
 });
 
 describe('placing an order', () => {
-  it('createNewOrder hands the created order to the success operation, then the order becomes processing', async () => {
-    const onSuccess = jest.fn();
-    const onFailure = jest.fn();
-    await WooWorker.createNewOrder(codOrder(), onSuccess, onFailure);
-
-    expect(onFailure).not.toHaveBeenCalled();
-    expect(onSuccess).toHaveBeenCalledTimes(1);
-    const created = onSuccess.mock.calls[0][0] as Order;
+  it('createNewOrder gives back the created order, then the order becomes processing', async () => {
+    const answer = await WooWorker.createNewOrder(codOrder());
+    if (!answer.ok) throw new Error(`not placed: ${answer.problem.kind}`);
+    const created: Order = answer.value;
     expect(created).toMatchObject({
       customer_id: DEMO_CUSTOMER.id,
       status: 'pending',
@@ -361,20 +359,18 @@ describe('placing an order', () => {
     await statusBecomes(Number(created.id), 'processing');
   });
 
-  it('createNewOrder with an unknown product gives the store answer to the failure operation, no status update', async () => {
+  it('createNewOrder with an unknown product gives back the store refusal, no status update', async () => {
     const sent = watchStoreRequests();
     const before = lastOrderId();
-    const onSuccess = jest.fn();
-    const onFailure = jest.fn();
-    await WooWorker.createNewOrder(codOrder(999999), onSuccess, onFailure);
-
-    expect(onSuccess).not.toHaveBeenCalled();
-    expect(onFailure).toHaveBeenCalledWith(
-      expect.objectContaining({
+    expect(await WooWorker.createNewOrder(codOrder(999999))).toEqual({
+      ok: false,
+      problem: {
+        service: 'store',
+        kind: 'refused',
         code: 'woocommerce_rest_invalid_product_id',
         message: 'Invalid product ID.',
-      }),
-    );
+      },
+    });
     expect(sent).toEqual(['POST /wp-json/wc/v3/orders/']);
     expect(lastOrderId()).toBe(before);
   });
@@ -397,25 +393,18 @@ describe('when the store misbehaves', () => {
       return { rejection };
     }
   };
-  const placeOrder = async (): Promise<Outcome> => {
-    const onSuccess = jest.fn();
-    const onFailure = jest.fn();
-    await WooWorker.createNewOrder(codOrder(), onSuccess, onFailure);
-    expect(onSuccess).not.toHaveBeenCalled();
-    return { calls: onFailure.mock.calls };
-  };
+  const placeOrder = async (): Promise<Outcome> => ({ answer: await WooWorker.createNewOrder(codOrder()) });
+  const problem = (fields: Record<string, unknown>) => ({
+    ok: false,
+    problem: expect.objectContaining({ service: 'store', ...fields }),
+  });
   const changeStatus = async (): Promise<Outcome> => {
     const done = jest.fn();
     const answer = await WooWorker.setOrderStatus(1201, 'completed', done);
     expect(done).not.toHaveBeenCalled();
     return { answer };
   };
-  const bookingId = async (): Promise<Outcome> => {
-    const done = jest.fn();
-    const answer = await WooWorker.setBookingID(1201, 'BK-9', done);
-    expect(done).not.toHaveBeenCalled();
-    return { answer };
-  };
+  const bookingId = async (): Promise<Outcome> => ({ answer: await WooWorker.setBookingID(1201, 'BK-9') });
   const storeError = (code: string) => expect.objectContaining({ code, data: { status: 503 } });
   const fault503 = (fault: SandboxFault): SandboxFault => ({ ...fault, kind: 'status', status: 503 });
   const notJson = (fault: SandboxFault): SandboxFault => ({ ...fault, kind: 'notjson' });
@@ -440,10 +429,10 @@ describe('when the store misbehaves', () => {
       outcome: { answer: undefined },
     },
     {
-      name: 'dropped: createNewOrder calls the failure operation with the error value',
+      name: 'dropped: createNewOrder gives back the problem',
       fault: ORDERS,
       run: placeOrder,
-      outcome: { calls: [[failureOf('network')]] },
+      outcome: { answer: problem({ kind: 'offline' }) },
     },
     {
       name: 'dropped: setOrderStatus gives the error value',
@@ -452,10 +441,10 @@ describe('when the store misbehaves', () => {
       outcome: { answer: failureOf('network') },
     },
     {
-      name: 'dropped: setBookingID only logs',
+      name: 'dropped: setBookingID gives back the problem',
       fault: AN_ORDER,
       run: bookingId,
-      outcome: { answer: undefined },
+      outcome: { answer: problem({ kind: 'offline' }) },
     },
     {
       name: 'not JSON: a list operation rejects',
@@ -482,10 +471,10 @@ describe('when the store misbehaves', () => {
       outcome: { answer: failureOf('unreadable') },
     },
     {
-      name: 'not JSON: createNewOrder calls the failure operation with the error value',
+      name: 'not JSON: createNewOrder gives back the problem',
       fault: notJson(ORDERS),
       run: placeOrder,
-      outcome: { calls: [[failureOf('unreadable')]] },
+      outcome: { answer: problem({ kind: 'unreadable' }) },
     },
     {
       name: 'error status: a list operation hands back the store answer',
@@ -500,10 +489,10 @@ describe('when the store misbehaves', () => {
       outcome: { answer: storeError('internal_server_error') },
     },
     {
-      name: 'error status: createNewOrder calls the failure operation with the store answer',
+      name: 'error status: createNewOrder gives back the store refusal',
       fault: fault503(ORDERS),
       run: placeOrder,
-      outcome: { calls: [[storeError('internal_server_error')]] },
+      outcome: { answer: problem({ kind: 'refused', code: 'internal_server_error' }) },
     },
     {
       name: 'error status: setOrderStatus gives back the store answer',
@@ -523,10 +512,12 @@ describe('when the store misbehaves', () => {
     expect(lastOrderId()).toBe(ordersBefore);
   });
 
-  it('setBookingID shows the code of an error status', async () => {
+  it('setBookingID gives back an error status as the problem, with no alert', async () => {
     await armFault(sandbox.url, fault503(AN_ORDER));
-    expect(await bookingId()).toEqual({ answer: undefined });
-    expect(showAlert).toHaveBeenCalledWith('"internal_server_error"');
+    expect(await bookingId()).toEqual({
+      answer: problem({ kind: 'refused', code: 'internal_server_error' }),
+    });
+    expect(showAlert).not.toHaveBeenCalled();
   });
 
   it('the store answer of an error status is not our error value', async () => {
@@ -542,18 +533,17 @@ describe('without a client', () => {
   it('no operation reaches the store, and each gives the error value', async () => {
     expect(connect('')).toEqual(new Error('consumerKey is required'));
     const servedBefore = served.length;
-    const onFailure = jest.fn();
     const answers = [
       await WooWorker.getCategories(),
       await WooWorker.getProductId(DIAGNOSIS_PRODUCT_ID),
       await WooWorker.ordersByCustomerId(DEMO_CUSTOMER.id, 100, 1),
       await WooWorker.setOrderStatus(1201, 'completed', jest.fn()),
-      await WooWorker.setBookingID(1201, 'BK-1', jest.fn()),
     ];
-    await WooWorker.createNewOrder(codOrder(), jest.fn(), onFailure);
+    const notReady = { ok: false, problem: { service: 'store', kind: 'not-ready' } };
 
     expect(answers).toEqual(Array(answers.length).fill(failureOf('no-client')));
-    expect(onFailure).toHaveBeenCalledWith(failureOf('no-client'));
+    expect(await WooWorker.setBookingID(1201, 'BK-1')).toEqual(notReady);
+    expect(await WooWorker.createNewOrder(codOrder())).toEqual(notReady);
     expect(await WooWorker.getPayments()).toBeUndefined();
 
     // The sandbox counts a request made with a client again: only that one arrives.

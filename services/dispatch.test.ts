@@ -1,9 +1,9 @@
-import { DispatchSettings } from '../../app/settings';
-import { TimeLimitError } from '../../platform/http/timedFetch';
-import { setLogSink } from '../../platform/log';
-import { makeTookanAppointment } from './makeTookanAppointment';
-import { buildOrderRecord, buildTookanAppointment } from './orderRecord';
-import { initialState } from '../../state/reducer';
+import { DispatchSettings } from '../app/settings';
+import { TimeLimitError } from '../platform/http/timedFetch';
+import { setLogSink } from '../platform/log';
+import { buildOrderRecord, buildTookanAppointment } from '../screens/checkout/orderRecord';
+import { initialState } from '../state/reducer';
+import { makeTookanAppointment } from './dispatch';
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 const logged: unknown[][] = [];
@@ -28,7 +28,10 @@ const reply = (status: number, body: string) => Promise.resolve(new Response(bod
 
 it('posts the task as JSON text to the dispatch base URL and /v2/create_task', async () => {
   fetchMock.mockReturnValue(reply(200, '{"status":200}'));
-  expect(await makeTookanAppointment(task)).toBe('answered');
+  expect(await makeTookanAppointment(task)).toEqual({
+    ok: true,
+    value: { status: 200, body: { status: 200 } },
+  });
   const [url, init] = fetchMock.mock.calls[0];
   expect(url).toBe(`${DispatchSettings.url}/v2/create_task`);
   expect(init).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/json' } });
@@ -37,20 +40,24 @@ it('posts the task as JSON text to the dispatch base URL and /v2/create_task', a
 });
 
 it.each([
-  { name: 'an error status', answer: () => reply(500, '{"message":"down"}') },
-  { name: 'a refusal in the body', answer: () => reply(200, '{"status":101,"message":"Invalid API key"}') },
-  { name: 'a body that is not JSON', answer: () => reply(200, '<html>') },
-])('any reply counts as answered: $name', async ({ answer }) => {
+  { name: 'an error status', answer: () => reply(500, '{"message":"down"}'), status: 500 },
+  {
+    name: 'a refusal in the body',
+    answer: () => reply(200, '{"status":101,"message":"Invalid API key"}'),
+    status: 200,
+  },
+  { name: 'a body that is not JSON', answer: () => reply(200, '<html>'), status: 200 },
+])("any reply is the service's answer: $name", async ({ answer, status }) => {
   fetchMock.mockImplementation(answer);
-  expect(await makeTookanAppointment(task)).toBe('answered');
+  expect(await makeTookanAppointment(task)).toMatchObject({ ok: true, value: { status } });
 });
 
 it.each([
-  { name: 'no connection', error: new TypeError('Network request failed') },
-  { name: 'the time limit', error: new TimeLimitError('dispatch', 30_000) },
-])('no reply at all is "unreachable": $name', async ({ error }) => {
+  { name: 'no connection', error: new TypeError('Network request failed'), kind: 'offline' },
+  { name: 'the time limit', error: new TimeLimitError('dispatch', 30_000), kind: 'timeout' },
+])('no reply at all is a problem: $name', async ({ error, kind }) => {
   fetchMock.mockRejectedValue(error);
-  expect(await makeTookanAppointment(task)).toBe('unreachable');
+  expect(await makeTookanAppointment(task)).toEqual({ ok: false, problem: { service: 'dispatch', kind } });
 });
 
 it('never writes the dispatch key to the log', async () => {
@@ -60,4 +67,10 @@ it('never writes the dispatch key to the log', async () => {
   await makeTookanAppointment(task);
   expect(logged.length).toBeGreaterThan(0);
   expect(JSON.stringify(logged)).not.toContain('secret-dispatch-key');
+});
+
+it("never writes the reply to the log: it carries the task's tokens", async () => {
+  fetchMock.mockReturnValueOnce(reply(200, '{"status":200,"data":{"job_token":"tok-123"}}'));
+  await makeTookanAppointment(task);
+  expect(logged).toEqual([['dispatch reply 200']]);
 });

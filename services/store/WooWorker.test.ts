@@ -1,4 +1,4 @@
-import { showAlert } from '../platform/alert';
+import { showAlert } from '../../platform/alert';
 import { isFailure, isList, isStoreError, StoreFailure } from './answers';
 import type { LogLine } from './testing/logCapture';
 import { captureLog, releaseLog } from './testing/logCapture';
@@ -6,7 +6,7 @@ import type { RecordingServer } from './testing/recordingServer';
 import { carryHttpsOverHttp, closedPortUrl, json, startRecordingServer } from './testing/recordingServer';
 import { WooWorker } from './WooWorker';
 
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const KEY = 'ck_71c0ffee';
 const SECRET = 'cs_5ecre7';
@@ -319,7 +319,7 @@ describe('every operation sends its own request', () => {
     },
     {
       name: 'setBookingID',
-      run: () => WooWorker.setBookingID(1207, 'T-88', noop),
+      run: () => WooWorker.setBookingID(1207, 'T-88'),
       method: 'POST',
       path: 'wc/v3/orders/1207/',
       data: [],
@@ -431,7 +431,7 @@ describe('without a client or a network', () => {
   it('sends nothing before init', async () => {
     let fresh: typeof WooWorker | undefined;
     jest.isolateModules(() => {
-      jest.requireActual<{ setLogSink: (sink: () => void) => void }>('../platform/log').setLogSink(noop);
+      jest.requireActual<{ setLogSink: (sink: () => void) => void }>('../../platform/log').setLogSink(noop);
       fresh = jest.requireActual<{ WooWorker: typeof WooWorker }>('./WooWorker').WooWorker;
     });
     const answer = await fresh?.getProductId(545);
@@ -505,9 +505,16 @@ describe('ids that would change the path are refused before sending', () => {
     { name: 'removeProductById', run: () => WooWorker.removeProductById(0.5) },
     { name: 'getOrderNotes', run: () => WooWorker.getOrderNotes(0.5) },
     { name: 'setOrderStatus', run: () => WooWorker.setOrderStatus(0.5, 'completed', noop) },
-    { name: 'setBookingID', run: () => WooWorker.setBookingID(0.5, 'T-1', noop) },
   ])('$name', async ({ run }) => {
     await expect(run()).resolves.toMatchObject({ name: 'StoreFailure', reason: 'bad-id' });
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it('setBookingID', async () => {
+    await expect(WooWorker.setBookingID(0.5, 'T-1')).resolves.toEqual({
+      ok: false,
+      problem: { service: 'store', kind: 'bad-request' },
+    });
     expect(fetchSpy).not.toHaveBeenCalled();
   });
 });
@@ -520,13 +527,12 @@ describe('order creation', () => {
     data: { status: 400 },
   };
 
-  it('createNewOrder: success, then one "processing" update of that order', async () => {
+  it('createNewOrder: the created order, then one "processing" update of that order', async () => {
     server.answer(() => json(created, 201));
-    const onSuccess = jest.fn();
-    const onFailure = jest.fn();
-    await WooWorker.createNewOrder({ customer_id: 12 }, onSuccess, onFailure);
-    expect(onSuccess).toHaveBeenCalledWith(created);
-    expect(onFailure).not.toHaveBeenCalled();
+    await expect(WooWorker.createNewOrder({ customer_id: 12 })).resolves.toEqual({
+      ok: true,
+      value: created,
+    });
     await server.waitForArrivals(2);
     expect(sent(1)).toMatchObject({
       method: 'POST',
@@ -537,56 +543,53 @@ describe('order creation', () => {
   });
 
   it.each([
-    { name: 'a store error answer', reply: () => json(refusal, 400), problem: refusal },
+    {
+      name: 'a store error answer',
+      reply: () => json(refusal, 400),
+      problem: { kind: 'refused', code: refusal.code, message: refusal.message },
+    },
     {
       name: 'a body that is not JSON',
       reply: () => ({ body: 'Fatal error' }),
-      problem: { reason: 'unreadable' },
+      problem: { kind: 'unreadable' },
     },
-    { name: 'JSON that is not a record', reply: () => json(null), problem: { reason: 'unexpected' } },
+    {
+      name: 'a gateway page',
+      reply: () => ({ status: 502, body: '<html>Bad Gateway</html>' }),
+      problem: { kind: 'http', status: 502 },
+    },
+    {
+      name: 'a busy store that says when to come back',
+      reply: () => ({ status: 503, body: 'busy', headers: { 'Retry-After': '7' } }),
+      problem: { kind: 'http', status: 503, retryAfterMs: 7000 },
+    },
+    { name: 'JSON that is not a record', reply: () => json(null), problem: { kind: 'unexpected' } },
     ...[0, null].map((code) => ({
       name: `an answer whose code is ${JSON.stringify(code)}`,
       reply: () => json({ code, message: 'Refused' }, 500),
-      problem: { code, message: 'Refused' },
+      problem: { kind: 'refused', code: String(code), message: 'Refused' },
     })),
-  ])('createNewOrder: $name goes to the failure operation, with no update', async ({ reply, problem }) => {
+  ])('createNewOrder: $name is the problem, with no update', async ({ reply, problem }) => {
     server.answer(reply);
-    const onSuccess = jest.fn();
-    const onFailure = jest.fn();
-    await WooWorker.createNewOrder({ customer_id: 12 }, onSuccess, onFailure);
-    expect(onFailure).toHaveBeenCalledWith(expect.objectContaining(problem));
-    expect(onSuccess).not.toHaveBeenCalled();
+    await expect(WooWorker.createNewOrder({ customer_id: 12 })).resolves.toEqual({
+      ok: false,
+      problem: { service: 'store', ...problem },
+    });
     expect(fetchSpy).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    { name: 'no network', setUp: async () => connect(await closedPortUrl()), reason: 'network' },
+    { name: 'no network', setUp: async () => connect(await closedPortUrl()), kind: 'offline' },
     {
       name: 'no client',
       setUp: async () => WooWorker.init({ url: '', consumerKey: KEY, consumerSecret: SECRET }),
-      reason: 'no-client',
+      kind: 'not-ready',
     },
-  ])('createNewOrder with $name: the failure operation gets the logged error', async ({ setUp, reason }) => {
+  ])('createNewOrder with $name: the problem, logged', async ({ setUp, kind }) => {
     await setUp();
-    const onSuccess = jest.fn();
-    const onFailure = jest.fn();
-    await expect(WooWorker.createNewOrder({}, onSuccess, onFailure)).resolves.toBeUndefined();
-    const [problem] = onFailure.mock.calls[0];
-    expect(isFailure(problem) && problem.reason).toBe(reason);
-    expect(logLines.some((line) => line.parts.includes(problem))).toBe(true);
-    expect(onSuccess).not.toHaveBeenCalled();
-  });
-
-  it('createNewOrder without a failure operation, and with a throwing success operation, never rejects', async () => {
-    server.answer(() => json(refusal, 400));
-    await expect(WooWorker.createNewOrder({}, jest.fn())).resolves.toBeUndefined();
-    server.answer(() => json(created, 201));
-    const throwing = () => {
-      throw new Error('screen gone');
-    };
-    await expect(WooWorker.createNewOrder({}, throwing)).resolves.toBeUndefined();
-    await server.waitForArrivals(3);
-    expect(logLines.some((line) => line.level === 'error' && line.text.includes('screen gone'))).toBe(true);
+    const answer = await WooWorker.createNewOrder({});
+    expect(answer).toEqual({ ok: false, problem: { service: 'store', kind } });
+    expect(logLines.some((line) => line.parts.some((part) => part instanceof StoreFailure))).toBe(true);
   });
 
   it('createOrder gives back the created order and marks it processing', async () => {
@@ -636,46 +639,47 @@ describe('status and booking updates', () => {
       server.answer(() => json({ id: 1207, code }));
       const done = jest.fn();
       await expect(WooWorker.setOrderStatus(1207, 'completed', done)).resolves.toMatchObject({ code });
-      await WooWorker.setBookingID(1207, 'T-88', done);
-      expect(showAlert).toHaveBeenCalledWith(JSON.stringify(code));
+      await expect(WooWorker.setBookingID(1207, 'T-88')).resolves.toMatchObject({
+        ok: false,
+        problem: { kind: 'refused', code: String(code) },
+      });
       expect(done).not.toHaveBeenCalled();
     },
   );
 
-  it('setBookingID hands the updated order to done', async () => {
+  it('setBookingID gives back the updated order', async () => {
     server.answer(() => json({ id: 1207, meta: 'T-88' }));
-    const done = jest.fn();
-    await expect(WooWorker.setBookingID(1207, 'T-88', done)).resolves.toBeUndefined();
-    expect(done).toHaveBeenCalledWith({ id: 1207, meta: 'T-88' });
-  });
-
-  it('setBookingID shows the code of an error answer as JSON text', async () => {
-    server.answer(() => json(refusal, 400));
-    const done = jest.fn();
-    await WooWorker.setBookingID(99, 'T-88', done);
-    expect(showAlert).toHaveBeenCalledWith('"woocommerce_rest_shop_order_invalid_id"');
-    expect(done).not.toHaveBeenCalled();
+    await expect(WooWorker.setBookingID(1207, 'T-88')).resolves.toEqual({
+      ok: true,
+      value: { id: 1207, meta: 'T-88' },
+    });
+    expect(sent(0)).toMatchObject({ body: '{"Booking ID":"T-88","lang":"en"}' });
   });
 
   it.each([
     {
+      name: 'an error answer',
+      setUp: async () => server.answer(() => json(refusal, 400)),
+      problem: { kind: 'refused', code: refusal.code, message: refusal.message },
+    },
+    {
       name: 'no client',
       setUp: async () => WooWorker.init({ url: '', consumerKey: KEY, consumerSecret: SECRET }),
-      given: 'no-client',
+      problem: { kind: 'not-ready' },
     },
-    { name: 'no network', setUp: async () => connect(await closedPortUrl()), given: undefined },
+    { name: 'no network', setUp: async () => connect(await closedPortUrl()), problem: { kind: 'offline' } },
     {
       name: 'a body that is not JSON',
       setUp: async () => server.answer(() => ({ body: 'oops' })),
-      given: undefined,
+      problem: { kind: 'unreadable' },
     },
-  ])('setBookingID with $name: logged, no done, no alert', async ({ setUp, given }) => {
+  ])('setBookingID with $name: the problem, logged, and no alert', async ({ setUp, problem }) => {
     await setUp();
-    const done = jest.fn();
-    const answer = await WooWorker.setBookingID(1207, 'T-88', done);
-    expect(isFailure(answer) ? answer.reason : answer).toBe(given);
-    expect(logLines.some((line) => line.parts.some((part) => part instanceof StoreFailure))).toBe(true);
-    expect(done).not.toHaveBeenCalled();
+    await expect(WooWorker.setBookingID(1207, 'T-88')).resolves.toEqual({
+      ok: false,
+      problem: { service: 'store', ...problem },
+    });
+    expect(logLines.length).toBeGreaterThan(0);
     expect(showAlert).not.toHaveBeenCalled();
   });
 });
@@ -708,7 +712,7 @@ describe('the log', () => {
     await runAll();
     connect(await closedPortUrl());
     await WooWorker.getOrderNotes(1);
-    await WooWorker.createNewOrder({}, noop, noop);
+    await WooWorker.createNewOrder({});
 
     expect(server.arrivals.length).toBeGreaterThanOrEqual(6);
     expect(logLines.length).toBeGreaterThan(10);

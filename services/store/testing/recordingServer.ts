@@ -14,7 +14,7 @@ export type Arrival = {
   body: string;
 };
 
-export type Reply = { status?: number; body: string };
+export type Reply = { status?: number; body: string; headers?: Record<string, string> };
 export type Responder = (arrival: Arrival) => Reply;
 
 export type RecordingServer = {
@@ -51,7 +51,10 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       };
       arrivals.push(arrival);
       const reply = responder(arrival);
-      response.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json; charset=UTF-8' });
+      response.writeHead(reply.status ?? 200, {
+        'Content-Type': 'application/json; charset=UTF-8',
+        ...reply.headers,
+      });
       response.end(reply.body);
       waiters.splice(0).forEach((wake) => wake());
     });

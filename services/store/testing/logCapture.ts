@@ -1,6 +1,6 @@
 import { inspect } from 'node:util';
 
-import { setLogSink } from '../../platform/log';
+import { setLogSink } from '../../../platform/log';
 
 export type LogLine = { level: 'info' | 'warn' | 'error'; parts: unknown[]; text: string };
 

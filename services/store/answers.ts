@@ -1,3 +1,5 @@
+import { isRecord } from '../answer';
+import type { Answer, Problem } from '../answer';
 import type { StoreErrorAnswer, StoreRecord } from './records';
 
 export type StoreFailureReason =
@@ -16,18 +18,24 @@ export type StoreFailureReason =
 export class StoreFailure extends Error {
   override readonly name = 'StoreFailure';
   readonly reason: StoreFailureReason;
+  /** The same failure in the app's one answer type. */
+  readonly problem: Problem;
 
-  constructor(reason: StoreFailureReason, message: string, cause?: unknown) {
+  constructor(reason: StoreFailureReason, message: string, cause?: unknown, problem?: Problem) {
     super(message);
     this.reason = reason;
+    this.problem = problem ?? { service: 'store', kind: problemKinds[reason] };
     if (cause !== undefined) this.cause = cause;
   }
-
-  /** Screens show failures as JSON text; an Error alone would print as {}. */
-  toJSON(): { error: StoreFailureReason; message: string } {
-    return { error: this.reason, message: this.message };
-  }
 }
+
+const problemKinds = {
+  'no-client': 'not-ready',
+  network: 'offline',
+  unreadable: 'unreadable',
+  unexpected: 'unexpected',
+  'bad-id': 'bad-request',
+} as const satisfies Record<StoreFailureReason, Problem['kind']>;
 
 /** An operation's result: what the store sent, its error answer, or our error value. */
 export type StoreAnswer<T> = T | StoreErrorAnswer | StoreFailure;
@@ -44,7 +52,7 @@ export function isList(answer: unknown): boolean {
 
 /** A JSON record (not a list, not our error value), whether or not the store refused. */
 function isJsonRecord(answer: unknown): answer is StoreRecord {
-  return typeof answer === 'object' && answer !== null && !Array.isArray(answer) && !isFailure(answer);
+  return isRecord(answer) && !isFailure(answer);
 }
 
 /**
@@ -60,4 +68,23 @@ export function isStoreRecord<T extends StoreRecord>(answer: StoreAnswer<T>): an
 export function isStoreRecord(answer: unknown): answer is StoreRecord;
 export function isStoreRecord(answer: unknown): boolean {
   return isJsonRecord(answer) && !isStoreError(answer);
+}
+
+/** The store's refusal as a problem: its `code` as text and its `message` when it gave one. */
+export function refusalProblem(answer: StoreErrorAnswer): Problem {
+  const code = typeof answer.code === 'string' ? answer.code : String(JSON.stringify(answer.code));
+  const message = typeof answer.message === 'string' ? answer.message : undefined;
+  return { service: 'store', kind: 'refused', code, ...(message === undefined ? {} : { message }) };
+}
+
+/**
+ * A store operation's result in the app's answer type: the value when it has the shape asked for
+ * (`isList`, `isStoreRecord`), otherwise the problem (our failure, the store's refusal, or a shape
+ * the caller cannot use).
+ */
+export function storeAnswer<T>(answer: unknown, expected: (answer: unknown) => answer is T): Answer<T> {
+  if (expected(answer)) return { ok: true, value: answer };
+  if (isFailure(answer)) return { ok: false, problem: answer.problem };
+  if (isStoreError(answer)) return { ok: false, problem: refusalProblem(answer) };
+  return { ok: false, problem: { service: 'store', kind: 'unexpected' } };
 }

@@ -2,7 +2,7 @@
 // every other field the store sends is still there, unread.
 
 /** Any record of the store. */
-export type StoreRecord = { [field: string]: unknown };
+export type StoreRecord = { readonly [field: string]: unknown };
 
 export type ProductCategory = StoreRecord & {
   id: number;

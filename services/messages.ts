@@ -1,0 +1,79 @@
+// The one place a problem becomes words for the customer. Every alert, toast and notice about a
+// failed call takes its text from here, so no JSON, status line or stack ever reaches the screen.
+import type { Problem, Service } from './answer';
+
+const serviceName: Record<Service, string> = {
+  store: 'The store',
+  site: 'The website',
+  account: 'The account service',
+  documents: 'The garage service',
+  dispatch: 'The booking service',
+  places: 'The place search',
+};
+
+/** The user plugin's own codes, in words; any other code is shown as it comes. */
+const accountCodes: Readonly<Record<string, string>> = {
+  incorrect_password: 'The password is not right. Check it and try again.',
+  invalid_email: 'No account uses that email address. Check it, or sign up.',
+  invalid_username: 'No account has that username. Check it, or sign up.',
+  too_many_requests: 'Too many attempts. Wait a little, then try again.',
+  existing_user_login: 'That username is taken. Choose another one.',
+  existing_user_email: 'An account already uses that email address. Log in, or use another address.',
+};
+
+export function problemMessage(problem: Problem): string {
+  const who = serviceName[problem.service];
+  switch (problem.kind) {
+    case 'offline':
+      return `${who} did not answer. Check your connection and try again.`;
+    case 'timeout':
+      return `${who} took too long to answer. Try again in a moment.`;
+    case 'http':
+      if (problem.status === 429 || problem.status === 503)
+        return `${who} is busy. ${waitText(problem.retryAfterMs)}`;
+      if (problem.status >= 500) return `${who} is having trouble. Try again in a moment.`;
+      return `${who} could not handle the request. Try again later.`;
+    case 'unreadable':
+    case 'unexpected':
+      return `${who} sent an answer the app could not read. Try again in a moment.`;
+    case 'redirected':
+      return `${who} sent the app to another address. If your network asks you to sign in, do that first, then try again.`;
+    case 'not-ready':
+      return `The app could not connect to ${lower(who)}. Close the app, open it again and try again.`;
+    case 'bad-request':
+      return `The app could not make that request. Go back and try again.`;
+    case 'refused':
+      return refusalText(problem);
+  }
+}
+
+function refusalText(problem: Extract<Problem, { kind: 'refused' }>): string {
+  if (problem.service === 'account') {
+    const known = accountCodes[problem.code];
+    if (known !== undefined) {
+      return problem.code === 'too_many_requests' && problem.retryAfterMs !== undefined
+        ? `Too many attempts. ${waitText(problem.retryAfterMs)}`
+        : known;
+    }
+  }
+  if (problem.message !== undefined && isPlainSentence(problem.message)) return problem.message;
+  // The back-end's own code, untranslated, when it gave no words (the login route gives only a code).
+  if (problem.code !== '' && isPlainSentence(problem.code)) return problem.code;
+  return `${serviceName[problem.service]} turned the request down. Try again later.`;
+}
+
+/** Back-ends write their messages for people, but a message holding markup or JSON is not shown. */
+function isPlainSentence(text: string): boolean {
+  return text.trim() !== '' && !/[{}<>]/.test(text);
+}
+
+function waitText(retryAfterMs: number | undefined): string {
+  if (retryAfterMs === undefined || retryAfterMs <= 0) return 'Try again in a moment.';
+  const seconds = Math.ceil(retryAfterMs / 1000);
+  if (seconds < 120) return `Try again in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}.`;
+  return `Try again in ${Math.ceil(seconds / 60)} minutes.`;
+}
+
+function lower(name: string): string {
+  return name.charAt(0).toLowerCase() + name.slice(1);
+}
