@@ -231,3 +231,26 @@ describe('stored secrets', () => {
     }
   });
 });
+
+describe('the account a cookie stands for', () => {
+  const currentUser = async (cookie?: string) => {
+    const response = await fetch(`${sandbox.url}wp-json/api/flutter_user/get_currentuserinfo`, {
+      headers: cookie === undefined ? {} : { 'User-Cookie': cookie },
+    });
+    return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+  };
+
+  it('answers the account for a cookie it issued, and refuses any other or none', async () => {
+    const { json } = await login(DEMO_CUSTOMER.email, DEFAULT_DEMO_PASSWORD);
+    const cookie = String(json.cookie);
+    const valid = await currentUser(cookie);
+    expect(valid.status).toBe(200);
+    expect(valid.json.user).toMatchObject({ id: DEMO_CUSTOMER.id, email: DEMO_CUSTOMER.email });
+    for (const refused of [undefined, '', `${cookie}x`, cookie.replace(/\|\d+\|/, '|9999999999|')]) {
+      expect(await currentUser(refused)).toEqual({
+        status: 401,
+        json: { code: 'invalid_cookie', message: 'Invalid user cookie.', data: { status: 401 } },
+      });
+    }
+  });
+});
