@@ -47,9 +47,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 16,
     padding: 24,
-    backgroundColor: 'white',
+    backgroundColor: theme.colors.ground,
   },
-  text: { fontSize: 16, color: 'grey', textAlign: 'center' },
+  text: { fontSize: 16, color: theme.colors.mutedText, textAlign: 'center' },
   button: {
     minHeight: 44,
     minWidth: 120,
@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.colors.primaryColor,
   },
-  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: theme.colors.textOnColor, fontWeight: 'bold', fontSize: 16 },
 });
