@@ -90,7 +90,14 @@ test('a guest books a wash and a tow from Home and finds the order in My Orders'
   const ordersAfter = await sandbox.ordersOf(sandbox.demoCustomer);
   expect(ordersAfter).toHaveLength(ordersBefore.length + 1);
   const placed = ordersAfter[0];
-  expect(placed).toMatchObject({ status: 'processing', customer_note: DEMO_CAR, total: '22.50' });
+  // The store taxes each line and rounds it to the cent (1.275 → 1.28, 0.6375 → 0.64): its total includes
+  // 1.92 of tax, a cent more than the 1.91 worked out once on the subtotal above.
+  expect(placed).toMatchObject({
+    status: 'processing',
+    customer_note: DEMO_CAR,
+    total: '24.42',
+    total_tax: '1.92',
+  });
   expect(placed.line_items).toMatchObject([
     { product_id: EXPRESS_WASH, quantity: 1 },
     { product_id: TOW_PER_KM, quantity: 3 },

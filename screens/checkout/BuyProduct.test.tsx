@@ -184,13 +184,20 @@ describe('the cart step', () => {
     expect(store.getState().reducer.cart.map((l) => l.id)).toEqual([620, 642]);
   });
 
-  it('"-" does nothing on a line of one, and lowers a line of more', () => {
+  it('"-" does nothing on a line of one, and lowers a line of more, down to one', () => {
     const { store } = renderCheckout();
+    const quantities = () => store.getState().reducer.cart.map((l) => [l.id, l.quantity]);
     press('One less Express Wash');
     press('One less Long Distance Tow');
-    expect(store.getState().reducer.cart.map((l) => [l.id, l.quantity])).toEqual([
+    expect(quantities()).toEqual([
       [620, 1],
       [642, 2],
+    ]);
+    press('One less Long Distance Tow');
+    press('One less Long Distance Tow');
+    expect(quantities()).toEqual([
+      [620, 1],
+      [642, 1],
     ]);
   });
 
