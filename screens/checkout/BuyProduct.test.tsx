@@ -65,7 +65,7 @@ const shipping = {
 };
 
 /** Lets the garage subscription deliver what the test says, when it says. */
-let deliverCars: (cars: GarageCar[]) => void;
+let deliverCars: (cars: GarageCar[], exists?: boolean) => void;
 
 beforeEach(() => {
   // A weekday morning, so "Today" is on offer whenever the suite runs.
@@ -75,7 +75,7 @@ beforeEach(() => {
   mockNavigation = fakeNavigation();
   jest.mocked(readConfigDocument).mockResolvedValue({ taxPercent: 8.5 });
   garageSubscription.mockImplementation((_email, onCars) => {
-    deliverCars = (cars) => act(() => onCars(cars));
+    deliverCars = (cars, exists = true) => act(() => onCars(cars, exists));
     return jest.fn();
   });
 });
@@ -227,6 +227,17 @@ describe('the car chooser', () => {
     deliverCars([civic, { make: 'Golf' }]);
     expect(screen.queryByLabelText('Please wait')).toBeNull();
     expect(rows().map((r) => r.props.accessibilityLabel)).toEqual(['2015 Honda Civic (Blue)', ' Golf  ()']);
+  });
+
+  it('keeps the busy layer over a missing garage until its creation brings the garage', () => {
+    renderCheckout({ userInfo: jordan });
+    press('Next Step');
+    deliverCars([], false);
+    expect(screen.getByLabelText('Please wait')).toBeOnTheScreen();
+    expect(screen.queryByText('There are no Cars added.')).toBeNull();
+    deliverCars([]);
+    expect(screen.queryByLabelText('Please wait')).toBeNull();
+    expect(screen.getByText('There are no Cars added.')).toBeOnTheScreen();
   });
 
   it('offers PROCEED only once a car is chosen, and highlights every car of that label', () => {
