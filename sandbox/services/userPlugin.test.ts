@@ -143,13 +143,19 @@ describe('login throttling', () => {
     });
   });
 
+  // A limit of 3 keeps the count of password hashes (each a real scrypt) small on a busy machine.
   it('counts failures only: many right logins are never throttled, and one clears the failures', async () => {
-    for (let i = 0; i < 9; i++) await login(DEMO_CUSTOMER.username, 'wrong');
-    for (let i = 0; i < 15; i++) {
+    await sandbox.close();
+    sandbox = await startSandbox({
+      settings: { guards: { loginFailuresPerUser: 3, loginWindowMs: 3_600_000 } },
+    });
+    for (let i = 0; i < 2; i++) await login(DEMO_CUSTOMER.username, 'wrong');
+    for (let i = 0; i < 5; i++) {
       expect((await login(DEMO_CUSTOMER.username, DEFAULT_DEMO_PASSWORD)).json).toHaveProperty('cookie');
     }
-    for (let i = 0; i < 9; i++) await login(DEMO_CUSTOMER.username, 'wrong');
+    for (let i = 0; i < 2; i++) await login(DEMO_CUSTOMER.username, 'wrong');
     expect((await login(DEMO_CUSTOMER.username, 'wrong')).json.code).toBe('incorrect_password');
+    expect((await login(DEMO_CUSTOMER.username, 'wrong')).json.code).toBe('too_many_requests');
   });
 
   it('holds a client that guesses many user names', async () => {
