@@ -11,7 +11,8 @@ export type AppAction =
   | { type: 'PLUS_ONE'; payload: CartLine }
   | { type: 'MINUS_ONE'; payload: CartLine }
   | { type: 'EMPTY_CART' }
-  | { type: 'ORDER_DATA'; payload: readonly StoreRecord[] }
+  /** `customerId`: whose orders these are; a list for anyone but the logged-in customer is dropped. */
+  | { type: 'ORDER_DATA'; payload: readonly StoreRecord[]; customerId?: number }
   | { type: 'TECHNICIANS_DATA'; payload: unknown };
 
 export type ActionType = AppAction['type'];

@@ -26,9 +26,13 @@ export type JsonRecord = Readonly<Record<string, unknown>>;
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'OPTIONS';
 
 /** A POST's data travels as a JSON body; every other method carries its data in the query. */
-export type Outgoing =
+export type Outgoing = (
   | { method: 'POST'; endpoint: string; data?: JsonRecord; version?: string }
-  | { method: Exclude<Method, 'POST'>; endpoint: string; data?: QueryData; version?: string };
+  | { method: Exclude<Method, 'POST'>; endpoint: string; data?: QueryData; version?: string }
+) & {
+  /** Stops the request (a logout stops the requests made for the customer). */
+  signal?: AbortSignal;
+};
 
 /** The answer, or, when none came, the error that stopped the request. */
 export type Sent = { response: Response; error?: undefined } | { response: undefined; error: unknown };
@@ -125,15 +129,14 @@ export class WCAPI {
       // Quiet: the line below is the one line a failure logs, a time limit reached included.
       const response = await timedFetch(
         `${url}?${query}`,
-        { method, headers: HEADERS[method], body },
+        { method, headers: HEADERS[method], body, signal: outgoing.signal },
         'store',
-        {
-          quiet: true,
-        },
+        { quiet: true },
       );
       return { response };
     } catch (error) {
-      log.error('error network -', this._redact(describeError(error)));
+      // A request stopped on purpose is no failure of the store.
+      if (!outgoing.signal?.aborted) log.error('error network -', this._redact(describeError(error)));
       return { response: undefined, error };
     }
   }

@@ -30,10 +30,14 @@ export type WooWorkerOptions = {
 };
 
 /** Where a request goes; a path built from a bad id is already the failure. */
-type StoreCall =
+type StoreCall = (
   | { method: 'get'; path: string | StoreFailure; data?: QueryData; version?: string }
   | { method: 'post'; path: string | StoreFailure; data: JsonRecord }
-  | { method: 'delete'; path: string | StoreFailure };
+  | { method: 'delete'; path: string | StoreFailure }
+) & { signal?: AbortSignal };
+
+/** What a caller may add to a request: a signal that stops it. */
+export type RequestOptions = { signal?: AbortSignal };
 
 type Reading = {
   /** How this operation writes its failures. */
@@ -86,11 +90,11 @@ async function ask<T>(call: StoreCall, reading: Reading = {}): Promise<StoreAnsw
 function outgoingOf(path: string, call: StoreCall): Outgoing {
   switch (call.method) {
     case 'get':
-      return { method: 'GET', endpoint: path, data: call.data, version: call.version };
+      return { method: 'GET', endpoint: path, data: call.data, version: call.version, signal: call.signal };
     case 'post':
-      return { method: 'POST', endpoint: path, data: call.data };
+      return { method: 'POST', endpoint: path, data: call.data, signal: call.signal };
     case 'delete':
-      return { method: 'DELETE', endpoint: path };
+      return { method: 'DELETE', endpoint: path, signal: call.signal };
   }
 }
 
@@ -279,11 +283,12 @@ export const WooWorker = {
       data: { per_page: perPage, page, order, orderby, ...(onSale ? { on_sale: true } : {}) },
     }),
 
-  ordersByCustomerId: (customerId: number, perPage: number, page: number) =>
+  ordersByCustomerId: (customerId: number, perPage: number, page: number, options: RequestOptions = {}) =>
     ask<Order[]>({
       method: 'get',
       path: 'orders',
       data: { customer: customerId, per_page: perPage, page },
+      signal: options.signal,
     }),
 
   /**
