@@ -15,6 +15,14 @@ describe('build settings', () => {
     { name: 'the sandbox back-end named', env: { EXPO_PUBLIC_DOCUMENTS_BACKEND: 'sandbox' } },
     { name: 'a complete product build', env: product },
     { name: 'a time limit in milliseconds', env: { EXPO_PUBLIC_CONFIG_TIME_LIMIT_MS: '2500' } },
+    {
+      name: 'weekday opening hours in half hours',
+      env: {
+        EXPO_PUBLIC_OPENING_HOURS: '08:00-18:30',
+        EXPO_PUBLIC_OPENING_DAYS: 'Mon,Tue,Wed,Thu,Fri',
+        EXPO_PUBLIC_VISIT_STEP_MINUTES: '30',
+      },
+    },
     { name: 'a base path of two segments', env: { EXPO_PUBLIC_WEB_BASE_PATH: '/shop/app-2/' } },
     { name: 'the root of a host of its own', env: { EXPO_PUBLIC_WEB_BASE_PATH: '/' } },
   ])('$name builds', ({ env }) => {
@@ -56,6 +64,33 @@ describe('build settings', () => {
       name: 'a time limit of 0',
       env: { EXPO_PUBLIC_CONFIG_TIME_LIMIT_MS: '0' },
       problem: 'EXPO_PUBLIC_CONFIG_TIME_LIMIT_MS is "0"; it must be a number of milliseconds above 0.',
+    },
+    {
+      name: 'opening hours that close before they open',
+      env: { EXPO_PUBLIC_OPENING_HOURS: '21:00-07:00' },
+      problem: 'EXPO_PUBLIC_OPENING_HOURS is "21:00-07:00"; it must read like 07:00-21:00.',
+    },
+    {
+      name: 'opening hours without minutes',
+      env: { EXPO_PUBLIC_OPENING_HOURS: '7-21' },
+      problem: 'EXPO_PUBLIC_OPENING_HOURS is "7-21"; it must read like 07:00-21:00.',
+    },
+    {
+      name: 'a day that is not one',
+      env: { EXPO_PUBLIC_OPENING_DAYS: 'Mon,Funday' },
+      problem:
+        'EXPO_PUBLIC_OPENING_DAYS is "Mon,Funday"; it must list days like Sun,Mon,Tue,Wed,Thu,Fri,Sat.',
+    },
+    {
+      name: 'a step the pickers cannot offer',
+      env: { EXPO_PUBLIC_VISIT_STEP_MINUTES: '7' },
+      problem:
+        'EXPO_PUBLIC_VISIT_STEP_MINUTES is "7"; it must be one of 1, 2, 3, 4, 5, 6, 10, 12, 15, 20, 30.',
+    },
+    {
+      name: 'opening hours too short for one start',
+      env: { EXPO_PUBLIC_OPENING_HOURS: '20:50-20:55' },
+      problem: 'EXPO_PUBLIC_OPENING_HOURS leaves no start time at EXPO_PUBLIC_VISIT_STEP_MINUTES steps.',
     },
     ...['app', '/app', 'app/', '/a b/', '/app/../', '//evil.example/', '/%61pp/'].map((path) => ({
       name: `the base path ${path}`,

@@ -62,6 +62,40 @@ function isHttps(value: string): boolean {
   }
 }
 
+const CLOCK = '(?:[01]\\d|2[0-3]):[0-5]\\d';
+const OPENING_HOURS = new RegExp(`^(${CLOCK})-(${CLOCK}|24:00)$`);
+const DAY = '(?:sun|mon|tue|wed|thu|fri|sat)';
+const OPENING_DAYS = new RegExp(`^${DAY}(?:,${DAY})*$`, 'i');
+const VISIT_STEPS = ['1', '2', '3', '4', '5', '6', '10', '12', '15', '20', '30'];
+
+const clockMinutes = (text: string): number => Number(text.slice(0, 2)) * 60 + Number(text.slice(3));
+
+/** The opening hours, days and start step (app/visitHours.ts reads them), each optional. */
+function visitHoursProblems(env: Env): string[] {
+  const problems: string[] = [];
+  const hours = env.EXPO_PUBLIC_OPENING_HOURS?.trim();
+  const days = env.EXPO_PUBLIC_OPENING_DAYS?.replace(/\s/g, '');
+  const step = env.EXPO_PUBLIC_VISIT_STEP_MINUTES?.trim() || '15';
+  const span = hours ? OPENING_HOURS.exec(hours) : null;
+  const [open, close] = span ? [clockMinutes(span[1]), clockMinutes(span[2])] : [7 * 60, 21 * 60];
+  if (hours && (!span || open >= close)) {
+    problems.push(`EXPO_PUBLIC_OPENING_HOURS is "${hours}"; it must read like 07:00-21:00.`);
+  }
+  if (days && !OPENING_DAYS.test(days)) {
+    problems.push(
+      `EXPO_PUBLIC_OPENING_DAYS is "${env.EXPO_PUBLIC_OPENING_DAYS}"; it must list days like Sun,Mon,Tue,Wed,Thu,Fri,Sat.`,
+    );
+  }
+  if (!VISIT_STEPS.includes(step)) {
+    problems.push(
+      `EXPO_PUBLIC_VISIT_STEP_MINUTES is "${step}"; it must be one of ${VISIT_STEPS.join(', ')}.`,
+    );
+  } else if (problems.length === 0 && Math.ceil(open / Number(step)) * Number(step) >= close) {
+    problems.push('EXPO_PUBLIC_OPENING_HOURS leaves no start time at EXPO_PUBLIC_VISIT_STEP_MINUTES steps.');
+  }
+  return problems;
+}
+
 /** One sentence per problem; none when the settings can be built. */
 export function buildSettingProblems(env: Env): string[] {
   const problems: string[] = [];
@@ -76,6 +110,7 @@ export function buildSettingProblems(env: Env): string[] {
       problems.push(`${name} is "${value}"; it must be a number of milliseconds above 0.`);
     }
   }
+  problems.push(...visitHoursProblems(env));
   const basePath = webBasePath(env);
   if (!BASE_PATH.test(basePath) || DOT_SEGMENT.test(basePath)) {
     problems.push(

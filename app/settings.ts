@@ -2,6 +2,7 @@
 // writes into the build (so each must be read as a plain `process.env.EXPO_PUBLIC_…` expression).
 // The defaults point at the sandbox store site, so a fresh checkout runs without any real key or secret.
 import { pageOrigin } from '../platform/pageOrigin';
+import { readVisitHours } from './visitHours';
 
 const env = {
   siteUrl: process.env.EXPO_PUBLIC_SITE_URL,
@@ -27,6 +28,9 @@ const env = {
   userPluginTimeLimitMs: process.env.EXPO_PUBLIC_USER_PLUGIN_TIME_LIMIT_MS,
   dispatchTimeLimitMs: process.env.EXPO_PUBLIC_DISPATCH_TIME_LIMIT_MS,
   placesTimeLimitMs: process.env.EXPO_PUBLIC_PLACES_TIME_LIMIT_MS,
+  openingHours: process.env.EXPO_PUBLIC_OPENING_HOURS,
+  openingDays: process.env.EXPO_PUBLIC_OPENING_DAYS,
+  visitStepMinutes: process.env.EXPO_PUBLIC_VISIT_STEP_MINUTES,
   webBasePath: process.env.EXPO_PUBLIC_WEB_BASE_PATH,
 };
 
@@ -69,6 +73,13 @@ export const GOOGLE_API_KEY = env.googleApiKey || 'sandbox-places-key';
 export const placesUrl = env.placesUrl || `${siteUrl}maps/api`;
 
 export const hotlineNumber = env.hotlineNumber || '+15550100';
+
+/** When a technician can be asked to come. */
+export const visitHours = readVisitHours({
+  hours: env.openingHours,
+  days: env.openingDays,
+  stepMinutes: env.visitStepMinutes,
+});
 
 export type DocumentsBackend = 'sandbox' | 'firestore';
 

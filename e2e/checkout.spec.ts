@@ -238,7 +238,7 @@ test('the time picked for the visit is the time the task asks for', async ({ pag
   await page.getByRole('checkbox', { name: 'Future Day' }).click();
   await expect(page.getByRole('checkbox', { name: 'Future Day' })).toBeChecked();
   await button(page, 'Delivery Date').click();
-  await page.getByLabel('Delivery date and time').fill('2027-01-15T09:30:00');
+  await page.getByLabel('Delivery date and time').fill('2027-01-15T09:30');
   await keepScreenshot(page, 'checkout-date-picker');
   await button(page, 'Confirm').click();
   await expect(button(page, 'Delivery Date')).toHaveText('2027-01-15 09:30:00');

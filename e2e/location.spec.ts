@@ -61,6 +61,10 @@ test.describe('on a phone set to Spanish', () => {
         longitude: capitol.longitude,
         formatted_address: capitol.address,
         locName: 'Office',
+        // Kept for the delivery form.
+        townCity: 'Austin',
+        cstate: 'TX',
+        zipcode: '78701',
       });
 
     await goBack(page);

@@ -121,13 +121,23 @@ describe('what an address shows of the params', () => {
 
   it.each([
     { address: '/product/123', params: { id: 123 } },
+    // The ends of the id's range: the smallest id and the largest the app can hold exactly.
+    { address: '/product/1', params: { id: 1 } },
+    { address: '/product/9007199254740991', params: { id: 9007199254740991 } },
+    { address: '/product/%31%32%33', params: { id: 123 } },
     { address: '/category/15', params: { id: 15 } },
     { address: '/category', params: undefined },
     { address: '/technician/dana', params: { technician } },
     { address: '/login?backScreen=BuyProduct', params: { backScreen: 'BuyProduct' } },
     // Only a route that needs no params can be gone back to; anything else is dropped.
     { address: '/login?backScreen=ExploreProduct', params: undefined },
+    { address: '/login?backScreen=ExporeTechnician', params: undefined },
+    { address: '/login?backScreen=buyproduct', params: undefined },
+    { address: '/login?backScreen=BuyProduct%20', params: undefined },
+    { address: '/login?backScreen=Buy%50roduct', params: { backScreen: 'BuyProduct' } },
+    { address: '/cars/add?backScreen=Cars', params: { backScreen: 'Cars' } },
     { address: '/cars/add?backScreen=constructor', params: undefined },
+    { address: '/cars/add?backScreen=__proto__', params: undefined },
     { address: '/orders?debug=1', params: undefined },
   ])('$address opens its screen with $params', ({ address, params }) => {
     expect(focusedOf(getStateFromPath(address, config) as State).params).toEqual(params);
@@ -138,13 +148,20 @@ describe('what an address shows of the params', () => {
     '/product',
     '/product/abc',
     '/product/0',
+    '/product/012',
+    '/product/+12',
+    '/product/%2012',
+    '/product/0x1F',
     '/product/-4',
     '/product/1e3',
     '/product/12.5',
+    '/product/9007199254740992',
     '/product/99999999999999999',
     '/product/12/reviews',
     '/category/%20',
     '/technician/nobody',
+    '/technician/Dana',
+    '/technician/dan',
     '/technician/__proto__',
   ])('%s names nothing the app can show (the app opens at Home)', (address) => {
     expect(getStateFromPath(address, config)).toBeUndefined();

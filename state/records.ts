@@ -10,4 +10,8 @@ export type LocationRecord = {
   readonly longitude?: number;
   readonly formatted_address?: string;
   readonly locName?: string;
+  /** The picked place's town or city, state code and zipcode, where the place search gave them. */
+  readonly townCity?: string;
+  readonly cstate?: string;
+  readonly zipcode?: string;
 };

@@ -46,9 +46,11 @@ const checks: { readonly [field in keyof AppRecord]: Check } = {
 export function restoreRecord(saved: unknown): AppRecord {
   if (!isRecord(saved)) throw new Error('saved state is not a record');
   const restored: Record<string, unknown> = { ...initialState };
-  const fields: Record<string, unknown> = { ...saved, cart: soundLines(saved.cart) };
   for (const field of Object.keys(checks) as (keyof AppRecord)[]) {
-    if (checks[field](fields[field])) restored[field] = fields[field];
+    // Read from the copy itself: a spread of it would take a saved "__proto__" field as its prototype,
+    // whose fields would then stand in for the ones the copy lacks.
+    const value = field === 'cart' ? soundLines(saved.cart) : saved[field];
+    if (checks[field](value)) restored[field] = value;
   }
   return restored as AppRecord;
 }

@@ -4,14 +4,23 @@ import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
 import type { DateTimePickerProps } from './types';
 
-export type { DateTimePickerProps } from './types';
+export type { DateTimePickerProps, MinuteInterval } from './types';
 
-export function DateTimePicker({ isVisible, date, onConfirm, onCancel }: DateTimePickerProps) {
+export function DateTimePicker({
+  isVisible,
+  date,
+  minimumDate,
+  minuteInterval,
+  onConfirm,
+  onCancel,
+}: DateTimePickerProps) {
   return (
     <DateTimePickerModal
       isVisible={isVisible}
       mode="datetime"
       date={date}
+      minimumDate={minimumDate}
+      minuteInterval={minuteInterval}
       is24Hour
       onConfirm={onConfirm}
       onCancel={onCancel}

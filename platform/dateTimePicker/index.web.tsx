@@ -6,20 +6,27 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DateTimePickerProps } from './types';
 
-export type { DateTimePickerProps } from './types';
+export type { DateTimePickerProps, MinuteInterval } from './types';
 
-const FIELD_FORMAT = 'YYYY-MM-DDTHH:mm:ss';
+// Minutes only: the field then offers no seconds.
+const FIELD_FORMAT = 'YYYY-MM-DDTHH:mm';
 
-export function DateTimePicker({ isVisible, date, onConfirm, onCancel }: DateTimePickerProps) {
+export function DateTimePicker({ isVisible, onCancel, ...sheet }: DateTimePickerProps) {
   return (
     <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onCancel}>
       {/* Made afresh at each opening, so it starts from the date it is given, as the native dialogs do. */}
-      {isVisible ? <PickerSheet date={date} onConfirm={onConfirm} onCancel={onCancel} /> : null}
+      {isVisible ? <PickerSheet {...sheet} onCancel={onCancel} /> : null}
     </Modal>
   );
 }
 
-function PickerSheet({ date, onConfirm, onCancel }: Omit<DateTimePickerProps, 'isVisible'>) {
+function PickerSheet({
+  date,
+  minimumDate,
+  minuteInterval = 1,
+  onConfirm,
+  onCancel,
+}: Omit<DateTimePickerProps, 'isVisible'>) {
   const [value, setValue] = useState(() => dayjs(date).format(FIELD_FORMAT));
   const picked = dayjs(value);
   const confirm = () => {
@@ -34,7 +41,9 @@ function PickerSheet({ date, onConfirm, onCancel }: Omit<DateTimePickerProps, 'i
         </Text>
         {createElement('input', {
           type: 'datetime-local',
-          step: 1,
+          // In seconds, counted from `min`, which is itself on a step.
+          step: minuteInterval * 60,
+          min: minimumDate ? dayjs(minimumDate).format(FIELD_FORMAT) : undefined,
           value,
           'aria-label': 'Delivery date and time',
           onChange: (event: ChangeEvent<HTMLInputElement>) => setValue(event.target.value),

@@ -57,7 +57,7 @@ describe('request addresses', () => {
       path: `${BASE}/place/details/json`,
       expected: {
         place_id: 'ChIJ-x_1',
-        fields: 'formatted_address,geometry/location,name',
+        fields: 'address_components,formatted_address,geometry/location,name',
         key: KEY,
         language: 'en',
         sessiontoken: 'tok2',
@@ -119,11 +119,66 @@ describe('autocomplete answers', () => {
 });
 
 describe('details answers', () => {
+  const component = (long_name: string, short_name: string, ...types: string[]) => ({
+    long_name,
+    short_name,
+    types,
+  });
   const result = {
+    address_components: [
+      component('1100', '1100', 'street_number'),
+      component('Congress Avenue', 'Congress Ave', 'route'),
+      component('Downtown', 'Downtown', 'neighborhood', 'political'),
+      component('Austin', 'Austin', 'locality', 'political'),
+      component('Travis County', 'Travis County', 'administrative_area_level_2', 'political'),
+      component('Texas', 'TX', 'administrative_area_level_1', 'political'),
+      component('United States', 'US', 'country', 'political'),
+      component('78701', '78701', 'postal_code'),
+    ],
     formatted_address: '1100 Congress Ave., Austin, TX 78701, USA',
     geometry: { location: { lat: 30.2746652, lng: -97.7403505 } },
     name: 'Texas State Capitol',
   };
+
+  it.each([
+    {
+      name: 'a locality, its state code and its zipcode',
+      components: result.address_components,
+      parts: { townCity: 'Austin', cstate: 'TX', zipcode: '78701' },
+    },
+    {
+      name: 'a zipcode with its +4',
+      components: [...result.address_components, component('2802', '2802', 'postal_code_suffix')],
+      parts: { townCity: 'Austin', cstate: 'TX', zipcode: '78701-2802' },
+    },
+    {
+      name: 'a borough rather than a locality',
+      components: [
+        component('Brooklyn', 'Brooklyn', 'sublocality_level_1', 'sublocality', 'political'),
+        component('New York', 'NY', 'administrative_area_level_1', 'political'),
+        component('11201', '11201', 'postal_code'),
+      ],
+      parts: { townCity: 'Brooklyn', cstate: 'NY', zipcode: '11201' },
+    },
+    { name: 'no components', components: undefined, parts: { townCity: '', cstate: '', zipcode: '' } },
+    {
+      name: 'malformed components',
+      components: [null, { long_name: 'Austin', types: 'locality' }, component('TX', 'TX')],
+      parts: { townCity: '', cstate: '', zipcode: '' },
+    },
+  ])('reads the address parts: $name', async ({ components, parts }) => {
+    fetchMock.mockResolvedValue(
+      jsonReply({ result: { ...result, address_components: components }, status: 'OK' }),
+    );
+    const answer = await placeDetails(capitol.place_id, query);
+    expect(
+      answer.ok && {
+        townCity: answer.value.townCity,
+        cstate: answer.value.cstate,
+        zipcode: answer.value.zipcode,
+      },
+    ).toEqual(parts);
+  });
 
   it('gives the position, the address and the name', async () => {
     fetchMock.mockResolvedValue(jsonReply({ html_attributions: [], result, status: 'OK' }));
@@ -134,6 +189,9 @@ describe('details answers', () => {
         longitude: -97.7403505,
         formatted_address: '1100 Congress Ave., Austin, TX 78701, USA',
         name: 'Texas State Capitol',
+        townCity: 'Austin',
+        cstate: 'TX',
+        zipcode: '78701',
       },
     });
   });

@@ -4,6 +4,7 @@
 import { placesUrl } from '../../app/settings';
 import { timedFetch, withoutQuery } from '../http/timedFetch';
 import { log } from '../log';
+import { addressParts } from './addressParts';
 import type {
   PlaceAnswer,
   PlaceDetails,
@@ -16,8 +17,8 @@ import type {
 
 export type * from './types';
 
-/** Only what the screen reads, so a details request is billed as basic data. */
-const DETAIL_FIELDS = 'formatted_address,geometry/location,name';
+/** Only what the app reads (all of it basic data, as Google bills it); the address parts fill the delivery form. */
+const DETAIL_FIELDS = 'address_components,formatted_address,geometry/location,name';
 
 const messages: Record<PlaceSearchProblem, string> = {
   network: 'The place search could not be reached. Check your connection and try again.',
@@ -199,7 +200,11 @@ export async function placeDetails(
     log.warn('place search: details without a position or an address');
     return failure('unexpected', 'The place search gave no position for that place. Pick another one.');
   }
-  return { ok: true, value: { latitude, longitude, formatted_address, name: text(result.name) ?? '' } };
+  const name = text(result.name) ?? '';
+  return {
+    ok: true,
+    value: { latitude, longitude, formatted_address, name, ...addressParts(result.address_components) },
+  };
 }
 
 /** A token for one search session (suggestions up to the picked place's details); not a secret. */

@@ -13,7 +13,14 @@ export type PlaceSuggestion = {
 };
 
 /** What a picked place comes down to: where it is and its address. */
-export type PlaceDetails = {
+/** Parts of a place's address, each empty when the place search gave none. */
+export type PlaceAddressParts = {
+  readonly townCity: string;
+  readonly cstate: string;
+  readonly zipcode: string;
+};
+
+export type PlaceDetails = PlaceAddressParts & {
   readonly latitude: number;
   readonly longitude: number;
   readonly formatted_address: string;

@@ -15,9 +15,13 @@ export type Place = {
   /** What follows the name in a suggestion. */
   secondary: Localised;
   formatted_address: Localised;
-  street?: { number: string; route: string };
+  /** The route's name in full and as Google shortens it ("Congress Avenue", "Congress Ave"). */
+  street?: { number: string; route: string; short?: string };
   postcode?: string;
+  /** The four digits of ZIP+4, where Google knows them. */
+  postcodeSuffix?: string;
   city: string;
+  county?: string;
 };
 
 type SeedPlace = Omit<Place, 'place_id' | 'formatted_address' | 'secondary'> & {
@@ -142,6 +146,7 @@ const SEED: SeedPlace[] = [
     name: { en: '1400 E 6th St', es: '1400 E 6th St' },
     street: { number: '1400', route: 'East 6th Street' },
     postcode: '78702',
+    postcodeSuffix: '4318',
     city: 'Austin',
   },
   {
@@ -167,6 +172,7 @@ const SEED: SeedPlace[] = [
     lng: -97.678896,
     name: { en: 'Round Rock', es: 'Round Rock' },
     city: 'Round Rock',
+    county: 'Williamson County',
   },
 ];
 
@@ -176,8 +182,15 @@ function build(seed: SeedPlace): Place {
   const cityLine = (language: Language) =>
     `${seed.city}, ${TEXAS}${seed.postcode ? ` ${seed.postcode}` : ''}, ${US[language]}`;
   const isAddress = seed.types.includes('street_address');
+  // Google's short name of a route is the street part of the address without its number.
+  const streetLine = isAddress ? seed.name.en : address?.en;
+  const street =
+    place.street && streetLine
+      ? { ...place.street, short: streetLine.replace(`${place.street.number} `, '').replace(/\.$/, '') }
+      : place.street;
   return {
     ...place,
+    street,
     place_id: placeId(key),
     secondary: localised((language) =>
       seed.types.includes('locality')

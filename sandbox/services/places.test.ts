@@ -147,6 +147,52 @@ describe('details', () => {
     });
   });
 
+  it('gives the address parts in the form Google gives them, when asked for them', async () => {
+    const id = await placeId('1400 e 6th');
+    const body = await places('details', { place_id: id, language: 'en', fields: 'address_components' });
+    const parts = (type: string) =>
+      (
+        body.result as { address_components: { long_name: string; short_name: string; types: string[] }[] }
+      ).address_components
+        .filter((c) => c.types.includes(type))
+        .map(({ long_name, short_name }) => [long_name, short_name]);
+    expect(Object.keys(body.result as object)).toEqual(['address_components']);
+    expect(
+      [
+        'street_number',
+        'route',
+        'locality',
+        'administrative_area_level_1',
+        'country',
+        'postal_code',
+        'postal_code_suffix',
+      ].map(parts),
+    ).toEqual([
+      [['1400', '1400']],
+      [['East 6th Street', 'E 6th St']],
+      [['Austin', 'Austin']],
+      [['Texas', 'TX']],
+      [['United States', 'US']],
+      [['78702', '78702']],
+      [['4318', '4318']],
+    ]);
+  });
+
+  it('a place without a street or a zipcode has neither part', async () => {
+    const id = await placeId('round rock');
+    const body = await places('details', { place_id: id, fields: 'address_components' });
+    const { address_components } = body.result as {
+      address_components: { types: string[]; long_name: string }[];
+    };
+    expect(address_components.map((c) => c.types[0])).toEqual([
+      'locality',
+      'administrative_area_level_2',
+      'administrative_area_level_1',
+      'country',
+    ]);
+    expect(address_components[1].long_name).toBe('Williamson County');
+  });
+
   it.each([
     { name: 'an unknown place', query: { place_id: 'ChIJAAAAAAAAAAAAAAAAAAAAAAA' }, status: 'NOT_FOUND' },
     { name: 'no place id', query: {}, status: 'INVALID_REQUEST' },

@@ -139,14 +139,20 @@ function detailsOf(place: Place, language: Language): Record<string, unknown> {
     ...(place.street
       ? [
           component(place.street.number, place.street.number, ['street_number']),
-          component(place.street.route, place.street.route, ['route']),
+          component(place.street.route, place.street.short ?? place.street.route, ['route']),
         ]
       : []),
     component(place.city, place.city, ['locality', 'political']),
-    component('Travis County', 'Travis County', ['administrative_area_level_2', 'political']),
+    component(place.county ?? 'Travis County', place.county ?? 'Travis County', [
+      'administrative_area_level_2',
+      'political',
+    ]),
     component('Texas', 'TX', ['administrative_area_level_1', 'political']),
     component(language === 'es' ? 'Estados Unidos' : 'United States', 'US', ['country', 'political']),
     ...(place.postcode ? [component(place.postcode, place.postcode, ['postal_code'])] : []),
+    ...(place.postcodeSuffix
+      ? [component(place.postcodeSuffix, place.postcodeSuffix, ['postal_code_suffix'])]
+      : []),
   ];
   const corner = (dLat: number, dLng: number) => ({ lat: place.lat + dLat, lng: place.lng + dLng });
   return {

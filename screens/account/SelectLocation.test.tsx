@@ -50,11 +50,13 @@ const capitolSuggestion: PlaceSuggestion = {
   mainText: 'Texas State Capitol',
   secondaryText: 'Congress Avenue, Austin, TX, USA',
 };
+const capitolParts = { townCity: 'Austin', cstate: 'TX', zipcode: '78701' };
 const capitol: PlaceDetails = {
   latitude: 30.2746652,
   longitude: -97.7403505,
   formatted_address: '1100 Congress Ave., Austin, TX 78701, USA',
   name: 'Texas State Capitol',
+  ...capitolParts,
 };
 const zilkerSuggestion: PlaceSuggestion = {
   place_id: 'ChIJzilker',
@@ -169,6 +171,7 @@ describe('"Add"', () => {
         latitude: capitol.latitude,
         longitude: capitol.longitude,
         formatted_address: capitol.formatted_address,
+        ...capitolParts,
         locName: 'Office',
       },
       summary: true,
@@ -184,6 +187,7 @@ describe('"Add"', () => {
         latitude: capitol.latitude,
         longitude: capitol.longitude,
         formatted_address: capitol.formatted_address,
+        ...capitolParts,
         locName: 'Capitol lot',
       },
       summary: true,
@@ -195,6 +199,7 @@ describe('"Add"', () => {
         latitude: capitol.latitude,
         longitude: capitol.longitude,
         formatted_address: capitol.formatted_address,
+        ...capitolParts,
         locName: '',
       },
       summary: true,
@@ -237,7 +242,20 @@ it('"Clear" empties the location and the name, keeps the picked place for the ne
     latitude: capitol.latitude,
     longitude: capitol.longitude,
     formatted_address: capitol.formatted_address,
+    ...capitolParts,
     locName: 'Back again',
+  });
+});
+
+it('a place the search gives no town, state or zipcode for is stored without them', async () => {
+  const { stored } = renderScreen();
+  await pickPlace(capitolSuggestion, { ...capitol, townCity: '', cstate: '', zipcode: '' });
+  pressAdd();
+  expect(stored()).toEqual({
+    latitude: capitol.latitude,
+    longitude: capitol.longitude,
+    formatted_address: capitol.formatted_address,
+    locName: '',
   });
 });
 

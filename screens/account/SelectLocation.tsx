@@ -19,7 +19,8 @@ const PLACE_QUERY: PlaceQuery = { key: GOOGLE_API_KEY, language: 'en' };
 const MAP_HEIGHT = 180;
 const MOVE_MS = 2000;
 
-type PickedPlace = Required<Pick<LocationRecord, 'latitude' | 'longitude' | 'formatted_address'>>;
+type PickedPlace = Required<Pick<LocationRecord, 'latitude' | 'longitude' | 'formatted_address'>> &
+  Pick<LocationRecord, 'townCity' | 'cstate' | 'zipcode'>;
 
 const NO_PLACE: PickedPlace = { latitude: 0, longitude: 0, formatted_address: '' };
 const BLANK_LOCATION: LocationRecord = { ...NO_PLACE, locName: '' };
@@ -36,8 +37,14 @@ export function SelectLocation() {
   const map = useRef<MarkerMapHandle>(null);
 
   const onPickPlace = (details: PlaceDetails) => {
-    const { latitude, longitude, formatted_address } = details;
-    setPicked({ latitude, longitude, formatted_address });
+    const { latitude, longitude, formatted_address, townCity, cstate, zipcode } = details;
+    // The address parts go with the place to the delivery form; a part the search lacks is left out.
+    setPicked({
+      latitude,
+      longitude,
+      formatted_address,
+      ...withoutEmpty({ townCity, cstate, zipcode }),
+    });
     setAddedWithoutPlace(false);
     map.current?.animateTo({ latitude, longitude }, MOVE_MS);
   };
@@ -99,6 +106,10 @@ export function SelectLocation() {
       )}
     </View>
   );
+}
+
+function withoutEmpty<T extends Record<string, string>>(parts: T): Partial<T> {
+  return Object.fromEntries(Object.entries(parts).filter(([, value]) => value !== '')) as Partial<T>;
 }
 
 type LocationSummaryProps = { location: LocationRecord; onPressClear: () => void };

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { openAddress } from '../../platform/openAddress';
 import type { WebViewProps } from '../../platform/webView';
-import { AutoHeightHtmlView, measuredPage, onShouldStartLoadWithRequest } from './AutoHeightHtmlView';
+import { AutoHeightHtmlView, onShouldStartLoadWithRequest } from './AutoHeightHtmlView';
 
 jest.mock('../../platform/webView', () => {
   const { View } = jest.requireActual<typeof ReactNative>('react-native');
@@ -52,16 +52,17 @@ describe('height', () => {
   });
 });
 
+// What the page does when it runs is in measuredPage.test.ts; here, that the view hands it over whole.
 it('builds the page around the fragment with the stylesheet, the wrapper and the measuring script', () => {
   render(<AutoHeightHtmlView source={{ html: '<p>Brakes</p>' }} innerCSS="body { color: red; }" />);
   const props = webView();
   expect(props.scriptsEnabled).toBe(true);
   expect(props.scrollEnabled).toBe(false);
-  expect(props.source).toEqual({ html: measuredPage('<p>Brakes</p>', 'body { color: red; }') });
   const page = 'html' in props.source ? props.source.html : '';
   expect(page).toMatch(/<style>img[^<]*max-width: 100%[^<]*<\/style><style>body { color: red; }<\/style>/);
   expect(page).toContain('<meta name="viewport" content="width=device-width, initial-scale=1">');
   expect(page).toMatch(/<div style="[^"]*word-break: break-word;[^"]*"><p>Brakes<\/p><\/div><script>/);
+  expect(page).toMatch(/<\/div><script>\(function \(\) {[^<]*height-wrapper[^<]*<\/script><\/body><\/html>$/);
   expect(page).not.toMatch(/<title>|<!DOCTYPE/i);
 });
 
@@ -78,18 +79,28 @@ it('draws nothing without a source', () => {
 });
 
 describe('loads asked for', () => {
-  it.each(['about:blank', 'about:blank#3'])('keeps %s, the built page, in the view', (url) => {
-    expect(onShouldStartLoadWithRequest(url)).toBe(true);
-    expect(openAddress).not.toHaveBeenCalled();
-  });
-
-  it.each(['https://wrenchly.test/about-us/', 'tel:+15125550100', 'javascript:alert(1)'])(
-    'hands %s to the system and refuses it',
+  it.each(['about:blank', 'about:blank#3', 'about:blank#12'])(
+    'keeps %s, the built page, in the view',
     (url) => {
-      expect(onShouldStartLoadWithRequest(url)).toBe(false);
-      expect(openAddress).toHaveBeenCalledWith(url);
+      expect(onShouldStartLoadWithRequest(url)).toBe(true);
+      expect(openAddress).not.toHaveBeenCalled();
     },
   );
+
+  // The near misses carry the built page's address elsewhere in theirs: they are other pages all the same.
+  it.each([
+    'https://wrenchly.test/about-us/',
+    'tel:+15125550100',
+    'javascript:alert(1)',
+    'https://ads.example/?next=about:blank',
+    'https://ads.example/#about:blank',
+    'https://about:blank@ads.example/',
+    'about:blankx',
+    'about:srcdoc',
+  ])('hands %s to the system and refuses it', (url) => {
+    expect(onShouldStartLoadWithRequest(url)).toBe(false);
+    expect(openAddress).toHaveBeenCalledWith(url);
+  });
 });
 
 beforeEach(() => jest.mocked(openAddress).mockClear());

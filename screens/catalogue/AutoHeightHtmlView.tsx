@@ -4,6 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { openAddress } from '../../platform/openAddress';
 import { log } from '../../platform/log';
 import { WebView } from '../../platform/webView';
+import { HTML_PAGE_ADDRESS } from '../../platform/webView/types';
 import type { WebViewReport, WebViewSource } from '../../platform/webView';
 
 export type AutoHeightHtmlViewProps = {
@@ -75,9 +76,13 @@ export function AutoHeightHtmlView({
   );
 }
 
-/** The built page stays; any other address goes to the system (browser, mail, dialler). */
+/**
+ * The built page stays (its reports only change the fragment); any other address goes to the system
+ * (browser, mail, dialler). The page's address must be the whole address, not a part of it: an outside
+ * link that merely carries "about:blank" in its query or fragment would otherwise load inside the view.
+ */
 export function onShouldStartLoadWithRequest(url: string): boolean {
-  if (url.includes('about:blank')) return true;
+  if (url === HTML_PAGE_ADDRESS || url.startsWith(`${HTML_PAGE_ADDRESS}#`)) return true;
   openAddress(url).catch((error: unknown) => log.warn('link not opened:', error));
   return false;
 }

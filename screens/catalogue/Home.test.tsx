@@ -68,8 +68,14 @@ describe('Home tiles', () => {
     { label: 'Wash Services', params: { categories: store[2], childCategories: [] } },
     // No category of that name: the explorer opens with none and an empty filter list.
     { label: 'Tow Services', params: { categories: undefined, childCategories: [] } },
-  ])('$label opens the explorer with its matched categories', async ({ label, params }) => {
-    getCategories.mockResolvedValue(store);
+    // A child named like a tile, listed first, is not the tile's category.
+    {
+      label: 'Wash Services',
+      listed: [cat(40, 'Wash Services', 15), ...store],
+      params: { categories: store[2], childCategories: [] },
+    },
+  ])('$label opens the explorer with its matched categories', async ({ label, listed = store, params }) => {
+    getCategories.mockResolvedValue(listed);
     const { user } = await renderHome();
     await user.press(tile(label));
     expect(mockNavigation.navigate).toHaveBeenCalledWith('ExploreCategory', params);

@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 
 import { readConfigDocument } from '../../app/config';
 import { showAlert } from '../../platform/alert';
+import type { DateTimePickerProps } from '../../platform/dateTimePicker';
 import type { CartLine } from '../../state/cart';
 import type { UserInfo } from '../../state/records';
 import type { Answer } from '../../services/answer';
@@ -10,6 +11,7 @@ import { makeTookanAppointment } from '../../services/dispatch';
 import type { DispatchReply } from '../../services/dispatch';
 import type { Order } from '../../services/store/records';
 import { WooWorker } from '../../services/store/WooWorker';
+import { fixDate } from '../../widgets/testing/fixedDate';
 import { createTestStore } from '../../widgets/testing/testStore';
 import type { GarageCar } from '../account/garage';
 import { subscribeGarage } from '../account/garage';
@@ -27,7 +29,13 @@ jest.mock('../account/garage', () => ({
   ...jest.requireActual('../account/garage'),
   subscribeGarage: jest.fn(),
 }));
-jest.mock('../../platform/dateTimePicker', () => ({ DateTimePicker: () => null }));
+jest.mock('../../platform/dateTimePicker', () => ({
+  DateTimePicker: (props: DateTimePickerProps) => {
+    mockPicker = props;
+    return null;
+  },
+}));
+let mockPicker: DateTimePickerProps | undefined;
 
 let mockNavigation: FakeNavigation;
 const createNewOrder = jest.mocked(WooWorker.createNewOrder);
@@ -52,7 +60,7 @@ const shipping = {
   townCity: 'Austin',
   zipcode: '78704',
   email: 'demo@wrenchly.test',
-  phone: '555',
+  phone: '512 555 0142',
   notes: '',
 };
 
@@ -60,6 +68,8 @@ const shipping = {
 let deliverCars: (cars: GarageCar[]) => void;
 
 beforeEach(() => {
+  // A weekday morning, so "Today" is on offer whenever the suite runs.
+  fixDate(new Date(2026, 5, 10, 10, 7));
   jest.clearAllMocks();
   forgetPlacement();
   mockNavigation = fakeNavigation();
@@ -69,6 +79,8 @@ beforeEach(() => {
     return jest.fn();
   });
 });
+
+afterEach(() => jest.useRealTimers());
 
 function renderCheckout({ cart = [tow, wash], userInfo }: { cart?: CartLine[]; userInfo?: UserInfo } = {}) {
   const store = createTestStore();
@@ -266,7 +278,7 @@ describe('the shipping form', () => {
     const { store } = openForm();
     fireEvent.changeText(screen.getByLabelText('Address'), '1 Main St');
     press('Next Step');
-    expect(screen.getAllByText(/^Please fill /).map((t) => t.props.children.join(''))).toEqual([
+    expect(screen.getAllByText(/^Please fill /).map((t) => [t.props.children].flat().join(''))).toEqual([
       'Please fill State',
       'Please fill Town/City',
       'Please fill Zipcode',
@@ -280,6 +292,95 @@ describe('the shipping form', () => {
     expect(screen.getByText('Please fill State')).toBeOnTheScreen();
   });
 
+  it('a picked place fills Address, Town/City, State and Zipcode over what was stored', () => {
+    const { store } = renderCheckout({ userInfo: jordan });
+    store.dispatch({ type: 'UPDATE_SHIPPING', payload: shipping });
+    store.dispatch({
+      type: 'SET_LOCATION',
+      payload: {
+        formatted_address: '1100 Congress Ave., Austin, TX 78701, USA',
+        townCity: 'Austin',
+        cstate: 'TX',
+        zipcode: '78701',
+        latitude: 30.27,
+        longitude: -97.74,
+      },
+    });
+    press('Next Step');
+    deliverCars([civic]);
+    fireEvent.press(screen.getByRole('radio'));
+    press('PROCEED');
+    expect(['Address', 'Town/City', 'State', 'Zipcode'].map(valueOf)).toEqual([
+      '1100 Congress Ave., Austin, TX 78701, USA',
+      'Austin',
+      'TX',
+      '78701',
+    ]);
+  });
+
+  it('a place without the parts keeps the stored town, state and zipcode', () => {
+    const { store } = renderCheckout({ userInfo: jordan });
+    store.dispatch({ type: 'UPDATE_SHIPPING', payload: { ...shipping, zipcode: '78704' } });
+    store.dispatch({
+      type: 'SET_LOCATION',
+      payload: { formatted_address: 'Lady Bird Lake, Austin, TX, USA' },
+    });
+    press('Next Step');
+    deliverCars([civic]);
+    fireEvent.press(screen.getByRole('radio'));
+    press('PROCEED');
+    expect(['Address', 'Town/City', 'State', 'Zipcode'].map(valueOf)).toEqual([
+      'Lady Bird Lake, Austin, TX, USA',
+      'Austin',
+      'TX',
+      '78704',
+    ]);
+  });
+
+  it('invalid details are refused beside their fields and not kept; once mended the step moves on', async () => {
+    const { store } = openForm();
+    for (const [label, value] of [
+      ['Address', '1 Main St'],
+      ['State', 'Texas'],
+      ['Town/City', 'Austin'],
+      ['Zipcode', 'abc'],
+      ['Email', 'not-an-email'],
+      ['Phone', 'call me'],
+    ]) {
+      fireEvent.changeText(screen.getByLabelText(label), value);
+    }
+    press('Next Step');
+    expect(stepShown()).toBe('Step 2 of 4: Delivery');
+    expect(screen.getAllByRole('alert').map((t) => [t.props.children].flat().join(''))).toEqual([
+      'Enter a 5-digit zipcode, or ZIP+4 such as 78701-1234.',
+      'Enter an e-mail address such as name@example.com.',
+      'Enter a phone number of 10 to 15 digits, such as 512 555 0142.',
+    ]);
+    expect(screen.getByLabelText('Zipcode').props['aria-invalid']).toBe(true);
+    expect(screen.getByLabelText('Address').props['aria-invalid']).toBe(false);
+    // Shown as typed to be mended; the state as its code; nothing wrong is stored.
+    expect(['Zipcode', 'State'].map(valueOf)).toEqual(['abc', 'TX']);
+    expect(store.getState().reducer).toMatchObject({
+      address: '1 Main St',
+      cstate: 'TX',
+      zipcode: '',
+      email: '',
+      phone: '',
+    });
+
+    fireEvent.changeText(screen.getByLabelText('Zipcode'), '78701');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'jordan@example.com');
+    fireEvent.changeText(screen.getByLabelText('Phone'), '(512) 555-0142');
+    press('Next Step');
+    expect(stepShown()).toBe('Step 3 of 4: Payment');
+    expect(store.getState().reducer).toMatchObject({
+      zipcode: '78701',
+      email: 'jordan@example.com',
+      phone: '(512) 555-0142',
+    });
+    await act(async () => {});
+  });
+
   it('an emptied Notes field blocks the step', async () => {
     openForm();
     for (const [label, value] of [
@@ -287,7 +388,7 @@ describe('the shipping form', () => {
       ['State', 'TX'],
       ['Town/City', 'Austin'],
       ['Zipcode', '78704'],
-      ['Phone', '555'],
+      ['Phone', '512 555 0142'],
       ['Notes', ''],
     ]) {
       fireEvent.changeText(screen.getByLabelText(label), value);
@@ -327,6 +428,106 @@ describe('the payment step', () => {
     expect([box('Today'), box('Future Day')]).toEqual([false, false]);
     fireEvent.press(screen.getByRole('checkbox', { name: 'Future Day' }));
     expect([box('Today'), box('Future Day')]).toEqual([false, true]);
+  });
+});
+
+describe('the visit time', () => {
+  const box = (name: string) => screen.getByRole('checkbox', { name }).props.accessibilityState;
+  const shownTime = () => screen.getByRole('button', { name: 'Delivery Date' });
+  const at = (text: string) => new Date(text.replace(' ', 'T')); // local time
+  const pick = (text: string) => {
+    press('Delivery Date');
+    act(() => mockPicker?.onConfirm(at(text)));
+  };
+  const placeAndRead = async () => {
+    createNewOrder.mockResolvedValue({ ok: true, value: { id: 5 } as unknown as Order });
+    bookTask.mockResolvedValue(answered);
+    await act(async () => press('Confirm Order'));
+    return bookTask.mock.calls.map(([task]) => task.job_delivery_datetime);
+  };
+
+  it.each([
+    { now: '2026-06-10 20:45:00', today: true, time: '2026-06-10 20:45:00' },
+    { now: '2026-06-10 20:46:00', today: false, time: '2026-06-11 20:45:00' },
+    { now: '2026-06-10 23:08:00', today: false, time: '2026-06-11 20:45:00' },
+    { now: '2026-06-10 05:00:00', today: true, time: '2026-06-10 07:00:00' },
+  ])('opened at $now: "Today" offered $today, the time $time', async ({ now, today, time }) => {
+    fixDate(at(now));
+    await toPayment();
+    expect(box('Today')).toEqual({ checked: today, disabled: !today });
+    expect(box('Future Day').checked).toBe(!today);
+    expect(shownTime()).toHaveTextContent(time);
+    const note = screen.queryByText(/^We can no longer come today/);
+    expect(note !== null).toBe(!today);
+    expect(await placeAndRead()).toEqual([time]);
+  });
+
+  it('the picker steps in quarter hours from the earliest start and opens at the chosen time', async () => {
+    await toPayment();
+    press('Delivery Date');
+    expect(mockPicker).toMatchObject({ isVisible: true, minuteInterval: 15 });
+    expect(mockPicker?.minimumDate).toEqual(at('2026-06-10 10:15:00'));
+    expect(mockPicker?.date).toEqual(at('2026-06-10 10:15:00'));
+  });
+
+  it.each([
+    { picked: '2020-01-01 10:00', refusal: '2020-01-01 10:00 has already passed. Pick a later time.' },
+    { picked: '2026-06-10 10:00', refusal: '2026-06-10 10:00 has already passed. Pick a later time.' },
+    {
+      picked: '2026-06-11 21:00',
+      refusal: 'We start visits between 07:00 and 20:45. Pick a time in those hours.',
+    },
+    {
+      picked: '2026-06-11 06:40',
+      refusal: 'We start visits between 07:00 and 20:45. Pick a time in those hours.',
+    },
+  ])('a picked $picked is refused and the time stays', async ({ picked, refusal }) => {
+    await toPayment();
+    pick(picked);
+    expect(screen.getByRole('alert')).toHaveTextContent(refusal);
+    expect(shownTime()).toHaveTextContent('2026-06-10 10:15:00');
+    expect(await placeAndRead()).toEqual(['2026-06-10 10:15:00']);
+  });
+
+  it.each([
+    { picked: '2026-06-11 20:45', time: '2026-06-11 20:45:00' },
+    { picked: '2026-06-11 06:59:30', time: '2026-06-11 07:00:00' },
+    { picked: '2026-06-12 09:31:12', time: '2026-06-12 09:45:00' },
+  ])('a picked $picked books $time', async ({ picked, time }) => {
+    await toPayment();
+    pick(picked);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(shownTime()).toHaveTextContent(time);
+    expect(await placeAndRead()).toEqual([time]);
+  });
+
+  it('"Today" moves on with the clock, and once the last start has gone the order is not placed', async () => {
+    await toPayment();
+    fixDate(at('2026-06-10 12:03:00'));
+    expect(await placeAndRead()).toEqual(['2026-06-10 12:15:00']);
+
+    forgetPlacement();
+    screen.unmount();
+    bookTask.mockClear();
+    fixDate(at('2026-06-10 20:40:00'));
+    await toPayment();
+    fixDate(at('2026-06-10 20:46:00'));
+    expect(await placeAndRead()).toEqual([]);
+    expect(createNewOrder).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'We can no longer come today: visits start between 07:00 and 20:45. Choose a future day.',
+    );
+  });
+
+  it('a picked time that has passed by "Confirm Order" is refused', async () => {
+    await toPayment();
+    pick('2026-06-10 11:00');
+    fixDate(at('2026-06-10 11:01:00'));
+    expect(await placeAndRead()).toEqual([]);
+    expect(createNewOrder).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      '2026-06-10 11:00 has already passed. Pick a later time.',
+    );
   });
 });
 
@@ -449,7 +650,8 @@ describe('placing the order', () => {
     });
     const [task] = bookTask.mock.calls[0];
     expect(task).toMatchObject({ customer_email: 'demo@wrenchly.test', customer_username: 'Jordan Reyes' });
-    expect(task.job_delivery_datetime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    // "Today" at 10:07: the next quarter hour.
+    expect(task.job_delivery_datetime).toBe('2026-06-10 10:15:00');
   });
 
   it('an order placed after the checkout is gone still gets its task, and nothing shows', async () => {

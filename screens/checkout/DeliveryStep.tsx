@@ -3,13 +3,13 @@ import type { KeyboardTypeOptions } from 'react-native';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ShippingDetails } from '../../state/cart';
-import { shippingFields } from '../../state/cart';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { AppRecord } from '../../state/reducer';
 import { theme } from '../../widgets/theme';
 import { garageEmail, subscribeGarage } from '../account/garage';
 import type { GarageView } from './CarChooser';
 import { CarChooser } from './CarChooser';
+import { checkShipping, shippingLabels } from './deliveryChecks';
 import { StepFooter } from './StepFooter';
 
 export type DeliveryStepProps = {
@@ -21,21 +21,20 @@ export type DeliveryStepProps = {
 
 type FieldSpec = {
   field: keyof ShippingDetails;
-  label: string;
   keyboard?: KeyboardTypeOptions;
   multiline?: boolean;
 };
 
 export const deliveryFields: readonly FieldSpec[] = [
-  { field: 'fname', label: 'First Name' },
-  { field: 'lname', label: 'Last Name' },
-  { field: 'address', label: 'Address' },
-  { field: 'cstate', label: 'State' },
-  { field: 'townCity', label: 'Town/City' },
-  { field: 'zipcode', label: 'Zipcode', keyboard: 'number-pad' },
-  { field: 'email', label: 'Email' },
-  { field: 'phone', label: 'Phone', keyboard: 'phone-pad' },
-  { field: 'notes', label: 'Notes', multiline: true },
+  { field: 'fname' },
+  { field: 'lname' },
+  { field: 'address' },
+  { field: 'cstate' },
+  { field: 'townCity' },
+  { field: 'zipcode', keyboard: 'number-pad' },
+  { field: 'email' },
+  { field: 'phone', keyboard: 'phone-pad' },
+  { field: 'notes', multiline: true },
 ];
 
 const orEmpty = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -46,14 +45,16 @@ const hasCustomerId = (id: unknown): boolean => id !== undefined && id !== null 
 /** The form as the step opens: what was stored last, else the account's own details. */
 export function prefillShipping(state: AppRecord): ShippingDetails {
   const user = state.userInfo.user ?? {};
+  // The chosen service location wins over an address typed earlier, and so do the parts it has.
+  const { location } = state;
+  const place = orEmpty(location.formatted_address) === '' ? {} : location;
   return {
     fname: state.fname || orEmpty(user.firstname),
     lname: state.lname || orEmpty(user.lastname),
-    // The chosen service location wins over an address typed earlier.
-    address: orEmpty(state.location.formatted_address) || state.address,
-    cstate: state.cstate,
-    townCity: state.townCity,
-    zipcode: state.zipcode,
+    address: orEmpty(place.formatted_address) || state.address,
+    cstate: orEmpty(place.cstate) || state.cstate,
+    townCity: orEmpty(place.townCity) || state.townCity,
+    zipcode: orEmpty(place.zipcode) || state.zipcode,
     email: state.email || orEmpty(user.email),
     phone: state.phone,
     notes: state.notes,
@@ -70,7 +71,8 @@ export function DeliveryStep({
   const dispatch = useAppDispatch();
   const loggedIn = hasCustomerId(state.userInfo.user?.id);
   const [form, setForm] = useState<ShippingDetails>(() => prefillShipping(state));
-  const [error, setError] = useState(false);
+  // Judged at each press of "Next Step" and shown until the next, even once a field is typed over.
+  const [problems, setProblems] = useState<Partial<Record<keyof ShippingDetails, string>>>({});
   const [carsSelect, setCarsSelect] = useState(true);
   const [selected, setSelected] = useState('');
   const garage = useGarage(loggedIn ? garageEmail(state.userInfo) : null);
@@ -84,10 +86,12 @@ export function DeliveryStep({
   if (!loggedIn) return null;
 
   const nextStep = () => {
-    setError(false);
-    dispatch({ type: 'UPDATE_SHIPPING', payload: form });
-    if (shippingFields.every((field) => form[field] !== '')) onPressNext();
-    else setError(true);
+    const check = checkShipping(form);
+    setForm(check.form);
+    setProblems(check.problems);
+    // What is wrong is never kept for the next checkout; the rest is, complete or not.
+    dispatch({ type: 'UPDATE_SHIPPING', payload: check.keep });
+    if (Object.keys(check.problems).length === 0) onPressNext();
   };
 
   return (
@@ -107,24 +111,32 @@ export function DeliveryStep({
       <KeyboardAvoidingView style={styles.root} behavior="padding">
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <Text style={styles.heading}>Your Shipping Details:</Text>
-          {deliveryFields.map(({ field, label, keyboard, multiline }) => (
-            <View key={field} style={styles.field}>
-              <Text style={styles.label}>{label}</Text>
-              <TextInput
-                style={[styles.input, multiline && styles.notes]}
-                value={form[field]}
-                placeholder={label}
-                placeholderTextColor="#9e9e9e"
-                onChangeText={(value) => setForm((current) => ({ ...current, [field]: value }))}
-                keyboardType={keyboard ?? 'default'}
-                multiline={multiline}
-                textAlignVertical={multiline ? 'top' : 'center'}
-                accessibilityLabel={label}
-              />
-              {/* The stored value decides: a message stays until the next press, even once typed over. */}
-              {error && state[field] === '' ? <Text style={styles.message}>Please fill {label}</Text> : null}
-            </View>
-          ))}
+          {deliveryFields.map(({ field, keyboard, multiline }) => {
+            const label = shippingLabels[field];
+            const problem = problems[field];
+            return (
+              <View key={field} style={styles.field}>
+                <Text style={styles.label}>{label}</Text>
+                <TextInput
+                  style={[styles.input, multiline && styles.notes]}
+                  value={form[field]}
+                  placeholder={label}
+                  placeholderTextColor="#9e9e9e"
+                  onChangeText={(value) => setForm((current) => ({ ...current, [field]: value }))}
+                  keyboardType={keyboard ?? 'default'}
+                  multiline={multiline}
+                  textAlignVertical={multiline ? 'top' : 'center'}
+                  accessibilityLabel={label}
+                  aria-invalid={problem !== undefined}
+                />
+                {problem ? (
+                  <Text style={styles.message} accessibilityRole="alert" accessibilityLiveRegion="polite">
+                    {problem}
+                  </Text>
+                ) : null}
+              </View>
+            );
+          })}
         </ScrollView>
       </KeyboardAvoidingView>
       <StepFooter onPressNext={nextStep} onPressBack={onPressBack} />

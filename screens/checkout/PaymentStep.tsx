@@ -1,20 +1,18 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readConfigDocument } from '../../app/config';
-import { DateTimePicker } from '../../platform/dateTimePicker';
 import { log } from '../../platform/log';
 import { useAppSelector } from '../../state/hooks';
 import { amounts, calculateTotal, formatCents } from '../../state/money';
-import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
 import { useMounted } from '../../widgets/useMounted';
-import { checkoutGlyphs } from './checkoutGlyphs';
-import { formatDeliveryDate, futureDay } from './deliveryTime';
+import { formatDeliveryDate } from './deliveryTime';
 import { buildOrderRecord, buildTookanAppointment } from './orderRecord';
 import { StepFooter } from './StepFooter';
 import type { OrderPlacement, Placement } from './useOrderPlacement';
 import { unbookedMessage } from './useOrderPlacement';
+import { useVisitTime, VisitTimeSection } from './VisitTime';
 
 export type PaymentStepProps = {
   onPressNext: () => void;
@@ -32,29 +30,18 @@ export function PaymentStep({ onPressBack, placement }: PaymentStepProps) {
   const state = useAppSelector((s) => s.reducer);
   const [totalPrice] = useState(() => calculateTotal(state.cart));
   const tax = useTaxPercent();
-  const [selectedDeliveryDate, setSelectedDeliveryDate] = useState(() => new Date());
-  const [checkToday, setCheckToday] = useState(true);
-  const [checkFuture, setCheckFuture] = useState(false);
-  const [modalVisible, setModalVisible] = useState(false);
+  const visit = useVisitTime();
   const figures = amounts(totalPrice, tax);
-
-  const pressToday = () => {
-    setSelectedDeliveryDate(new Date());
-    setCheckToday((ticked) => !ticked);
-    setCheckFuture(false);
-  };
-  const pressFuture = () => {
-    setSelectedDeliveryDate(futureDay(Date.now()));
-    setCheckFuture((ticked) => !ticked);
-    setCheckToday(false);
-  };
 
   const confirmCheckout = () => {
     if (placement.placement.phase === 'unbooked') {
       placement.retryBooking();
       return;
     }
-    const deliveryText = formatDeliveryDate(selectedDeliveryDate);
+    if (placement.placement.phase !== 'ready') return;
+    const visitAt = visit.timeToBook();
+    if (visitAt === null) return;
+    const deliveryText = formatDeliveryDate(visitAt);
     const { location } = state;
     placement.confirmCheckout(buildOrderRecord(state), (order) =>
       buildTookanAppointment(order, location, deliveryText),
@@ -79,38 +66,9 @@ export function PaymentStep({ onPressBack, placement }: PaymentStepProps) {
         <AmountRow label="Tax" cents={figures.tax} />
         <View style={styles.rule} />
         <AmountRow label="Total" cents={figures.total} />
-        <Text style={styles.heading}>Delivery Time</Text>
-        <TickRow
-          label="Today"
-          text="Today(we can come anytime we can today or contact you)"
-          ticked={checkToday}
-          onPress={pressToday}
-        />
-        <TickRow
-          label="Future Day"
-          text="Future Day(choose date and time And we will continue you)"
-          ticked={checkFuture}
-          onPress={pressFuture}
-        />
-        <Pressable
-          onPress={() => setModalVisible(true)}
-          accessibilityRole="button"
-          accessibilityLabel="Delivery Date"
-          style={styles.when}
-        >
-          <Text style={styles.whenText}>{formatDeliveryDate(selectedDeliveryDate) || 'Delivery Date'}</Text>
-        </Pressable>
+        <VisitTimeSection visit={visit} />
         <Text style={styles.notice}>{NOTICE}</Text>
       </ScrollView>
-      <DateTimePicker
-        isVisible={modalVisible}
-        date={selectedDeliveryDate}
-        onConfirm={(picked) => {
-          setSelectedDeliveryDate(picked);
-          setModalVisible(false);
-        }}
-        onCancel={() => setModalVisible(false)}
-      />
       <StepFooter
         onPressNext={confirmCheckout}
         onPressBack={onPressBack}
@@ -155,31 +113,6 @@ function AmountRow({ label, cents }: { label: string; cents: number }) {
   );
 }
 
-type TickRowProps = { label: string; text: string; ticked: boolean; onPress: () => void };
-
-function TickRow({ label, text, ticked, onPress }: TickRowProps) {
-  return (
-    <View style={styles.tickRow}>
-      <Pressable
-        onPress={onPress}
-        accessibilityRole="checkbox"
-        accessibilityLabel={label}
-        accessibilityState={{ checked: ticked }}
-        aria-checked={ticked}
-        hitSlop={8}
-      >
-        <Icon
-          family={checkoutGlyphs.tick.family}
-          name={checkoutGlyphs.tick.name}
-          size={16}
-          color={ticked ? theme.colors.primaryColor : '#cdcdcd'}
-        />
-      </Pressable>
-      <Text style={styles.tickText}>{text}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'white' },
   content: { padding: 16, gap: 10 },
@@ -205,10 +138,5 @@ const styles = StyleSheet.create({
   amountLabel: { fontSize: 18, color: 'grey' },
   amount: { fontSize: 18 },
   rule: { height: 1, backgroundColor: 'grey' },
-  heading: { fontSize: 16, fontWeight: 'bold', marginTop: 8 },
-  tickRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  tickText: { flex: 1, fontSize: 14 },
-  when: { paddingVertical: 4 },
-  whenText: { fontSize: 16, fontWeight: 'bold', color: theme.colors.primaryColor },
   notice: { fontWeight: 'bold', textAlign: 'center' },
 });
