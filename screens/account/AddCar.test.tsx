@@ -87,6 +87,16 @@ it('adds the car by array union, every field as typed and in the stored order, t
   expect(mockDocuments.documents.ensureArray).not.toHaveBeenCalled();
 });
 
+// The make must not be empty, and that is all: the nearest miss, a blank, is written as typed.
+it('adds a car whose make is one blank', async () => {
+  renderAddCar();
+  await fillAndAdd({ Make: ' ' });
+  expect(showAlert).not.toHaveBeenCalled();
+  expect(mockDocuments.documents.arrayUnion.mock.calls[0][3]).toEqual([
+    expect.objectContaining({ make: ' ' }),
+  ]);
+});
+
 it.each([
   { from: 'the list', params: {}, lands: 'Cars' },
   { from: 'the delivery step', params: { backScreen: 'BuyProduct' }, lands: 'BuyProduct' },

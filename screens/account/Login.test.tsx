@@ -58,11 +58,15 @@ describe('the checks before a request', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
-  it('sends a name of blanks as typed', async () => {
+  // Only no characters at all counts as empty: the nearest miss, blanks, is sent as typed.
+  it.each([
+    { name: '   ', password: 'secret' },
+    { name: 'ann', password: ' ' },
+  ])('sends name "$name" and password "$password" as typed', async ({ name, password }) => {
     fetchMock.mockReturnValue(replying({ code: 'invalid_username' }));
     renderLogin();
-    await fillAndLogin('   ', 'secret');
-    expect(JSON.parse(String(fetchMock.mock.calls[0][1].body))).toMatchObject({ username: '   ' });
+    await fillAndLogin(name, password);
+    expect(JSON.parse(String(fetchMock.mock.calls[0][1].body))).toMatchObject({ username: name, password });
   });
 });
 
@@ -78,7 +82,8 @@ it('posts the body members in order, second as a number, to the route with the f
   );
   expect(init).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/json' } });
   expect(init.body).toBe(
-    '{"second":120960000000,"username":"Ann.Lee@Example.com","password":"p@ss word\\"1"}',
+    // 14 days.
+    '{"second":1209600,"username":"Ann.Lee@Example.com","password":"p@ss word\\"1"}',
   );
   expect(url).not.toContain('p%40ss');
 });

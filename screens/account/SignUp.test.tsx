@@ -58,6 +58,18 @@ describe('the checks before a request, in order', () => {
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(fetchMock).not.toHaveBeenCalled();
   });
+
+  // Only no characters at all counts as empty: inputs of blanks are sent as typed.
+  it('sends inputs of blanks as typed', async () => {
+    fetchMock.mockReturnValue(replying({ user_id: 40, message: 'Registration successful.' }));
+    renderSignUp();
+    await fillAndSignUp({ ...ann, 'Last Name': ' ', Username: '  ', Password: ' ' });
+    expect(JSON.parse(String(fetchMock.mock.calls[0][1].body))).toMatchObject({
+      last_name: ' ',
+      username: '  ',
+      password: ' ',
+    });
+  });
 });
 
 it('posts the register body in order, with the display name, as typed and with no query', async () => {

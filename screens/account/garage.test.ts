@@ -1,5 +1,6 @@
 import type { Documents, DocumentSnapshot } from '../../platform/documents';
 import { DocumentsError } from '../../platform/documents';
+import type { UserInfo } from '../../state/records';
 import type { CarRecord } from './garage';
 import { addCar, carLabel, garageEmail, newCarRecord, removeCar, subscribeGarage } from './garage';
 
@@ -53,6 +54,13 @@ it.each([
   { name: 'nobody', userInfo: {}, email: null },
   { name: 'a user without e-mail', userInfo: { user: { id: 3 } }, email: null },
   { name: 'an empty e-mail', userInfo: { user: { id: 3, email: '' } }, email: null },
+  // The login reply is kept as received: its e-mail may be of any type.
+  {
+    name: 'an e-mail that is not a text',
+    userInfo: { user: { id: 3, email: 12 } } as unknown as UserInfo,
+    email: null,
+  },
+  { name: 'a one-letter e-mail', userInfo: { user: { email: 'a' } }, email: 'a' },
   {
     name: 'an e-mail as given',
     userInfo: { user: { email: 'Ann.Lee@Example.com' } },
