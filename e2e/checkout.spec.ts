@@ -22,7 +22,7 @@ import {
   shippingFixture,
 } from './steps/checkout';
 import { openHome, openTile, productRow } from './steps/catalogue';
-import { keepScreenshot, openSideMenu, screenTitle, settle, sideMenuRow } from './steps/frame';
+import { keepScreenshot, openSideMenu, screenTitle, settle, sideMenuRow, tab } from './steps/frame';
 import type { SandboxClient, StoreRecord } from './support/sandboxClient';
 import { readSavedState } from './support/savedState';
 import { ann, registerCustomer } from './steps/account';
@@ -90,7 +90,14 @@ test('a guest books a wash and a tow from Home and finds the order in My Orders'
   const ordersAfter = await sandbox.ordersOf(sandbox.demoCustomer);
   expect(ordersAfter).toHaveLength(ordersBefore.length + 1);
   const placed = ordersAfter[0];
-  expect(placed).toMatchObject({ status: 'processing', customer_note: DEMO_CAR, total: '22.50' });
+  // The store taxes each line and rounds it to the cent (1.275 → 1.28, 0.6375 → 0.64): its total includes
+  // 1.92 of tax, a cent more than the 1.91 worked out once on the subtotal above.
+  expect(placed).toMatchObject({
+    status: 'processing',
+    customer_note: DEMO_CAR,
+    total: '24.42',
+    total_tax: '1.92',
+  });
   expect(placed.line_items).toMatchObject([
     { product_id: EXPRESS_WASH, quantity: 1 },
     { product_id: TOW_PER_KM, quantity: 3 },
@@ -258,14 +265,15 @@ test('the time picked for the visit is the time the task asks for', async ({ pag
 test('deleting the last line shows the empty cart', async ({ page, sandbox }) => {
   await seedCart(page, [{ product: await sandbox.product(EXPRESS_WASH), quantity: 1 }]);
   await openCheckoutFromMenu(page);
-  await minus(page, 'Express Exterior Wash'); // a line of one: nothing happens
+  // A line of one cannot be lowered, and says so.
+  await expect(button(page, 'One less Express Exterior Wash')).toBeDisabled();
   await expect(quantityOf(page, 'Express Exterior Wash')).toHaveText('1');
   await button(page, 'Remove Express Exterior Wash').click();
   await expect(page.getByText('Your Cart is Empty', { exact: true })).toBeVisible();
   await expect(page.getByText('Add a product to Shopping Cart', { exact: true })).toBeVisible();
   await keepScreenshot(page, 'checkout-empty-cart');
   await button(page, 'Go back').click();
-  await expect(page.getByRole('button', { name: 'Home', exact: true })).toBeVisible();
+  await expect(tab(page, 'Home')).toBeVisible();
 });
 
 test('a customer without a garage gets an empty one, and ADD CARS leads to AddCar', async ({

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Home } from '../screens/catalogue/Home';
 import type { ScreenName } from './routes';
+import { theme } from '../widgets/theme';
 
 // The web build's screen table (screens.ts on Android, same routes). Every launch opens on
 // Home, so it comes with the first script; the other screens are fetched the first time they
@@ -54,4 +55,4 @@ export const screens: Record<ScreenName, ComponentType> = {
   ContactUs: lazyScreen('ContactUs', async () => (await import('../screens/catalogue/ContactUs')).ContactUs),
 };
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: 'white' } });
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: theme.colors.ground } });

@@ -22,6 +22,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 12,
   },
-  noticeText: { color: 'grey', fontSize: 14, flexShrink: 1 },
+  noticeText: { color: theme.colors.mutedText, fontSize: 14, flexShrink: 1 },
   retry: { color: theme.colors.primaryColor, fontWeight: 'bold', fontSize: 14, marginLeft: 10 },
 });
