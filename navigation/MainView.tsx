@@ -5,8 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { store } from '../state/store';
-import { BottomTabBar } from '../widgets/BottomTabBar';
-import { SideMenu } from '../widgets/SideMenu';
+import { BottomTabBar } from './BottomTabBar';
+import { SideMenu } from './SideMenu';
 import { linking } from './linking';
 import { setTopLevelNavigator } from './RootNavigator';
 import { createRouteTree } from './RouteTree';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { readConfigDocument } from '../../app/config';
+import { readConfigDocument } from '../../services/config';
 import { showAlert } from '../../platform/alert';
 import type { DateTimePickerProps } from '../../platform/dateTimePicker';
 import type { CartLine } from '../../state/cart';
@@ -22,7 +22,7 @@ import { forgetPlacement } from './useOrderPlacement';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../app/config', () => ({ readConfigDocument: jest.fn() }));
+jest.mock('../../services/config', () => ({ readConfigDocument: jest.fn() }));
 jest.mock('../../services/store/WooWorker', () => ({ WooWorker: { createNewOrder: jest.fn() } }));
 jest.mock('../../services/dispatch', () => ({ makeTookanAppointment: jest.fn() }));
 jest.mock('../account/garage', () => ({

@@ -121,7 +121,7 @@ export class WCAPI {
     if (outgoing.method === 'POST') body = JSON.stringify({ ...outgoing.data, lang: this.language });
     else fields = toPairs({ ...outgoing.data, lang: this.language });
 
-    log.info(`WCAPI ${method} ${url}`);
+    log.debug(`WCAPI ${method} ${url}`);
 
     try {
       // Inside: where the signer's script is loaded on demand, a failed load is a failed connection.

@@ -76,9 +76,10 @@ async function ask<T>(call: StoreCall, reading: Reading = {}): Promise<StoreAnsw
   try {
     return JSON.parse(text) as T | StoreErrorAnswer;
   } catch (error) {
+    // Not the parser's message: it quotes the start of the body.
     const failure = new StoreFailure(
       'unreadable',
-      `The store answer is not JSON: ${errorText(error)}`,
+      'The store answer is not JSON',
       error,
       bodyProblem(response, 'store'),
     );
@@ -123,10 +124,6 @@ function isGiven(value: QueryValue | undefined | null): value is QueryValue {
   return value !== undefined && value !== null && value !== '';
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Sets a new order to "processing" without waiting for the store or reading its answer. */
 function markProcessing(answer: unknown): void {
   if (!client || typeof answer !== 'object' || answer === null || !('id' in answer)) return;
@@ -140,8 +137,8 @@ function markProcessing(answer: unknown): void {
 
 /** A JSON answer that is not a record cannot be an order; it is turned into our error value. */
 function unexpected(answer: unknown): StoreFailure {
-  const shown = String(JSON.stringify(answer)).slice(0, 200);
-  return new StoreFailure('unexpected', `Unexpected store answer: ${shown}`);
+  const shape = answer === null ? 'null' : Array.isArray(answer) ? 'a list' : typeof answer;
+  return new StoreFailure('unexpected', `Unexpected store answer: ${shape}`);
 }
 
 function isOrder(answer: unknown): answer is Order {

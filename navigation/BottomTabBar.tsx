@@ -2,13 +2,13 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ParamListBase, TabNavigationState } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../navigation/RootNavigator';
+import { navigate } from './RootNavigator';
 import { useAppSelector } from '../state/hooks';
-import { Choice } from './Choice';
-import { glyphs } from './glyphs';
-import { Icon } from './Icon';
-import type { GlyphRef } from './iconFamilies';
-import { theme } from './theme';
+import { Choice } from '../widgets/Choice';
+import { glyphs } from '../widgets/glyphs';
+import { Icon } from '../widgets/Icon';
+import type { GlyphRef } from '../widgets/iconFamilies';
+import { theme } from '../widgets/theme';
 
 type TabRoute = TabNavigationState<ParamListBase>['routes'][number];
 
