@@ -1,21 +1,34 @@
-import { type ComponentType, createElement, lazy, Suspense } from 'react';
+import { type ComponentType, createElement, lazy, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Home } from '../screens/catalogue/Home';
 import type { ScreenName } from './routes';
 import { theme } from '../widgets/theme';
+import { ScreenCodeBoundary } from './ScreenCodeBoundary';
 
 // The web build's screen table (screens.ts on Android, same routes). Every launch opens on
 // Home, so it comes with the first script; the other screens are fetched the first time they
-// are shown, which keeps the page's initial script small.
+// are shown, which keeps the page's initial script small. A screen whose code fails to load says so and
+// loads it afresh on "Try again" (a lazy component keeps its failure, so a new one is made).
 function lazyScreen(name: ScreenName, load: () => Promise<ComponentType>): ComponentType {
-  const Screen = lazy(async () => ({ default: await load() }));
-  const LazyScreen = () =>
-    createElement(
-      Suspense,
-      { fallback: createElement(View, { style: styles.blank }) },
-      createElement(Screen),
+  const makeLazy = () => lazy(async () => ({ default: await load() }));
+  let Screen = makeLazy();
+  const LazyScreen = () => {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      Screen = makeLazy();
+      setAttempt((n) => n + 1);
+    };
+    return createElement(
+      ScreenCodeBoundary,
+      { key: attempt, screen: name, onRetry: retry },
+      createElement(
+        Suspense,
+        { fallback: createElement(View, { style: styles.blank }) },
+        createElement(Screen),
+      ),
     );
+  };
   LazyScreen.displayName = `Lazy${name}`;
   return LazyScreen;
 }

@@ -247,5 +247,5 @@ it('moves from the name to the password on "next" and logs in on "done"', async 
 it('leads to SignUp', async () => {
   const { user } = renderLogin();
   await user.press(screen.getByRole('link', { name: 'Sign Up' }));
-  expect(mockNavigation.navigate).toHaveBeenCalledWith('SignUp');
+  expect(mockNavigation.navigate).toHaveBeenCalledWith('SignUp', { backScreen: 'Profile' });
 });

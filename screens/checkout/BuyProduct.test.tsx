@@ -65,7 +65,7 @@ const shipping = {
 };
 
 /** Lets the garage subscription deliver what the test says, when it says. */
-let deliverCars: (cars: GarageCar[]) => void;
+let deliverCars: (cars: GarageCar[], exists?: boolean) => void;
 
 beforeEach(() => {
   // A weekday morning, so "Today" is on offer whenever the suite runs.
@@ -75,7 +75,7 @@ beforeEach(() => {
   mockNavigation = fakeNavigation();
   jest.mocked(readConfigDocument).mockResolvedValue({ taxPercent: 8.5 });
   garageSubscription.mockImplementation((_email, onCars) => {
-    deliverCars = (cars) => act(() => onCars(cars));
+    deliverCars = (cars, exists = true) => act(() => onCars(cars, exists));
     return jest.fn();
   });
 });
@@ -184,13 +184,20 @@ describe('the cart step', () => {
     expect(store.getState().reducer.cart.map((l) => l.id)).toEqual([620, 642]);
   });
 
-  it('"-" does nothing on a line of one, and lowers a line of more', () => {
+  it('"-" does nothing on a line of one, and lowers a line of more, down to one', () => {
     const { store } = renderCheckout();
+    const quantities = () => store.getState().reducer.cart.map((l) => [l.id, l.quantity]);
     press('One less Express Wash');
     press('One less Long Distance Tow');
-    expect(store.getState().reducer.cart.map((l) => [l.id, l.quantity])).toEqual([
+    expect(quantities()).toEqual([
       [620, 1],
       [642, 2],
+    ]);
+    press('One less Long Distance Tow');
+    press('One less Long Distance Tow');
+    expect(quantities()).toEqual([
+      [620, 1],
+      [642, 1],
     ]);
   });
 
@@ -220,6 +227,17 @@ describe('the car chooser', () => {
     deliverCars([civic, { make: 'Golf' }]);
     expect(screen.queryByLabelText('Please wait')).toBeNull();
     expect(rows().map((r) => r.props.accessibilityLabel)).toEqual(['2015 Honda Civic (Blue)', ' Golf  ()']);
+  });
+
+  it('keeps the busy layer over a missing garage until its creation brings the garage', () => {
+    renderCheckout({ userInfo: jordan });
+    press('Next Step');
+    deliverCars([], false);
+    expect(screen.getByLabelText('Please wait')).toBeOnTheScreen();
+    expect(screen.queryByText('There are no Cars added.')).toBeNull();
+    deliverCars([]);
+    expect(screen.queryByLabelText('Please wait')).toBeNull();
+    expect(screen.getByText('There are no Cars added.')).toBeOnTheScreen();
   });
 
   it('offers PROCEED only once a car is chosen, and highlights every car of that label', () => {
