@@ -9,6 +9,7 @@ import { glyphs } from '../widgets/glyphs';
 import { Icon } from '../widgets/Icon';
 import type { GlyphRef } from '../widgets/iconFamilies';
 import { theme } from '../widgets/theme';
+import { BADGE_RISE, TAB_BAR_HEIGHT } from '../widgets/tabBarSize';
 
 type TabRoute = TabNavigationState<ParamListBase>['routes'][number];
 
@@ -103,14 +104,6 @@ function WrenchBadge() {
   );
 }
 
-const BAR_HEIGHT = 56;
-/** How far the badge stands out above the buttons' row. */
-const BADGE_RISE = 30;
-/**
- * The bar keeps a white strip as high as the badge's rise above its buttons, so the badge covers no
- * control of the screen above (a footer's buttons, a list's last row, a notice).
- */
-export const TAB_BAR_HEIGHT = BAR_HEIGHT + BADGE_RISE;
 const RING = 66;
 const BADGE = 52;
 

@@ -4,7 +4,7 @@ import { showToast } from '../platform/toast';
 import { isProductRecord } from '../state/cart';
 import { useAppDispatch } from '../state/hooks';
 import type { StoreRecord } from '../state/records';
-import { TAB_BAR_HEIGHT } from './BottomTabBar';
+import { TAB_BAR_HEIGHT } from './tabBarSize';
 import { theme } from './theme';
 
 export type PurchaseFooterProps = {
