@@ -8,7 +8,7 @@ import { isList, isStoreRecord } from '../../services/store/answers';
 import { WooWorker } from '../../services/store/WooWorker';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { theme } from '../../widgets/theme';
-import { Notice } from './Notice';
+import { Notice } from '../../widgets/Notice';
 import { NoReviews, ProductLayout } from './ProductLayout';
 import { ReviewRow } from './ReviewRow';
 import { useReadById } from './useReadById';
