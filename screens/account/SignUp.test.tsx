@@ -78,7 +78,11 @@ it('posts the register body in order, with the display name, as typed and with n
   await fillAndSignUp({ ...ann, 'First Name': ' Ann' });
   const [url, init] = fetchMock.mock.calls[0];
   expect(url).toBe(`${StoreSettings.WooCommerce.url}wp-json/api/flutter_user/register`);
-  expect(init).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/json' } });
+  expect(init).toMatchObject({
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    redirect: 'error',
+  });
   expect(Object.entries(JSON.parse(String(init.body)))).toEqual([
     ['username', 'ann.lee'],
     ['user_login', 'ann.lee'],
