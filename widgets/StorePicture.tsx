@@ -26,7 +26,15 @@ export function StorePicture({ picture, thumbnail = false, style }: StorePicture
   const source = picture ? (thumbnail ? [{ uri: picture.thumbnail }] : picture.sources) : [];
   const shown = source.length > 0 && failedUri !== source[0].uri;
   return (
-    <View style={[styles.frame, style]}>
+    // A row's thumbnail repeats what the row's own label says, so it is left out of what is read; a page's
+    // picture is read by its description, here, whatever the image library marks up inside.
+    <View
+      style={[styles.frame, style]}
+      aria-hidden={thumbnail}
+      accessible={!thumbnail && shown}
+      accessibilityRole={!thumbnail && shown ? 'image' : undefined}
+      accessibilityLabel={!thumbnail && shown ? picture?.alt : undefined}
+    >
       <Icon
         family={glyphs.picture.family}
         name={glyphs.picture.name}
@@ -34,20 +42,22 @@ export function StorePicture({ picture, thumbnail = false, style }: StorePicture
         color={theme.colors.disabled}
       />
       {shown ? (
-        <Suspense fallback={null}>
-          <Image
-            style={StyleSheet.absoluteFill}
-            source={source}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            transition={150}
-            recyclingKey={source[0].uri}
-            onError={() => setFailedUri(source[0].uri)}
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel={picture?.alt}
-          />
-        </Suspense>
+        <View style={StyleSheet.absoluteFill} aria-hidden>
+          <Suspense fallback={null}>
+            <Image
+              style={StyleSheet.absoluteFill}
+              source={source}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              transition={150}
+              recyclingKey={source[0].uri}
+              onError={() => setFailedUri(source[0].uri)}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={picture?.alt}
+            />
+          </Suspense>
+        </View>
       ) : null}
     </View>
   );
