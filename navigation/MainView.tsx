@@ -6,8 +6,8 @@ import { Provider } from 'react-redux';
 
 import { PlacementResume } from '../screens/checkout/PlacementResume';
 import { store } from '../state/store';
-import { BottomTabBar } from '../widgets/BottomTabBar';
-import { SideMenu } from '../widgets/SideMenu';
+import { BottomTabBar } from './BottomTabBar';
+import { SideMenu } from './SideMenu';
 import { linking } from './linking';
 import { setTopLevelNavigator } from './RootNavigator';
 import { createRouteTree } from './RouteTree';

@@ -223,3 +223,16 @@ describe('isProductRecord', () => {
     expect(isProductRecord(value)).toBe(is);
   });
 });
+
+describe('orders belong to their customer', () => {
+  const jordan: AppAction = { type: 'LOGIN_SUCCESS', payload: { cookie: 'c', user: { id: 7 } } };
+  it.each([
+    { name: 'the logged-in customer’s', steps: [jordan], customerId: 7, kept: [{ id: 100 }] },
+    { name: 'another customer’s', steps: [jordan], customerId: 8, kept: [] },
+    { name: 'a logged-out customer’s', steps: [jordan, { type: 'LOGOUT_SUCCESS' }], customerId: 7, kept: [] },
+    { name: 'an unnamed', steps: [], customerId: undefined, kept: [{ id: 100 }] },
+  ] as const)('ORDER_DATA with $name orders', ({ steps, customerId, kept }) => {
+    const state = run([...steps, { type: 'ORDER_DATA', payload: [{ id: 100 }], customerId }]);
+    expect(state.orders).toEqual(kept);
+  });
+});

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { type CategoriesOutcome, takeCategoriesRead } from '../../app/startUpCategories';
+import { type CategoriesOutcome, takeCategoriesRead } from '../../services/startUpCategories';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { showAlert } from '../../platform/alert';
 import { showToast } from '../../platform/toast';

@@ -2,9 +2,9 @@
 // moment the store client is set up, answers the first of each: it overlaps the first render instead of
 // following it, and the store is asked once. Every later reader (a Home or a menu created anew) reads
 // the store again.
-import type { StoreAnswer } from '../services/store/answers';
-import type { ProductCategory } from '../services/store/records';
-import { WooWorker } from '../services/store/WooWorker';
+import type { StoreAnswer } from './store/answers';
+import type { ProductCategory } from './store/records';
+import { WooWorker } from './store/WooWorker';
 
 export type CategoriesReader = 'home' | 'sideMenu';
 
