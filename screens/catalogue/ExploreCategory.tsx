@@ -7,7 +7,7 @@ import { log } from '../../platform/log';
 import { isList } from '../../services/store/answers';
 import type { Product, ProductCategory } from '../../services/store/records';
 import { WooWorker } from '../../services/store/WooWorker';
-import { cartAtRight } from '../../widgets/CartButton';
+import { cartAtRight } from './CartButton';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { theme } from '../../widgets/theme';
 import { CategoryFilterModal, type FilterCategory, filterCategory, FilterBar } from './CategoryFilter';

@@ -6,7 +6,7 @@ import { log } from '../../platform/log';
 import type { StoreRecord } from '../../state/records';
 import { isList, isStoreRecord } from '../../services/store/answers';
 import { WooWorker } from '../../services/store/WooWorker';
-import { cartAtRight } from '../../widgets/CartButton';
+import { cartAtRight } from './CartButton';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { theme } from '../../widgets/theme';
 import { Notice } from '../../widgets/Notice';

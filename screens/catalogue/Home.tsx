@@ -10,7 +10,7 @@ import { getTechnicianPages } from '../../services/sitePages';
 import { useAppDispatch } from '../../state/hooks';
 import { isList } from '../../services/store/answers';
 import type { ProductCategory } from '../../services/store/records';
-import { CartButton } from '../../widgets/CartButton';
+import { CartButton } from './CartButton';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
 import { useMounted } from '../../widgets/useMounted';

@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import type { AppNavigation } from '../../navigation/types';
 import type { StoreRecord } from '../../state/records';
 import { Choice } from '../../widgets/Choice';
-import { cartAtRight } from '../../widgets/CartButton';
+import { cartAtRight } from './CartButton';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { FOOTER_HEIGHT, PurchaseFooter } from '../../widgets/PurchaseFooter';
 import { theme } from '../../widgets/theme';

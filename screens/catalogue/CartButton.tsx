@@ -1,18 +1,19 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../navigation/RootNavigator';
-import { useAppSelector } from '../state/hooks';
-import { glyphs } from './glyphs';
-import { Icon } from './Icon';
-import { theme } from './theme';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useAppSelector } from '../../state/hooks';
+import { glyphs } from '../../widgets/glyphs';
+import { Icon } from '../../widgets/Icon';
+import { theme } from '../../widgets/theme';
 
 /** The cart, always one press away in the catalogue's headers, with the number of lines in it. */
 export function CartButton() {
+  const navigation = useAppNavigation();
   const lines = useAppSelector((s) => s.reducer.cart.length);
   return (
     <Pressable
       style={styles.button}
-      onPress={() => navigate('Cart')}
+      onPress={() => navigation.navigate('Cart')}
       accessibilityRole="button"
       accessibilityLabel={lines === 0 ? 'Cart, empty' : `Cart, ${lines} ${lines === 1 ? 'line' : 'lines'}`}
     >
