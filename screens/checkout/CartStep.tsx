@@ -7,6 +7,8 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { cartMaxQuantity } from '../../app/settings';
 import { calculateTotal, formatCents } from '../../state/money';
 import { Icon } from '../../widgets/Icon';
+import { StorePicture } from '../../widgets/StorePicture';
+import { picturesOf } from '../../widgets/storePictures';
 import { theme } from '../../widgets/theme';
 import { targetBox } from '../../widgets/targetBox';
 import { checkoutGlyphs } from './checkoutGlyphs';
@@ -91,52 +93,55 @@ function CartLineRow({ line, press }: CartLineRowProps) {
   const canRaise = line.quantity < cartMaxQuantity;
   return (
     <View style={styles.line}>
-      {/* The name wraps, and the quantity goes under it when the row is too narrow for both (zoomed in). */}
-      <View style={[styles.lineRow, styles.wrapping]}>
-        <Text style={styles.name}>{name}</Text>
-        <View style={styles.stepperGroup}>
-          <Pressable
-            onPress={() => press({ type: 'MINUS_ONE', payload: line })}
-            // `disabled` itself: Pressable writes its own aria-disabled over a given one.
-            disabled={!canLower}
-            accessibilityRole="button"
-            accessibilityLabel={`One less ${name}`}
-            accessibilityState={{ disabled: !canLower }}
-            style={styles.target}
-          >
-            <Text style={[styles.stepper, !canLower && styles.stepperIdle]}>-</Text>
-          </Pressable>
-          <View style={styles.quantityBox}>
-            <Text
-              style={styles.quantity}
-              accessibilityLabel={`Quantity of ${name}`}
-              accessibilityLiveRegion="polite"
+      <StorePicture picture={picturesOf(line)[0]} thumbnail style={styles.picture} />
+      <View style={styles.lineRows}>
+        {/* The name wraps, and the quantity goes under it when the row is too narrow for both (zoomed in). */}
+        <View style={[styles.lineRow, styles.wrapping]}>
+          <Text style={styles.name}>{name}</Text>
+          <View style={styles.stepperGroup}>
+            <Pressable
+              onPress={() => press({ type: 'MINUS_ONE', payload: line })}
+              // `disabled` itself: Pressable writes its own aria-disabled over a given one.
+              disabled={!canLower}
+              accessibilityRole="button"
+              accessibilityLabel={`One less ${name}`}
+              accessibilityState={{ disabled: !canLower }}
+              style={styles.target}
             >
-              {line.quantity}
-            </Text>
+              <Text style={[styles.stepper, !canLower && styles.stepperIdle]}>-</Text>
+            </Pressable>
+            <View style={styles.quantityBox}>
+              <Text
+                style={styles.quantity}
+                accessibilityLabel={`Quantity of ${name}`}
+                accessibilityLiveRegion="polite"
+              >
+                {line.quantity}
+              </Text>
+            </View>
+            <Pressable
+              onPress={() => press({ type: 'PLUS_ONE', payload: line })}
+              disabled={!canRaise}
+              accessibilityRole="button"
+              accessibilityLabel={`One more ${name}`}
+              accessibilityState={{ disabled: !canRaise }}
+              style={styles.target}
+            >
+              <Text style={[styles.stepper, !canRaise && styles.stepperIdle]}>+</Text>
+            </Pressable>
           </View>
+        </View>
+        <View style={styles.lineRow}>
+          <Text style={styles.price}>${price}</Text>
           <Pressable
-            onPress={() => press({ type: 'PLUS_ONE', payload: line })}
-            disabled={!canRaise}
+            onPress={() => press({ type: 'DELETE_FROM_CART', payload: line })}
             accessibilityRole="button"
-            accessibilityLabel={`One more ${name}`}
-            accessibilityState={{ disabled: !canRaise }}
+            accessibilityLabel={`Remove ${name}`}
             style={styles.target}
           >
-            <Text style={[styles.stepper, !canRaise && styles.stepperIdle]}>+</Text>
+            <Icon family={checkoutGlyphs.remove.family} name={checkoutGlyphs.remove.name} size={20} />
           </Pressable>
         </View>
-      </View>
-      <View style={styles.lineRow}>
-        <Text style={styles.price}>${price}</Text>
-        <Pressable
-          onPress={() => press({ type: 'DELETE_FROM_CART', payload: line })}
-          accessibilityRole="button"
-          accessibilityLabel={`Remove ${name}`}
-          style={styles.target}
-        >
-          <Icon family={checkoutGlyphs.remove.family} name={checkoutGlyphs.remove.name} size={20} />
-        </Pressable>
       </View>
     </View>
   );
@@ -156,7 +161,11 @@ const styles = StyleSheet.create({
   totalLabel: { fontSize: 20, fontWeight: 'bold' },
   total: { fontSize: 20, fontWeight: 'bold', color: theme.colors.primaryColor },
   list: { flex: 1 },
+  picture: { width: 56, height: 56, borderRadius: 4 },
+  lineRows: { flex: 1, minWidth: 0, gap: 8 },
   line: {
+    flexDirection: 'row',
+    alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 10,
     gap: 8,
