@@ -162,9 +162,11 @@ const styles = StyleSheet.create({
   total: { fontSize: 20, fontWeight: 'bold', color: theme.colors.primaryColor },
   list: { flex: 1 },
   picture: { width: 56, height: 56, borderRadius: 4 },
-  lineRows: { flex: 1, minWidth: 0, gap: 8 },
+  lineRows: { flexGrow: 1, flexShrink: 1, flexBasis: 180, minWidth: 0, gap: 8 },
   line: {
     flexDirection: 'row',
+    // Zoomed in, the name and the quantity go under the picture rather than past the edge.
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 10,
