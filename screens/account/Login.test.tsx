@@ -4,7 +4,7 @@ import { StoreSettings } from '../../app/settings';
 import { TimeLimitError } from '../../platform/http/timedFetch';
 import { showToast } from '../../platform/toast';
 import { Login } from './Login';
-import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from './testing/screenHarness';
+import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from '../../testing/renderScreen';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));

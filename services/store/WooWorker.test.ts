@@ -1,9 +1,9 @@
 import { showAlert } from '../../platform/alert';
 import { isFailure, isList, isStoreError, StoreFailure } from './answers';
-import type { LogLine } from './testing/logCapture';
-import { captureLog, releaseLog } from './testing/logCapture';
-import type { RecordingServer } from './testing/recordingServer';
-import { carryHttpsOverHttp, closedPortUrl, json, startRecordingServer } from './testing/recordingServer';
+import type { LogLine } from '../../testing/logCapture';
+import { captureLog, releaseLog } from '../../testing/logCapture';
+import type { RecordingServer } from '../../testing/recordingServer';
+import { carryHttpsOverHttp, closedPortUrl, json, startRecordingServer } from '../../testing/recordingServer';
 import { WooWorker } from './WooWorker';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
