@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { navigate } from './RootNavigator';
 import type { UserInfo } from '../state/records';
 import { BottomTabBar } from './BottomTabBar';
-import { createTestStore } from '../widgets/testing/testStore';
+import { createTestStore } from '../testing/testStore';
 import { theme } from '../widgets/theme';
 
 jest.mock('./RootNavigator', () => ({ navigate: jest.fn(() => true) }));

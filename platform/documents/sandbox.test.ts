@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { captureLog, type LogLine, releaseLog } from '../../services/store/testing/logCapture';
+import { captureLog, type LogLine, releaseLog } from '../../testing/logCapture';
 import { setLogSink } from '../log';
 import type { EventSourceFactory, EventSourceLike, FetchLike } from './listen';
 import { createSandboxDocuments } from './sandbox';

@@ -4,8 +4,8 @@ import { showAlert } from '../../platform/alert';
 import { DocumentsError } from '../../platform/documents';
 import type { UserInfo } from '../../state/records';
 import { AddCar } from './AddCar';
-import { createFakeDocuments, type FakeDocuments } from './testing/fakeDocuments';
-import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from './testing/screenHarness';
+import { createFakeDocuments, type FakeDocuments } from '../../testing/fakeDocuments';
+import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from '../../testing/renderScreen';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));

@@ -5,8 +5,8 @@ import { DocumentsError } from '../../platform/documents';
 import { showAlert } from '../../platform/alert';
 import type { UserInfo } from '../../state/records';
 import { Cars } from './Cars';
-import { createFakeDocuments, type FakeDocuments } from './testing/fakeDocuments';
-import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from './testing/screenHarness';
+import { createFakeDocuments, type FakeDocuments } from '../../testing/fakeDocuments';
+import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from '../../testing/renderScreen';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('@react-navigation/native', () => ({

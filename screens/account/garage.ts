@@ -4,6 +4,7 @@
 import { documents as defaultDocuments } from '../../platform/documents';
 import type { Documents, DocumentsError, Unsubscribe } from '../../platform/documents';
 import type { UserInfo } from '../../state/records';
+import { isRecord } from '../../platform/isRecord';
 
 export const GARAGE_COLLECTION = 'users';
 const CARS_FIELD = 'cars';
@@ -66,9 +67,7 @@ export function carLabel(car: GarageCar): string {
 function carsOf(data: Readonly<Record<string, unknown>> | null): GarageCar[] {
   const cars = data?.[CARS_FIELD];
   if (!Array.isArray(cars)) return [];
-  return cars.filter(
-    (car): car is GarageCar => typeof car === 'object' && car !== null && !Array.isArray(car),
-  );
+  return cars.filter((car): car is GarageCar => isRecord(car));
 }
 
 /**
