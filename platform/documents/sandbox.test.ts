@@ -206,7 +206,7 @@ describe('reads and writes', () => {
       name: 'a 500 with a text body',
       fault: { status: 500, text: 'boom' },
       code: 'unknown',
-      message: /HTTP 500/,
+      message: /^The documents service failed on [^(]*\.$/,
     },
     { name: 'a 403', fault: { status: 403, text: '' }, code: 'permission-denied', message: /was refused/ },
     {

@@ -113,10 +113,8 @@ async function requestPlaces(
   }
   if (!response.ok) {
     log.warn(`place search: ${what} request to ${where} answered HTTP ${response.status}`);
-    return failure(
-      'status',
-      `The place search is not available right now (HTTP ${response.status}). Try again later.`,
-    );
+    // The status stays in the log: a customer has no use for it.
+    return failure('status');
   }
   let bodyText: string;
   try {
