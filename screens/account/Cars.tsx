@@ -10,7 +10,7 @@ import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
 import { useMounted } from '../../widgets/useMounted';
 import { BusyLayer } from './BusyLayer';
-import { carLabel, type GarageCar, garageEmail, removeCar, subscribeGarage } from './garage';
+import { carLabel, type GarageCar, garageEmail, removeCar, subscribeGarage } from '../../services/garage';
 
 export function Cars() {
   const navigation = useAppNavigation<'Cars'>();
