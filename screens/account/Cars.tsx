@@ -11,7 +11,14 @@ import { theme } from '../../widgets/theme';
 import { targetBox } from '../../widgets/targetBox';
 import { useMounted } from '../../widgets/useMounted';
 import { BusyLayer } from './BusyLayer';
-import { carLabel, type GarageCar, garageEmail, removeCar, restoreCar, subscribeGarage } from './garage';
+import {
+  carLabel,
+  type GarageCar,
+  garageEmail,
+  removeCar,
+  restoreCar,
+  subscribeGarage,
+} from '../../services/garage';
 
 /** How long a deleted car is offered back. */
 const UNDO_MS = 6000;
