@@ -9,7 +9,14 @@ jest.mock('../../services/store/WooWorker', () => ({ WooWorker: { productsByName
 const productsByName = jest.mocked(WooWorker.productsByName);
 type Answer = Awaited<ReturnType<typeof WooWorker.productsByName>>;
 
-const product = (id: number, name: string): Product => ({ id, name, price: '10', stock_status: 'instock' });
+const product = (id: number, name: string): Product => ({
+  id,
+  name,
+  price: '10',
+  rating_count: 0,
+  description: '',
+  stock_status: 'instock',
+});
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -19,7 +26,9 @@ afterEach(() => jest.useRealTimers());
 
 it('asks nothing below two letters, and once per pause, not per key', async () => {
   productsByName.mockResolvedValue([]);
-  const { rerender } = renderHook(({ text }) => useProductSearch(text), { initialProps: { text: 'w' } });
+  const { rerender } = renderHook((props: { text: string }) => useProductSearch(props.text), {
+    initialProps: { text: 'w' },
+  });
   await act(async () => jest.advanceTimersByTime(SEARCH_PAUSE_MS * 2));
   expect(productsByName).not.toHaveBeenCalled();
   rerender({ text: 'wa' });
@@ -33,7 +42,7 @@ it('drops the answer for an older text that comes after the newer one', async ()
   const older = deferred<Answer>();
   const newer = deferred<Answer>();
   productsByName.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
-  const { result, rerender } = renderHook(({ text }) => useProductSearch(text), {
+  const { result, rerender } = renderHook((props: { text: string }) => useProductSearch(props.text), {
     initialProps: { text: 'wash' },
   });
   await act(async () => jest.advanceTimersByTime(SEARCH_PAUSE_MS));
