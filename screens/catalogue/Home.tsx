@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type CategoriesOutcome, takeCategoriesRead } from '../../app/startUpCategories';
+import { preloadFirstScreens } from '../../navigation/screenCode';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { showAlert } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
@@ -13,6 +14,7 @@ import type { ProductCategory } from '../../services/store/records';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
 import { useMounted } from '../../widgets/useMounted';
+import { sendFirstPage } from './earlyReads';
 import { type FeaturedTechnician, featuredTechnicians } from './featuredTechnicians';
 import { LocationBar } from './LocationBar';
 import { type ServiceTile, serviceTiles } from './serviceTiles';
@@ -62,8 +64,14 @@ export function Home() {
     void getFeatureTec();
   }, [categoriesRead, dispatch, mounted]);
 
+  // Once Home is usable, the screens it leads to are fetched while the customer looks at it.
+  useEffect(() => {
+    if (!loader) preloadFirstScreens();
+  }, [loader]);
+
   const openTile = (tile: ServiceTile) => {
     const { category, childCategories } = matchTile(tile.label, categories, allCategories);
+    if (category !== undefined) sendFirstPage(category.id);
     navigation.navigate('ExploreCategory', { categories: category, childCategories });
   };
 
