@@ -11,6 +11,21 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': 'error' },
   },
   {
+    // Colours come from the one table in widgets/theme.ts, where their contrast is checked.
+    files: ['screens/**/*.{ts,tsx}', 'widgets/**/*.{ts,tsx}', 'navigation/**/*.{ts,tsx}'],
+    ignores: ['widgets/theme.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\)|white|black|gr[ae]y|red|lightgr[ae]y|transparent)$/]',
+          message: 'Take colours from theme.colors (widgets/theme.ts).',
+        },
+      ],
+    },
+  },
+  {
     files: ['jest.setup.js'],
     languageOptions: { globals: { jest: 'readonly' } },
   },

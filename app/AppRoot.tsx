@@ -7,6 +7,8 @@ import { showAlert } from '../platform/alert';
 import { hideSplash, SplashStandIn } from '../platform/splash';
 import { ToastRoot } from '../platform/toast';
 import { WooWorker } from '../services/store/WooWorker';
+import { saving, store } from '../state/store';
+import { checkLogin } from './loginCheck';
 import { SERVER_NOT_RESPONDING, takeStoreConnection } from './startUp';
 import { startReadingCategories } from './startUpCategories';
 
@@ -40,7 +42,9 @@ export function AppRoot() {
   }, []);
 
   useEffect(() => {
-    if (phase === 'ready') hideSplash();
+    if (phase !== 'ready') return;
+    hideSplash();
+    void checkLogin(store, saving.restored);
   }, [phase]);
 
   if (phase === 'waiting') return <SplashStandIn />;

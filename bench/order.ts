@@ -16,7 +16,7 @@ import { SandboxClient } from '../e2e/support/sandboxClient';
 import { seedSavedState } from '../e2e/support/savedState';
 import { startSandbox } from '../e2e/support/sandboxProcess';
 import { assertWebBuild, webRoot } from '../e2e/support/webBuild';
-import { DEMO_CAR, demoLogin, demoShipping, EXPRESS_WASH } from '../e2e/support/demoCustomer';
+import { DEMO_CAR, demoShipping, EXPRESS_WASH } from '../e2e/support/demoCustomer';
 import { appPath } from '../e2e/support/appAddress';
 
 const RUNS = 7;
@@ -36,7 +36,11 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 /** A logged-in customer with a cart, brought to the payment step the way a customer would. */
 async function toPayment(page: Page, sandbox: SandboxClient): Promise<void> {
   const product = await sandbox.product(EXPRESS_WASH);
-  await seedSavedState(page, { cart: [{ ...product, quantity: 2 }], userInfo: demoLogin, ...demoShipping });
+  await seedSavedState(page, {
+    cart: [{ ...product, quantity: 2 }],
+    userInfo: await sandbox.demoLogin(),
+    ...demoShipping,
+  });
   await page.goto(appPath('/'));
   await button(page, 'Open menu').click();
   await button(page, 'CART').click();

@@ -226,7 +226,10 @@ test('the hotline row asks to dial the hotline number', async ({ page }) => {
   await expect.poll(() => requested().filter((url) => !url.startsWith('http'))).toEqual(['tel:+15550100']);
 });
 
-test('logout turns the side menu and the account screen to Guest and empties the cart', async ({ page }) => {
+test('logout turns the side menu and the account screen to Guest and empties the cart', async ({
+  page,
+  sandbox,
+}) => {
   const location = {
     latitude: 30.27,
     longitude: -97.74,
@@ -235,7 +238,7 @@ test('logout turns the side menu and the account screen to Guest and empties the
   };
   await seedSavedState(page, {
     userInfo: {
-      cookie: 'demo|1767225600|cookie',
+      cookie: (await sandbox.demoLogin()).cookie,
       user: { id: 7, email: 'demo@wrenchly.test', displayname: 'Jordan Reyes', name: 'Jordan Reyes' },
     },
     cart: [{ id: 601, name: 'Exterior Hand Wash', price: '25', quantity: 2 }],

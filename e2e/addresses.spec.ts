@@ -23,7 +23,8 @@ function screenAddresses(routes: readonly RouteNode[]): string[] {
 
 /** The document is the app's page, drawn by its scripts: not the site's page, nor a plain "Not found". */
 async function expectApp(page: Page): Promise<void> {
-  await expect(page).toHaveTitle('Wrenchly');
+  // Each screen names the page after itself: "Home – Wrenchly".
+  await expect(page).toHaveTitle(/Wrenchly$/);
   await expect(page.locator('#root [role="button"]:visible').first()).toBeVisible();
 }
 

@@ -22,10 +22,11 @@ import {
   shippingFixture,
 } from './steps/checkout';
 import { openHome, openTile, productRow } from './steps/catalogue';
-import { keepScreenshot, openSideMenu, screenTitle, settle, sideMenuRow } from './steps/frame';
+import { keepScreenshot, openSideMenu, screenTitle, settle, sideMenuRow, tab } from './steps/frame';
 import type { SandboxClient, StoreRecord } from './support/sandboxClient';
 import { readSavedState } from './support/savedState';
-import { DEMO_CAR, demoLogin, EXPRESS_WASH } from './support/demoCustomer';
+import { ann, registerCustomer } from './steps/account';
+import { DEMO_CAR, EXPRESS_WASH } from './support/demoCustomer';
 
 const TOW_PER_KM = 642; // 2.50
 
@@ -136,7 +137,7 @@ const TASK_CREATION = { path: '^/v2/create_task$', method: 'POST' } as const;
 /** A logged-in customer with a wash in the cart, through Delivery to the payment step. */
 async function toPayment(page: Parameters<typeof seedCart>[0], sandbox: SandboxClient): Promise<void> {
   await seedCart(page, [{ product: await sandbox.product(EXPRESS_WASH), quantity: 2 }], {
-    userInfo: demoLogin,
+    userInfo: await sandbox.demoLogin(),
   });
   await openCheckoutFromMenu(page);
   await nextStep(page);
@@ -257,27 +258,30 @@ test('the time picked for the visit is the time the task asks for', async ({ pag
 test('deleting the last line shows the empty cart', async ({ page, sandbox }) => {
   await seedCart(page, [{ product: await sandbox.product(EXPRESS_WASH), quantity: 1 }]);
   await openCheckoutFromMenu(page);
-  await minus(page, 'Express Exterior Wash'); // a line of one: nothing happens
+  // A line of one cannot be lowered, and says so.
+  await expect(button(page, 'One less Express Exterior Wash')).toBeDisabled();
   await expect(quantityOf(page, 'Express Exterior Wash')).toHaveText('1');
   await button(page, 'Remove Express Exterior Wash').click();
   await expect(page.getByText('Your Cart is Empty', { exact: true })).toBeVisible();
   await expect(page.getByText('Add a product to Shopping Cart', { exact: true })).toBeVisible();
   await keepScreenshot(page, 'checkout-empty-cart');
   await button(page, 'Go back').click();
-  await expect(page.getByRole('button', { name: 'Home', exact: true })).toBeVisible();
+  await expect(tab(page, 'Home')).toBeVisible();
 });
 
 test('a customer without a garage gets an empty one, and ADD CARS leads to AddCar', async ({
   page,
   sandbox,
 }) => {
-  const sam = { cookie: 'sam|1767225600|e2e', user: { id: 8, email: 'sam.okafor@example.com' } };
-  expect(await sandbox.document('users', sam.user.email)).toBeNull();
+  const riley = { ...ann, username: 'riley.new', email: 'riley.new@example.com', firstName: 'Riley' };
+  await registerCustomer(sandbox.url, riley);
+  const sam = await sandbox.logIn(riley.username, riley.password);
+  expect(await sandbox.document('users', riley.email)).toBeNull();
   await seedCart(page, [{ product: await sandbox.product(EXPRESS_WASH), quantity: 1 }], { userInfo: sam });
   await openCheckoutFromMenu(page);
   await nextStep(page);
   await expect(page.getByText('There are no Cars added.', { exact: true })).toBeVisible();
-  expect(await sandbox.document('users', sam.user.email)).toEqual({ cars: [] });
+  expect(await sandbox.document('users', riley.email)).toEqual({ cars: [] });
   await keepScreenshot(page, 'checkout-no-cars');
   await button(page, 'ADD CARS').click();
   await expect(screenTitle(page, 'Add Car')).toBeVisible();
@@ -285,7 +289,7 @@ test('a customer without a garage gets an empty one, and ADD CARS leads to AddCa
 
 test('"Next Step" with empty fields marks them and stays on Delivery', async ({ page, sandbox }) => {
   await seedCart(page, [{ product: await sandbox.product(EXPRESS_WASH), quantity: 1 }], {
-    userInfo: demoLogin,
+    userInfo: await sandbox.demoLogin(),
   });
   await openCheckoutFromMenu(page);
   await nextStep(page);

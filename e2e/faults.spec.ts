@@ -42,7 +42,7 @@ import { footerButton, openProduct, productTab } from './steps/product';
 import type { SandboxClient, StoreRecord } from './support/sandboxClient';
 import { assertWebBuild } from './support/webBuild';
 import { seedSavedState } from './support/savedState';
-import { DEMO_CAR, demoLogin, demoShipping, EXPRESS_WASH } from './support/demoCustomer';
+import { DEMO_CAR, demoShipping, EXPRESS_WASH } from './support/demoCustomer';
 import { appPath } from './support/appAddress';
 
 const UNAVAILABLE = 'The documents service cannot be reached. Check the connection and try again.';
@@ -389,7 +389,7 @@ for (const call of calls) {
         await seedSavedState(page, {
           cart: [{ ...wash, quantity: 2 }],
           location: {},
-          ...(call.guest ? {} : { userInfo: demoLogin }),
+          ...(call.guest ? {} : { userInfo: await sandbox.demoLogin() }),
           ...savedShipping,
           ...call.seed,
         });

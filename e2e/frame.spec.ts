@@ -25,8 +25,7 @@ const topLevelCategories = [
 const menuItems = ['SHOP', 'CART', 'CONTACT US', 'ABOUT US', 'LOGIN'];
 
 // A login reply and a product as the app keeps them in its state.
-const demoLogin = {
-  cookie: 'demo|1767225600|cookie',
+const demoUser = {
   user: { id: 7, email: 'demo@wrenchly.test', displayname: 'Jordan Reyes', avatar: '' },
 };
 const washProduct = { id: 601, name: 'Exterior Hand Wash', price: '25', rating_count: 3 };
@@ -84,7 +83,10 @@ test('a saved login and cart come back after a reload, also across a launch that
   page,
   sandbox,
 }) => {
-  const saved = { userInfo: demoLogin, cart: [{ ...washProduct, quantity: 2 }] };
+  const saved = {
+    userInfo: { ...demoUser, cookie: (await sandbox.demoLogin()).cookie },
+    cart: [{ ...washProduct, quantity: 2 }],
+  };
   await seedSavedState(page, saved);
   await openApp(page);
   await pressTab(page, 'Cars'); // a guest would land on Login
@@ -153,9 +155,10 @@ test.describe('side menu', () => {
     });
   }
 
-  test('logging out empties the customer at once and stays so after a reload', async ({ page }) => {
+  test('logging out empties the customer at once and stays so after a reload', async ({ page, sandbox }) => {
     const location = { latitude: 40.7, longitude: -74, formatted_address: '1 Main St', locName: 'Home' };
-    await seedSavedState(page, { userInfo: demoLogin, cart: [{ ...washProduct, quantity: 1 }], location });
+    const userInfo = { ...demoUser, cookie: (await sandbox.demoLogin()).cookie };
+    await seedSavedState(page, { userInfo, cart: [{ ...washProduct, quantity: 1 }], location });
     await openApp(page);
     await openSideMenu(page);
     await expect(screenTitle(page, 'Jordan Reyes')).toBeVisible();

@@ -19,7 +19,8 @@ async function openWashProduct(page: Page) {
   await expect(page).toHaveURL(/\/category\/\d+$/);
   const categoryPath = path(page);
   const row = productRows(page).first().getByRole('button').first();
-  const name = (await row.getAttribute('aria-label')) ?? '';
+  // The row is named by the product and its price.
+  const name = (await row.getAttribute('aria-label'))?.replace(/, \$[^,]*$/, '') ?? '';
   await row.click();
   await expect(screenTitle(page, 'Details')).toBeVisible();
   await expect(page).toHaveURL(/\/product\/\d+$/);

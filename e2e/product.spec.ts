@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { productRow } from './steps/catalogue';
 import {
   expectOnTab,
   keepScreenshot,
@@ -8,6 +9,7 @@ import {
   screenTitle,
   settle,
   sideMenuRow,
+  tab,
 } from './steps/frame';
 import {
   descriptionFrame,
@@ -67,12 +69,12 @@ test('a product shows its description at full height and its reviews', async ({ 
 test('a customer goes from a Home tile to a product and back', async ({ page }) => {
   await openApp(page);
   await page.getByRole('button', { name: 'Repair Services', exact: true }).click();
-  await productInList(page, 'Full Vehicle Diagnosis').click();
+  await productRow(page, 'Full Vehicle Diagnosis').click();
   await expect(screenTitle(page, 'Details')).toBeVisible();
   await expect(page.getByText('(3) Review', { exact: true })).toBeVisible();
   await expectDescriptionAtFullHeight(page);
   await page.getByRole('button', { name: 'Go back' }).click();
-  await expect(productInList(page, 'Full Vehicle Diagnosis')).toBeVisible();
+  await expect(productRow(page, 'Full Vehicle Diagnosis')).toBeVisible();
 });
 
 test('a product without reviews says so', async ({ page, sandbox }) => {
@@ -109,7 +111,7 @@ test('"ADD TO CART" says "Added to cart!" and the cart survives a reload', async
   await expect.poll(async () => cartLines(await readSavedState(page))).toEqual([[DIAGNOSIS, 2]]);
   // After a reload the app starts from the saved cart: one more adds to the same line.
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Home', exact: true })).toBeVisible();
+  await expect(tab(page, 'Home')).toBeVisible();
   await openProduct(page, await storeProduct(sandbox, DIAGNOSIS));
   await footerButton(page, 'ADD TO CART').click();
   await expect.poll(async () => cartLines(await readSavedState(page))).toEqual([[DIAGNOSIS, 3]]);
@@ -121,7 +123,7 @@ test('"BUY NOW" puts the product in the cart and opens the checkout', async ({ p
   await footerButton(page, 'BUY NOW').click();
   await expect(page.getByText('Added to cart!', { exact: true })).toBeVisible();
   await expect(screenTitle(page, 'Details')).toBeHidden();
-  await expect(page.getByRole('button', { name: 'Home', exact: true })).toBeHidden();
+  await expect(tab(page, 'Home')).toBeHidden();
   await expect.poll(async () => cartLines(await readSavedState(page))).toEqual([[DIAGNOSIS, 1]]);
   await keepScreenshot(page, 'product-buy-now');
 });
@@ -259,8 +261,4 @@ async function reachOfFramedPage(page: Page, title: string): Promise<{ storage: 
       app: attempt(() => window.parent.document.title),
     };
   });
-}
-
-function productInList(page: Page, name: string) {
-  return page.getByTestId('product-row').getByRole('button', { name, exact: true });
 }

@@ -16,12 +16,14 @@ import { type ReactNode, useContext, useEffect, useMemo, useRef, useState } from
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { onBackKey } from '../platform/backKey';
-import { moveFocusTo } from '../platform/focus';
+import { moveFocusTo, rememberFocus } from '../platform/focus';
 import { afterHistoryStep } from '../platform/historyStep';
+import { inertProps } from '../platform/inert';
 
 import { navigateWith } from './dispatch';
 import { isRouteName } from './routes';
 import type { SideMenuNavigation } from './types';
+import { theme } from '../widgets/theme';
 
 // A side panel over the content, drawn with React Native's own Animated so that the same
 // file serves Android and the web without reanimated or gesture-handler. The panel's content
@@ -114,7 +116,8 @@ function DrawerNavigator({
   return (
     <NavigationContent>
       <View style={styles.fill}>
-        <View style={styles.fill} aria-hidden={open}>
+        {/* Out of reach while the menu is open, so the keyboard's focus stays in the menu. */}
+        <View style={styles.fill} {...inertProps(open)}>
           {descriptors[focused.key].render()}
         </View>
         <SidePanel open={open} onClose={menuNavigation.closeDrawer}>
@@ -167,9 +170,17 @@ function SidePanel({ open, onClose, children }: { open: boolean; onClose: () => 
     slide.start(({ finished }) => {
       if (finished && !open) setDisplayed(false);
     });
-    if (open) moveFocusTo(panel);
     return () => slide.stop();
   }, [open, progress]);
+
+  // The menu takes the focus as it opens and gives it back to what had it (the menu button) as it closes;
+  // a navigation from the menu then moves it on to the new screen's title.
+  useEffect(() => {
+    if (!open) return undefined;
+    const giveBack = rememberFocus();
+    moveFocusTo(panel);
+    return giveBack;
+  }, [open]);
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
 
@@ -217,14 +228,14 @@ export function createDrawerNavigator(): TypedNavigator<DrawerTypeBag> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  backdrop: { backgroundColor: theme.colors.shade },
   beside: { position: 'absolute', top: 0, right: 0, bottom: 0 },
   panel: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'white',
+    backgroundColor: theme.colors.ground,
     boxShadow: '0px 0px 12px rgba(0, 0, 0, 0.3)',
   },
   gone: { display: 'none' },

@@ -52,12 +52,12 @@ afterEach(() => jest.useRealTimers());
 
 it('shows the five tabs and changes tab on a press', () => {
   expect(focusedPath(container())).toEqual(['App', 'Drawer', 'Home', 'Home']);
-  fireEvent.press(screen.getByRole('button', { name: 'Orders' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));
   expect(focusedPath(container())).toEqual(['App', 'Drawer', 'Orders', 'Orders']);
 });
 
 it('sends a guest pressing Cars to Login in the other branch', () => {
-  fireEvent.press(screen.getByRole('button', { name: 'Cars' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Cars' }));
   expect(focusedPath(container())).toEqual(['Auth', 'Login']);
   expect(stateAt(container(), 'Auth')?.routes[0].params).toBeUndefined();
 });
@@ -71,7 +71,7 @@ it.each([
     params: { categories: { id: 15, name: 'Wash Services', parent: 0 } },
   },
 ])('leads from the side menu row "$row" to its route', ({ row, path, params }) => {
-  fireEvent.press(screen.getByRole('button', { name: 'Orders' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));
   openMenu();
   fireEvent.press(screen.getByLabelText(row));
   expect(focusedPath(container())).toEqual(path);

@@ -7,7 +7,11 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import { useIsFocused } from '@react-navigation/native';
 import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { inertProps } from '../platform/inert';
 
 import { theme } from '../widgets/theme';
 import { createDrawerNavigator, type DrawerContentProps } from './DrawerNavigator';
@@ -35,7 +39,7 @@ const tabOptions: BottomTabNavigationOptions = {
   headerShown: false,
   header: noHeader,
   tabBarActiveTintColor: theme.colors.primaryColor,
-  tabBarInactiveTintColor: 'grey',
+  tabBarInactiveTintColor: theme.colors.mutedText,
   tabBarShowLabel: true,
   animation: 'none',
   // A tab's stack is built the first time the tab is shown, then kept.
@@ -59,9 +63,10 @@ export function createRouteTree({ TabBar, SideMenu }: RouteTreeWidgets): Compone
   const renderSideMenu = ({ navigation }: DrawerContentProps) => <SideMenu navigation={navigation} />;
 
   function navigatorFor(node: NavigatorNode): ComponentType {
+    // The drawer shows one screen only; stacks and tabs keep the others mounted behind it.
     const routes: RouteComponent[] = node.routes.map((route) => ({
       name: route.name,
-      component: componentFor(route),
+      component: node.kind === 'drawer' ? componentFor(route) : hiddenWhenUnfocused(componentFor(route)),
     }));
     switch (node.kind) {
       case 'stack':
@@ -106,6 +111,25 @@ export function createRouteTree({ TabBar, SideMenu }: RouteTreeWidgets): Compone
     </Switch.Navigator>
   ));
 }
+
+/**
+ * A screen kept mounted behind the one in front (a tab left, a screen lower in a stack) is taken out of the
+ * keyboard's and the screen reader's reach: on the web it would otherwise still hold Tab stops.
+ */
+function hiddenWhenUnfocused(Screen: ComponentType): ComponentType {
+  const Framed = () => {
+    const focused = useIsFocused();
+    return (
+      <View style={styles.fill} {...inertProps(!focused)}>
+        <Screen />
+      </View>
+    );
+  };
+  Framed.displayName = `Framed(${Screen.displayName ?? Screen.name})`;
+  return Framed;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 function named(name: string, component: ComponentType): ComponentType {
   component.displayName = `${name}Navigator`;

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Home } from '../screens/catalogue/Home';
 import type { ScreenName } from './routes';
 import { lazyScreenNames, loadedScreen, loadScreen } from './screenCode.web';
+import { theme } from '../widgets/theme';
 
 // The web build's screen table (screens.ts on Android, same routes). Every launch opens on Home, so it
 // comes with the first script; the others are fetched when first shown unless preloaded already.
@@ -46,4 +47,4 @@ export const screens = Object.fromEntries([
   ...lazyScreenNames.map((name) => [name, lazyScreen(name)]),
 ]) as Record<ScreenName, ComponentType>;
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: 'white' } });
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: theme.colors.ground } });

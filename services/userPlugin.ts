@@ -1,5 +1,6 @@
-// The site's user plugin: the two routes the app calls directly, login and registration. Passwords
-// and cookies travel only in request and reply bodies, never in an address or a log line.
+// The site's user plugin: the routes the app calls directly, login, registration and the account a
+// cookie stands for. Passwords and cookies travel only in request bodies and headers and in reply
+// bodies, never in an address or a log line.
 import { AuthCookieQuery, StoreSettings } from '../app/settings';
 import { failed, isRecord, ok } from './answer';
 import type { Answer, Problem } from './answer';
@@ -28,8 +29,8 @@ export type UserAccount = {
   readonly [field: string]: unknown;
 };
 
-/** How long the issued cookie is asked to last, in seconds; the route reads it as a JSON number. */
-const COOKIE_SECONDS = 120960000000;
+/** How long the issued cookie is asked to last, in seconds (14 days); the route reads a JSON number. */
+export const COOKIE_LIFETIME_SECONDS = 14 * 24 * 60 * 60;
 
 /** The login route's address: the site, its path and the fixed query of `AuthCookieQuery`, in order. */
 export function authCookieUrl(): string {
@@ -72,7 +73,10 @@ function refusalOf(reply: JsonReply): Problem | undefined {
 
 /** The login reply, kept whole: `cookie`, `user` and whatever else the plugin sends. */
 export async function generateAuthCookie(username: string, password: string): Promise<Answer<UserInfo>> {
-  const answer = await post(authCookieUrl(), JSON.stringify({ second: COOKIE_SECONDS, username, password }));
+  const answer = await post(
+    authCookieUrl(),
+    JSON.stringify({ second: COOKIE_LIFETIME_SECONDS, username, password }),
+  );
   if (!answer.ok) return answer;
   const refusal = refusalOf(answer.value);
   if (refusal) return { ok: false, problem: refusal };
@@ -128,4 +132,27 @@ export async function registerUser(fields: SignUpFields): Promise<Answer<void>> 
   const failedStatus = Math.max(status, typeof dataStatus === 'number' ? dataStatus : 0);
   if (failedStatus >= 500) return failed('account', { kind: 'http', status: failedStatus });
   return ok(undefined);
+}
+
+export function currentUserUrl(): string {
+  return `${StoreSettings.WooCommerce.url}wp-json/api/flutter_user/get_currentuserinfo`;
+}
+
+/**
+ * The site's word on a login cookie (sent in a header, never in the address): refused only when the site
+ * answers 401 or 403 with its error code; no answer, or any other, cannot tell.
+ */
+export async function cookieStanding(cookie: string): Promise<'valid' | 'refused' | 'unknown'> {
+  const answer = await requestJson(
+    'account',
+    currentUserUrl(),
+    { method: 'GET', headers: { 'User-Cookie': cookie } },
+    'userPlugin',
+  );
+  if (!answer.ok) return 'unknown';
+  const { status, body } = answer.value;
+  if (status >= 200 && status < 300 && isRecord(body) && isRecord(body.user)) return 'valid';
+  return (status === 401 || status === 403) && isRecord(body) && typeof body.code === 'string'
+    ? 'refused'
+    : 'unknown';
 }

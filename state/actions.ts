@@ -6,6 +6,8 @@ export type AppAction =
   | { type: 'SET_LOCATION'; payload: LocationRecord }
   | { type: 'LOGIN_SUCCESS'; payload: UserInfo }
   | { type: 'LOGOUT_SUCCESS' }
+  /** The site no longer takes the login's cookie: the customer is logged out, the cart kept. */
+  | { type: 'LOGIN_ENDED' }
   | { type: 'ADD_TO_CART'; payload: ProductRecord }
   | { type: 'DELETE_FROM_CART'; payload: CartLine }
   | { type: 'PLUS_ONE'; payload: CartLine }

@@ -24,6 +24,8 @@ export type PersistenceDeps = {
   loadKey(): Promise<Uint8Array>;
   /** Tells when the app may be stopped: a change still being sealed is then written at once. */
   onLeaving?: OnLeaving;
+  /** What of a restored copy may stand (a login ended since it was saved does not). */
+  vet?: (saved: AppRecord) => Promise<AppRecord>;
 };
 
 export type PersistenceHandle = {
@@ -50,7 +52,7 @@ export function restorableReducer(root: Reducer<AppState, AppAction>): Reducer<A
       : root(state, action);
 }
 
-export function createPersistence({ storage, loadKey, onLeaving }: PersistenceDeps) {
+export function createPersistence({ storage, loadKey, onLeaving, vet }: PersistenceDeps) {
   let restoring = true;
   let pending: AppAction[] = [];
   let keyLoad: Promise<Uint8Array> | undefined;
@@ -145,10 +147,11 @@ export function createPersistence({ storage, loadKey, onLeaving }: PersistenceDe
           key().catch(() => undefined);
           return;
         }
-        const saved = restoreRecord(await openState(text, await key()));
+        const opened = restoreRecord(await openState(text, await key()));
+        const saved = vet ? await vet(opened) : opened;
         store.dispatch({ type: RESTORED, saved, pending });
-        // Nothing new to write when the saved copy is all there is.
-        if (pending.length === 0) lastWritten = lastStored = store.getState().reducer;
+        // Nothing new to write when the saved copy is all there is (a login taken out of it is written).
+        if (pending.length === 0 && saved === opened) lastWritten = lastStored = store.getState().reducer;
       } catch (error) {
         // The copy stays as it is until the next change; the app goes on with what it has.
         log.warn('app state: saved copy not restored:', describe(error));

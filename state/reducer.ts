@@ -58,6 +58,8 @@ export function reducer(state: AppRecord = initialState, action: AppAction): App
       return { ...state, userInfo: action.payload };
     case 'LOGOUT_SUCCESS':
       return { ...state, userInfo: {}, cart: [], ...emptyShipping, orders: [] };
+    case 'LOGIN_ENDED':
+      return { ...state, userInfo: {}, orders: [] };
     case 'ADD_TO_CART':
       return withCart(state, addToCart(state.cart, action.payload));
     case 'DELETE_FROM_CART':

@@ -1,14 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { Dispatch, Reducer } from 'redux';
+import type { Dispatch, Middleware, Reducer } from 'redux';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 
 import { onLeaving } from '../platform/leaving';
-import { loadKey } from '../platform/secureKey';
+import { loadKey, secretItems } from '../platform/secureKey';
 import type { AppAction } from './actions';
 import type { PersistenceDeps } from './persistence';
 import { createPersistence, restorableReducer } from './persistence';
 import type { AppState } from './reducer';
 import { reducer } from './reducer';
+import { createLoginMemory } from './session';
 
 export type { AppState } from './reducer';
 
@@ -18,15 +19,20 @@ const rootReducer: Reducer<AppState, AppAction> = (state, action) => {
 };
 
 /** A store that starts restoring its saved copy at once; nothing waits for the restore. */
-export function createAppStore(deps: PersistenceDeps) {
+export function createAppStore(deps: PersistenceDeps, ...more: Middleware[]) {
   const persistence = createPersistence(deps);
   // Plain Redux: the reducer is hand-written and screens send plain action records, so Redux Toolkit
   // (and the immer it brings) would only add weight to the web build's start-up script.
-  const store = createStore(restorableReducer(rootReducer), applyMiddleware(persistence.middleware));
+  const store = createStore(restorableReducer(rootReducer), applyMiddleware(...more, persistence.middleware));
   return { store, saving: persistence.start(store) };
 }
 
-export const { store } = createAppStore({ storage: AsyncStorage, loadKey, onLeaving });
+const logins = createLoginMemory(secretItems);
+
+export const { store, saving } = createAppStore(
+  { storage: AsyncStorage, loadKey, onLeaving, vet: logins.vet },
+  logins.middleware,
+);
 
 export type AppStore = typeof store;
 /** Screens send only the app's own action records. */

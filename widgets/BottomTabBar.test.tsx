@@ -43,9 +43,9 @@ function renderBar({ focused = 'Home', names = TABS, prevented = false, userInfo
 beforeEach(() => jest.mocked(navigate).mockClear());
 
 describe('BottomTabBar', () => {
-  it('draws one button per route, in order, the focused one selected and in the accent colour', () => {
+  it('draws one tab per route, in order, the focused one selected and in the accent colour', () => {
     renderBar({ focused: 'Orders' });
-    const buttons = screen.getAllByRole('button');
+    const buttons = screen.getAllByRole('tab');
     expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(TABS);
     expect(buttons.map((b) => b.props.accessibilityState.selected)).toEqual([
       false,
@@ -58,13 +58,13 @@ describe('BottomTabBar', () => {
       color: theme.colors.primaryColor,
       fontSize: 13,
     });
-    expect(within(buttons[0]).getByText('Home')).toHaveStyle({ color: 'grey' });
+    expect(within(buttons[0]).getByText('Home')).toHaveStyle({ color: theme.colors.mutedText });
   });
 
   it('draws the badge without a label, the same whether its tab is focused or not', () => {
     const looks = ['Home', 'Diagnosis'].map((focused) => {
       renderBar({ focused });
-      const badge = screen.getByRole('button', { name: 'Diagnosis' });
+      const badge = screen.getByRole('tab', { name: 'Diagnosis' });
       expect(within(badge).queryByText('Diagnosis')).toBeNull();
       return {
         circles: within(badge)
@@ -83,14 +83,14 @@ describe('BottomTabBar', () => {
 
   it('gives a route that has no icon its label only', () => {
     renderBar({ names: ['Home', 'Cars', 'Diagnosis', 'Orders', 'Extra'] });
-    const extra = screen.getByRole('button', { name: 'Extra' });
+    const extra = screen.getByRole('tab', { name: 'Extra' });
     expect(within(extra).getByText('Extra')).toBeOnTheScreen();
     expect(within(extra).UNSAFE_queryAllByProps({ family: expect.any(String) })).toHaveLength(0);
   });
 
   it('does nothing, not even announce, when the focused tab is pressed', async () => {
     const { navigation } = renderBar({ focused: 'Orders' });
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Orders' }));
+    await userEvent.setup().press(screen.getByRole('tab', { name: 'Orders' }));
     expect(navigation.emit).not.toHaveBeenCalled();
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(navigate).not.toHaveBeenCalled();
@@ -109,7 +109,7 @@ describe('BottomTabBar', () => {
     },
   ])('$name: announced, then navigates', async ({ tab, userInfo, tabTo, appTo }) => {
     const { navigation, emitted } = renderBar({ userInfo });
-    await userEvent.setup().press(screen.getByRole('button', { name: tab }));
+    await userEvent.setup().press(screen.getByRole('tab', { name: tab }));
 
     expect(emitted).toEqual([
       expect.objectContaining({ type: 'tabPress', target: `${tab}-key`, canPreventDefault: true }),
@@ -121,14 +121,14 @@ describe('BottomTabBar', () => {
 
   it('announces a long press and goes nowhere', async () => {
     const { navigation, emitted } = renderBar();
-    await userEvent.setup().longPress(screen.getByRole('button', { name: 'Profile' }));
+    await userEvent.setup().longPress(screen.getByRole('tab', { name: 'Profile' }));
     expect(emitted).toEqual([{ type: 'tabLongPress', target: 'Profile-key' }]);
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
   it('goes nowhere when a listener prevents the tab press', async () => {
     const { navigation } = renderBar({ prevented: true });
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Cars' }));
+    await userEvent.setup().press(screen.getByRole('tab', { name: 'Cars' }));
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(navigate).not.toHaveBeenCalled();
   });

@@ -1,9 +1,10 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ParamListBase, TabNavigationState } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../navigation/RootNavigator';
 import { useAppSelector } from '../state/hooks';
+import { Choice } from './Choice';
 import { glyphs } from './glyphs';
 import { Icon } from './Icon';
 import type { GlyphRef } from './iconFamilies';
@@ -43,25 +44,31 @@ export function BottomTabBar({ state, navigation, insets }: BottomTabBarProps) {
   };
 
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom, height: BAR_HEIGHT + insets.bottom }]}>
+    <View
+      style={[styles.bar, { paddingBottom: insets.bottom, height: BAR_HEIGHT + insets.bottom }]}
+      accessibilityRole="tablist"
+    >
       {state.routes.map((route, index) => {
         const focused = index === state.index;
         return (
-          <Pressable
+          <Choice
             key={route.key}
+            role="tab"
+            label={route.name}
+            on={focused}
             style={styles.tab}
             onPress={() => pressTab(route, focused)}
             onLongPress={() => navigation.emit({ type: 'tabLongPress', target: route.key })}
-            accessibilityRole="button"
-            accessibilityLabel={route.name}
-            aria-selected={focused}
           >
             {index === BADGE_POSITION ? (
               <WrenchBadge />
             ) : (
-              <TabFace name={route.name} color={focused ? theme.colors.primaryColor : 'grey'} />
+              <TabFace
+                name={route.name}
+                color={focused ? theme.colors.primaryColor : theme.colors.mutedText}
+              />
             )}
-          </Pressable>
+          </Choice>
         );
       })}
     </View>
@@ -85,7 +92,12 @@ function WrenchBadge() {
   return (
     <View style={styles.badgeRing}>
       <View style={styles.badge}>
-        <Icon family={glyphs.wrench.family} name={glyphs.wrench.name} size={27} color="white" />
+        <Icon
+          family={glyphs.wrench.family}
+          name={glyphs.wrench.name}
+          size={27}
+          color={theme.colors.textOnColor}
+        />
       </View>
     </View>
   );
@@ -96,7 +108,7 @@ const RING = 66;
 const BADGE = 52;
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: 'white' },
+  bar: { flexDirection: 'row', backgroundColor: theme.colors.ground },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   iconBox: { height: 26, justifyContent: 'center', alignItems: 'center' },
   label: { fontSize: 13 },
@@ -106,7 +118,7 @@ const styles = StyleSheet.create({
     width: RING,
     height: RING,
     borderRadius: RING / 2,
-    backgroundColor: 'white',
+    backgroundColor: theme.colors.ground,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { glyphs } from './glyphs';
 import { Icon } from './Icon';
+import { useScreenTitle } from './useScreenTitle';
+import { theme } from './theme';
 
 export type HeaderBarProps = {
   title?: string;
@@ -17,15 +19,18 @@ export type HeaderBarProps = {
 };
 
 export function HeaderBar({ title, menu, back, onPress, extra }: HeaderBarProps) {
+  const titleView = useRef<View>(null);
+  useScreenTitle(title, titleView);
   return (
     <View style={styles.bar}>
+      {/* First in reading order: a screen change moves the focus here, and Tab goes on to the buttons. */}
+      {title ? (
+        <View ref={titleView} tabIndex={-1} accessible accessibilityRole="header" style={styles.titleBox}>
+          <Text style={styles.title}>{title}</Text>
+        </View>
+      ) : null}
       {menu ? <LeftButton glyph={glyphs.menu} label="Open menu" onPress={onPress} /> : null}
       {back ? <LeftButton glyph={glyphs.back} label="Go back" onPress={onPress} /> : null}
-      {title ? (
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {title}
-        </Text>
-      ) : null}
       {extra?.()}
     </View>
   );
@@ -56,7 +61,7 @@ const styles = StyleSheet.create({
   bar: {
     height: 60,
     width: '100%',
-    backgroundColor: 'white',
+    backgroundColor: theme.colors.ground,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -70,5 +75,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1,
   },
-  title: { fontSize: 18, color: 'black' },
+  // Room for the left button on either side, so a long title wraps rather than running under it.
+  titleBox: { flexShrink: 1, paddingHorizontal: 52 },
+  title: { fontSize: 18, color: theme.colors.text, textAlign: 'center' },
 });

@@ -22,7 +22,7 @@ it('keeps a place of its size until the font has come, then draws the glyph', as
   expect(queryByText('glyph menu')).toBeNull();
   expect(toJSON()).toMatchObject({ props: { style: { width: 24, height: 24 } } });
   await act(async () => font.resolve(Glyph));
-  expect(queryByText('glyph menu')).toBeTruthy();
+  expect(queryByText('glyph menu', { includeHiddenElements: true })).toBeTruthy();
 });
 
 it('leaves the place empty, without an error, when the font does not come', async () => {

@@ -44,7 +44,17 @@ describe('Icon', () => {
     const { getByText } = render(
       <Icon family="FontAwesome" name="wrench" color="red" style={{ color: 'blue' }} />,
     );
-    expect(getByText(String.fromCodePoint(0xf0ad))).toHaveStyle({ color: 'blue' });
+    expect(getByText(String.fromCodePoint(0xf0ad), { includeHiddenElements: true })).toHaveStyle({
+      color: 'blue',
+    });
+  });
+
+  it.each([
+    { given: {}, hidden: true },
+    { given: { accessibilityLabel: 'Tools' }, hidden: false },
+  ])('leaves an unnamed glyph out of the accessibility tree ($given)', ({ given, hidden }) => {
+    const { queryByText } = render(<Icon family="FontAwesome" name="wrench" {...given} />);
+    expect(queryByText(String.fromCodePoint(0xf0ad)) === null).toBe(hidden);
   });
 });
 

@@ -28,7 +28,11 @@ export function PurchaseFooter({ items, navigate }: PurchaseFooterProps) {
   const addToCart = () => {
     if (!product) return;
     dispatch({ type: 'ADD_TO_CART', payload: product });
-    showToast('Added to cart!', { durationMs: 3000, bottomOffset: 80, backgroundColor: 'grey' });
+    showToast('Added to cart!', {
+      durationMs: 3000,
+      bottomOffset: 80,
+      backgroundColor: theme.colors.mutedText,
+    });
   };
   const buyNow = () => {
     if (!product) return;
@@ -69,10 +73,10 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     flexDirection: 'row',
-    backgroundColor: 'white',
+    backgroundColor: theme.colors.ground,
   },
   button: { flex: 1, height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   buyButton: { backgroundColor: theme.colors.darkRed },
-  addLabel: { fontWeight: 'bold', color: 'black' },
-  buyLabel: { fontWeight: 'bold', color: 'white' },
+  addLabel: { fontWeight: 'bold', color: theme.colors.text },
+  buyLabel: { fontWeight: 'bold', color: theme.colors.textOnColor },
 });

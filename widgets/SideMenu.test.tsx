@@ -10,6 +10,7 @@ import type { ProductCategory } from '../services/store/records';
 import { WooWorker } from '../services/store/WooWorker';
 import { SideMenu } from './SideMenu';
 import { createTestStore } from './testing/testStore';
+import { theme } from './theme';
 
 jest.mock('../services/store/WooWorker', () => ({ WooWorker: { getCategories: jest.fn() } }));
 jest.mock('../platform/appVersion', () => ({ appVersion: () => ({ versionName: '1.2', buildNumber: '7' }) }));
@@ -202,7 +203,7 @@ describe('SideMenu version line', () => {
   it('reads "Version name (build)" below the scrolling area', async () => {
     await renderMenu();
     const line = screen.getByText('Version 1.2 (7)');
-    expect(line).toHaveStyle({ color: 'grey', textAlign: 'center' });
+    expect(line).toHaveStyle({ color: theme.colors.mutedText, textAlign: 'center' });
     expect(within(screen.UNSAFE_getByType(ScrollView)).queryByText('Version 1.2 (7)')).toBeNull();
   });
 });

@@ -13,6 +13,7 @@ import type { ProductCategory } from '../services/store/records';
 import { glyphs } from './glyphs';
 import { Icon } from './Icon';
 import { useMounted } from './useMounted';
+import { theme } from './theme';
 
 const defaultAvatar: ImageSourcePropType = require('../assets/images/default-avatar.png');
 
@@ -116,7 +117,7 @@ function textOf(value: unknown): string {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
+  root: { flex: 1, backgroundColor: theme.colors.ground },
   content: { paddingVertical: 20 },
   greeting: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 20 },
   avatar: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden' },
@@ -131,5 +132,5 @@ const styles = StyleSheet.create({
   item: { fontSize: 14 },
   heading: { fontSize: 16, fontWeight: 'bold', paddingHorizontal: 20, paddingTop: 20, paddingBottom: 8 },
   category: { fontSize: 12 },
-  version: { color: 'grey', textAlign: 'center', paddingVertical: 10 },
+  version: { color: theme.colors.mutedText, textAlign: 'center', paddingVertical: 10 },
 });

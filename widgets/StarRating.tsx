@@ -5,7 +5,7 @@ import { theme } from './theme';
 
 export const STAR_COUNT = 5;
 export const STAR_FILLED = theme.colors.darkRed;
-export const STAR_EMPTY = 'lightgrey';
+export const STAR_EMPTY = theme.colors.rule;
 
 /** Five read-only stars, the first `rating` filled; no half stars. */
 export function StarRating({ rating, size = 14 }: { rating: number; size?: number }) {

@@ -34,8 +34,9 @@ export function productRows(page: Page): Locator {
   return page.getByTestId('product-row');
 }
 
+/** A product's row, named by the product and its price. */
 export function productRow(page: Page, name: string): Locator {
-  return productRows(page).getByRole('button', { name, exact: true });
+  return productRows(page).getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}, \\$`) });
 }
 
 /** The label of the filter bar: the category ticked last. */

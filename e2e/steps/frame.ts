@@ -7,12 +7,12 @@ import { appPath } from '../support/appAddress';
 export type TabName = 'Home' | 'Cars' | 'Diagnosis' | 'Orders' | 'Profile';
 
 export function tab(page: Page, name: TabName): Locator {
-  return page.getByRole('button', { name, exact: true });
+  return page.getByRole('tab', { name, exact: true });
 }
 
 /** A screen announces itself by its title; a tab's label is no title. */
 export function screenTitle(page: Page, title: string | RegExp): Locator {
-  return page.getByText(title, { exact: true }).and(page.locator(':not([role="button"] *)'));
+  return page.getByText(title, { exact: true }).and(page.locator(':not([role="button"] *, [role="tab"] *)'));
 }
 
 /** Text as read, without the icon fonts' glyphs (private-use characters). */

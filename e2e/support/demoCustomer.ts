@@ -1,8 +1,8 @@
 // The sandbox's demo customer as a previous launch left the app, for journeys and benches that start
-// logged in: the login reply the app keeps, their shipping details, the seeded product they book and
-// their first car.
+// logged in: the login reply the app keeps (its cookie from `SandboxClient.demoLogin`, since the app
+// tests it), their shipping details, the seeded product they book and their first car.
 export const demoLogin = {
-  cookie: 'jordan.reyes|1767225600|e2e',
+  cookie: '',
   user: {
     id: 7,
     email: 'demo@wrenchly.test',

@@ -1,5 +1,6 @@
 // What a journey may ask of its sandbox: its address, the demo customer, the test-only fault switch, and the
 // store's and documents' records, read the way any other client of theirs would.
+import { demoLogin } from './demoCustomer';
 import type { SandboxProcess } from './sandboxProcess';
 import { storeGet } from './storeReader';
 import type { StoreConnection } from './storeReader';
@@ -47,6 +48,22 @@ export class SandboxClient {
   constructor(private readonly server: SandboxProcess) {
     this.url = server.url;
     this.appUrl = server.appUrl;
+  }
+
+  /** A login as the site issues it, a cookie it takes included: the app tests a restored login's cookie. */
+  async logIn(login: string, password: string): Promise<{ cookie: string; user: StoreRecord }> {
+    const reply: unknown = await (
+      await this.send('POST', 'wp-json/api/flutter_user/generate_auth_cookie', { username: login, password })
+    ).json();
+    if (!isRecord(reply) || typeof reply.cookie !== 'string' || !isRecord(reply.user))
+      throw new Error('The sandbox gave no login.');
+    return { cookie: reply.cookie, user: reply.user };
+  }
+
+  /** The demo customer's login as a previous launch kept it, with a cookie of this sandbox's. */
+  async demoLogin(): Promise<typeof demoLogin> {
+    const { cookie } = await this.logIn(this.demoCustomer.email, this.demoCustomer.password);
+    return { ...demoLogin, cookie };
   }
 
   /** A document's fields, or null when it does not exist. */

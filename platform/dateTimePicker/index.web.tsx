@@ -13,7 +13,13 @@ const FIELD_FORMAT = 'YYYY-MM-DDTHH:mm';
 
 export function DateTimePicker({ isVisible, onCancel, ...sheet }: DateTimePickerProps) {
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      accessibilityLabel="Pick a date and time"
+    >
       {/* Made afresh at each opening, so it starts from the date it is given, as the native dialogs do. */}
       {isVisible ? <PickerSheet {...sheet} onCancel={onCancel} /> : null}
     </Modal>
@@ -68,7 +74,13 @@ function PickerSheet({
   );
 }
 
-const fieldStyle = { fontSize: 18, padding: 8, margin: '16px 0', borderRadius: 4, border: '1px solid #ccc' };
+const fieldStyle = {
+  fontSize: 18,
+  padding: 8,
+  margin: '16px 0',
+  borderRadius: 4,
+  border: '1px solid #8a8a8a',
+};
 
 const styles = StyleSheet.create({
   backdrop: {
@@ -80,6 +92,6 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: 'white', borderRadius: 8, padding: 20, width: 320 },
   title: { fontSize: 18, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24 },
-  button: { fontSize: 16, fontWeight: 'bold', color: '#00897b', textTransform: 'uppercase' },
+  button: { fontSize: 16, fontWeight: 'bold', color: '#00796b', textTransform: 'uppercase' },
   disabled: { color: '#aaaaaa' },
 });

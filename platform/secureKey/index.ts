@@ -10,3 +10,6 @@ const secureItems: SecretItemStore = {
 };
 
 export const loadKey = (): Promise<Uint8Array> => loadStateKey(secureItems);
+
+/** Where small items kept apart from the saved state live (the same store as the state's key). */
+export const secretItems: SecretItemStore = secureItems;

@@ -10,3 +10,6 @@ const localItems: SecretItemStore = {
 };
 
 export const loadKey = (): Promise<Uint8Array> => loadStateKey(localItems);
+
+/** Where small items kept apart from the saved state live (the same store as the state's key). */
+export const secretItems: SecretItemStore = localItems;

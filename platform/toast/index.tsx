@@ -2,6 +2,8 @@
 import type { ReactNode } from 'react';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
+import { announce } from '../focus';
+
 // A named import is required where it is first used: the library is evaluated at the first toast
 // rather than at start-up.
 import { Toast } from './library';
@@ -20,6 +22,8 @@ export type ToastOptions = {
 };
 
 export function showToast(text: string, options: ToastOptions = {}): void {
+  // The toast only shows: screen readers hear it through the live region.
+  announce(text);
   Toast.show(text, {
     duration: options.durationMs ?? Toast.durations.SHORT,
     // The toast library reads a negative position as a distance from the bottom.

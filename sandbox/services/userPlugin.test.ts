@@ -143,13 +143,19 @@ describe('login throttling', () => {
     });
   });
 
+  // A limit of 3 keeps the count of password hashes (each a real scrypt) small on a busy machine.
   it('counts failures only: many right logins are never throttled, and one clears the failures', async () => {
-    for (let i = 0; i < 9; i++) await login(DEMO_CUSTOMER.username, 'wrong');
-    for (let i = 0; i < 15; i++) {
+    await sandbox.close();
+    sandbox = await startSandbox({
+      settings: { guards: { loginFailuresPerUser: 3, loginWindowMs: 3_600_000 } },
+    });
+    for (let i = 0; i < 2; i++) await login(DEMO_CUSTOMER.username, 'wrong');
+    for (let i = 0; i < 5; i++) {
       expect((await login(DEMO_CUSTOMER.username, DEFAULT_DEMO_PASSWORD)).json).toHaveProperty('cookie');
     }
-    for (let i = 0; i < 9; i++) await login(DEMO_CUSTOMER.username, 'wrong');
+    for (let i = 0; i < 2; i++) await login(DEMO_CUSTOMER.username, 'wrong');
     expect((await login(DEMO_CUSTOMER.username, 'wrong')).json.code).toBe('incorrect_password');
+    expect((await login(DEMO_CUSTOMER.username, 'wrong')).json.code).toBe('too_many_requests');
   });
 
   it('holds a client that guesses many user names', async () => {
@@ -228,6 +234,29 @@ describe('stored secrets', () => {
     expect(bytes.includes('ann.lee@example.com')).toBe(true);
     for (const secret of ['Unmistakable-Pass-4417', DEFAULT_DEMO_PASSWORD, token]) {
       expect(bytes.includes(secret)).toBe(false);
+    }
+  });
+});
+
+describe('the account a cookie stands for', () => {
+  const currentUser = async (cookie?: string) => {
+    const response = await fetch(`${sandbox.url}wp-json/api/flutter_user/get_currentuserinfo`, {
+      headers: cookie === undefined ? {} : { 'User-Cookie': cookie },
+    });
+    return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+  };
+
+  it('answers the account for a cookie it issued, and refuses any other or none', async () => {
+    const { json } = await login(DEMO_CUSTOMER.email, DEFAULT_DEMO_PASSWORD);
+    const cookie = String(json.cookie);
+    const valid = await currentUser(cookie);
+    expect(valid.status).toBe(200);
+    expect(valid.json.user).toMatchObject({ id: DEMO_CUSTOMER.id, email: DEMO_CUSTOMER.email });
+    for (const refused of [undefined, '', `${cookie}x`, cookie.replace(/\|\d+\|/, '|9999999999|')]) {
+      expect(await currentUser(refused)).toEqual({
+        status: 401,
+        json: { code: 'invalid_cookie', message: 'Invalid user cookie.', data: { status: 401 } },
+      });
     }
   });
 });

@@ -154,6 +154,21 @@ async function login(
   return { status: 200, json: { cookie, cookie_name: cookieName, user: accountRecord(app, user) } };
 }
 
+/**
+ * The account a cookie stands for, the cookie in the `User-Cookie` header (never the address): 401
+ * `invalid_cookie` once it has run out or was never issued.
+ */
+function currentUser(app: SandboxApp, req: SandboxRequest): SandboxResponse {
+  const header = req.headers['user-cookie'];
+  const cookie = typeof header === 'string' ? header : '';
+  const user = cookie === '' ? null : userForCookie(app.db, cookie);
+  if (!user) return restError(401, 'invalid_cookie', 'Invalid user cookie.');
+  const row = findUser(app.db, 'user_login', user.user_login);
+  return row
+    ? { status: 200, json: { user: accountRecord(app, row) } }
+    : restError(401, 'invalid_cookie', 'Invalid user cookie.');
+}
+
 /** WordPress's rule for a login: its own sanitised form, at most 60 characters. */
 function loginProblem(login: string): string | null {
   if (login.length > MAX_LOGIN_LENGTH) return 'Username may not be longer than 60 characters.';
@@ -309,5 +324,6 @@ export const userPluginService: SandboxService = {
       login(app, throttle, req),
     );
     app.route('POST', /\/wp-json\/api\/flutter_user\/register/, (req) => register(app, req));
+    app.route('GET', /\/wp-json\/api\/flutter_user\/get_currentuserinfo/, (req) => currentUser(app, req));
   },
 };

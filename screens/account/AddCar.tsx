@@ -34,9 +34,11 @@ const placeholders: Record<Field, string> = {
 };
 
 const fieldIcons: Partial<Record<Field, ReactNode>> = {
-  notes: <Icon family="MaterialCommunityIcons" name="note-text-outline" size={24} color="grey" />,
-  upcoming: <Icon family="FontAwesome" name="wrench" size={22} color="grey" />,
-  serviceHistory: <Icon family="MaterialIcons" name="history" size={24} color="grey" />,
+  notes: (
+    <Icon family="MaterialCommunityIcons" name="note-text-outline" size={24} color={theme.colors.mutedText} />
+  ),
+  upcoming: <Icon family="FontAwesome" name="wrench" size={22} color={theme.colors.mutedText} />,
+  serviceHistory: <Icon family="MaterialIcons" name="history" size={24} color={theme.colors.mutedText} />,
 };
 
 export function AddCar() {
@@ -115,24 +117,24 @@ export function AddCar() {
           </Pressable>
         </ScrollView>
       </KeyboardAvoidingView>
-      {busy ? <BusyLayer opacity={0.5} spinnerColor="black" /> : null}
+      {busy ? <BusyLayer opacity={0.5} spinnerColor={theme.colors.text} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
+  root: { flex: 1, backgroundColor: theme.colors.ground },
   body: { flex: 1 },
   content: { padding: 15 },
   panel: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#f0f0f0',
+    backgroundColor: theme.colors.panel,
     borderRadius: 8,
     marginBottom: 10,
     paddingHorizontal: 10,
   },
-  label: { width: 100, textAlign: 'right', color: 'grey', fontSize: 15 },
+  label: { width: 100, textAlign: 'right', color: theme.colors.mutedText, fontSize: 15 },
   iconCell: { width: 100, alignItems: 'flex-end' },
   input: { flex: 1, height: 46, marginLeft: 12, fontSize: 16 },
   button: {
@@ -143,5 +145,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 10,
   },
-  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: theme.colors.textOnColor, fontWeight: 'bold', fontSize: 16 },
 });

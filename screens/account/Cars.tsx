@@ -94,7 +94,7 @@ function GarageList({ email }: { email: string | null }) {
     }
   };
 
-  if (busy) return <BusyLayer opacity={0.5} spinnerColor="black" />;
+  if (busy) return <BusyLayer opacity={0.5} spinnerColor={theme.colors.text} />;
   if (loadFailed && cars.length === 0) {
     return (
       <View style={styles.empty}>
@@ -127,7 +127,7 @@ function CarRow({ car, onDelete }: { car: GarageCar; onDelete: () => void }) {
   const label = carLabel(car);
   return (
     <View style={styles.row}>
-      <Icon family="Ionicons" name="car" size={26} color="grey" />
+      <Icon family="Ionicons" name="car" size={26} color={theme.colors.mutedText} />
       <Text style={styles.label}>{label}</Text>
       <Pressable
         onPress={onDelete}
@@ -142,10 +142,10 @@ function CarRow({ car, onDelete }: { car: GarageCar; onDelete: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
+  root: { flex: 1, backgroundColor: theme.colors.ground },
   add: { position: 'absolute', right: 10, top: 0, bottom: 0, justifyContent: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
-  emptyText: { textAlign: 'center', fontSize: 16, color: 'grey' },
+  emptyText: { textAlign: 'center', fontSize: 16, color: theme.colors.mutedText },
   retry: { marginTop: 16, fontSize: 16, fontWeight: 'bold', color: theme.colors.primaryColor },
   row: {
     flexDirection: 'row',
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'lightgrey',
+    borderBottomColor: theme.colors.rule,
   },
   label: { flex: 1, marginLeft: 15, fontSize: 16 },
 });

@@ -82,7 +82,8 @@ it('posts the body members in order, second as a number, to the route with the f
   );
   expect(init).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/json' } });
   expect(init.body).toBe(
-    '{"second":120960000000,"username":"Ann.Lee@Example.com","password":"p@ss word\\"1"}',
+    // 14 days.
+    '{"second":1209600,"username":"Ann.Lee@Example.com","password":"p@ss word\\"1"}',
   );
   expect(url).not.toContain('p%40ss');
 });

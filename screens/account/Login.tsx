@@ -67,7 +67,7 @@ export function Login() {
             <Image style={styles.logo} source={logo} accessibilityLabel="Wrenchly" />
           </View>
           <View style={[styles.inputRow, fieldWidth]}>
-            <Icon family="MaterialIcons" name="email" size={22} color="grey" />
+            <Icon family="MaterialIcons" name="email" size={22} color={theme.colors.mutedText} />
             <TextInput
               style={styles.input}
               value={username}
@@ -84,7 +84,7 @@ export function Login() {
             />
           </View>
           <View style={[styles.inputRow, fieldWidth]}>
-            <Icon family="FontAwesome" name="lock" size={24} color="grey" />
+            <Icon family="FontAwesome" name="lock" size={24} color={theme.colors.mutedText} />
             <TextInput
               ref={passwordInput}
               style={styles.input}
@@ -116,7 +116,7 @@ export function Login() {
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
-      {busy ? <BusyLayer opacity={0.5} spinnerColor="white" /> : null}
+      {busy ? <BusyLayer opacity={0.5} spinnerColor={theme.colors.textOnColor} /> : null}
     </View>
   );
 }
@@ -127,7 +127,7 @@ function welcomeText(userInfo: UserInfo): string {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
+  root: { flex: 1, backgroundColor: theme.colors.ground },
   body: { flex: 1 },
   content: { alignItems: 'center', paddingBottom: 30 },
   logoBlock: { alignItems: 'center', justifyContent: 'center' },
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: 'lightgrey',
+    borderBottomColor: theme.colors.fieldBorder,
     marginBottom: 15,
     paddingHorizontal: 5,
   },

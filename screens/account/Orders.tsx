@@ -63,6 +63,10 @@ export function Orders() {
             data={orders.map(orderCard)}
             keyExtractor={(card) => card.key}
             contentContainerStyle={styles.list}
+            // The cards hold no control: without a tab stop the list could not be scrolled by keyboard.
+            tabIndex={0}
+            role="region"
+            accessibilityLabel="Your orders"
             renderItem={({ item }) => <OrderCardView card={item} />}
           />
         </>
@@ -135,27 +139,32 @@ function EmptyOrders({ onReload, onShopNow, onBack }: EmptyOrdersProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
+  root: { flex: 1, backgroundColor: theme.colors.ground },
   list: { padding: 12, gap: 12 },
   card: {
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#e3e8ee',
+    borderColor: theme.colors.cardBorder,
     padding: 12,
     gap: 6,
-    backgroundColor: 'white',
+    backgroundColor: theme.colors.ground,
   },
-  cardTitle: { backgroundColor: '#dfe7ef', borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6 },
+  cardTitle: {
+    backgroundColor: theme.colors.cardTitle,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   bold: { fontWeight: 'bold' },
   lineName: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
-  picture: { width: 140, height: 140, tintColor: '#B7C4CB' },
+  picture: { width: 140, height: 140, tintColor: theme.colors.pictureTint },
   emptyTitle: { fontSize: 26, fontWeight: 'bold' },
-  emptyText: { fontSize: 16, color: 'grey' },
+  emptyText: { fontSize: 16, color: theme.colors.mutedText },
   reload: {
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: theme.colors.rule,
     borderRadius: 16,
     paddingHorizontal: 18,
     paddingVertical: 6,
@@ -168,5 +177,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     alignItems: 'center',
   },
-  shopNowText: { color: 'white', fontWeight: 'bold', fontSize: 18 },
+  shopNowText: { color: theme.colors.textOnColor, fontWeight: 'bold', fontSize: 18 },
 });

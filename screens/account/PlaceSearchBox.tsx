@@ -99,7 +99,9 @@ export function PlaceSearchBox({ query, placeholder, onPick }: PlaceSearchBoxPro
           returnKeyType="search"
           accessibilityLabel={placeholder}
         />
-        {busy ? <ActivityIndicator size="small" color="grey" accessibilityLabel="Searching" /> : null}
+        {busy ? (
+          <ActivityIndicator size="small" color={theme.colors.mutedText} accessibilityLabel="Searching" />
+        ) : null}
       </View>
       {suggestions.length > 0 ? (
         <View style={styles.list} accessibilityLabel="Suggestions">
@@ -144,7 +146,7 @@ export function PlaceSearchBox({ query, placeholder, onPick }: PlaceSearchBoxPro
   );
 }
 
-export const PLACEHOLDER_GREY = '#b8b8b8';
+export const PLACEHOLDER_GREY = theme.colors.placeholder;
 
 type LatestRequest = { signal: AbortSignal; isCurrent: () => boolean };
 
@@ -203,22 +205,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#ddd',
+    borderBottomColor: theme.colors.fieldBorder,
     paddingHorizontal: 12,
     gap: 10,
   },
-  input: { flex: 1, height: 48, fontSize: 16, color: 'black' },
-  list: { borderBottomWidth: 1, borderBottomColor: '#ddd', backgroundColor: 'white' },
+  input: { flex: 1, height: 48, fontSize: 16, color: theme.colors.text },
+  list: { borderBottomWidth: 1, borderBottomColor: theme.colors.rule, backgroundColor: theme.colors.ground },
   row: {
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e4e4e4',
+    borderTopColor: theme.colors.ruleLight,
   },
-  main: { fontSize: 15, color: 'black' },
-  secondary: { fontSize: 13, color: 'grey', marginTop: 2 },
-  attribution: { alignSelf: 'flex-end', fontSize: 11, color: 'grey', padding: 6 },
-  notice: { fontSize: 14, color: 'grey', paddingHorizontal: 16, paddingVertical: 10 },
+  main: { fontSize: 15, color: theme.colors.text },
+  secondary: { fontSize: 13, color: theme.colors.mutedText, marginTop: 2 },
+  attribution: { alignSelf: 'flex-end', fontSize: 11, color: theme.colors.mutedText, padding: 6 },
+  notice: { fontSize: 14, color: theme.colors.mutedText, paddingHorizontal: 16, paddingVertical: 10 },
   failure: { paddingHorizontal: 16, paddingVertical: 10, gap: 6 },
   failureText: { fontSize: 14, color: theme.colors.darkRed },
   retry: { fontSize: 14, fontWeight: 'bold', color: theme.colors.primaryColor },

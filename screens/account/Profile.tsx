@@ -8,6 +8,7 @@ import { callNumber } from '../../platform/dialler';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { Icon } from '../../widgets/Icon';
+import { theme } from '../../widgets/theme';
 
 const defaultAvatar: ImageSourcePropType = require('../../assets/images/default-avatar.png');
 
@@ -131,7 +132,9 @@ function Row({ label, icon, chevron, right, onPress, last }: RowProps) {
       <View style={styles.rowIcon}>{icon}</View>
       <Text style={styles.rowLabel}>{label}</Text>
       {right}
-      {chevron ? <Icon family="Entypo" name="chevron-right" size={20} color="grey" /> : null}
+      {chevron ? (
+        <Icon family="Entypo" name="chevron-right" size={20} color={theme.colors.mutedText} />
+      ) : null}
     </>
   );
   const style = [styles.row, last ? null : styles.rowRule];
@@ -154,7 +157,7 @@ function nonEmptyText(value: unknown): string {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
+  root: { flex: 1, backgroundColor: theme.colors.ground },
   band: { height: 10 },
   card: {
     flexDirection: 'row',
@@ -162,22 +165,22 @@ const styles = StyleSheet.create({
     marginHorizontal: 15,
     padding: 15,
     borderRadius: 10,
-    backgroundColor: '#eee',
+    backgroundColor: theme.colors.ruleLight,
   },
   avatar: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden' },
   greeting: { flex: 1, marginLeft: 15 },
   hello: { fontSize: 18, fontWeight: 'bold' },
-  link: { marginTop: 6, fontSize: 15, color: 'grey', textDecorationLine: 'underline' },
-  sectionTitle: { paddingHorizontal: 15, paddingBottom: 6, color: 'grey', fontWeight: '600' },
+  link: { marginTop: 6, fontSize: 15, color: theme.colors.mutedText, textDecorationLine: 'underline' },
+  sectionTitle: { paddingHorizontal: 15, paddingBottom: 6, color: theme.colors.mutedText, fontWeight: '600' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,
     paddingVertical: 14,
-    backgroundColor: 'white',
+    backgroundColor: theme.colors.ground,
   },
-  rowRule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: 'lightgrey' },
+  rowRule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.colors.rule },
   rowIcon: { width: 34 },
   rowLabel: { flex: 1, fontSize: 16 },
-  hotline: { color: 'grey', fontSize: 15 },
+  hotline: { color: theme.colors.mutedText, fontSize: 15 },
 });

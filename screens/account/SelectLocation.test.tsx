@@ -300,6 +300,20 @@ describe('the search box', () => {
     expect(autocompleteMock.mock.calls[0][2]?.signal?.aborted).toBe(true);
   });
 
+  it('an answer for an older query arriving first, while the newer one is out, shows nothing', async () => {
+    const older = deferred<PlaceAnswer<PlaceSuggestion[]>>();
+    const newer = deferred<PlaceAnswer<PlaceSuggestion[]>>();
+    autocompleteMock.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    renderScreen();
+    await typeSearch('te');
+    await typeSearch('zil');
+    await act(async () => older.resolve({ ok: true, value: [capitolSuggestion] }));
+    expect(screen.queryByRole('button', { name: capitolSuggestion.description })).toBeNull();
+    await act(async () => newer.resolve({ ok: true, value: [zilkerSuggestion] }));
+    expect(screen.getByRole('button', { name: zilkerSuggestion.description })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: capitolSuggestion.description })).toBeNull();
+  });
+
   it('a place picked just before the screen goes is not handed on', async () => {
     const details = deferred<PlaceAnswer<PlaceDetails>>();
     autocompleteMock.mockResolvedValueOnce({ ok: true, value: [capitolSuggestion] });
@@ -326,6 +340,13 @@ describe('the search box', () => {
 
   it.each([
     { name: 'one letter asks nothing', input: 'z', answer: null, text: null },
+    { name: 'one letter between blanks asks nothing', input: ' z ', answer: null, text: null },
+    {
+      name: 'two letters ask',
+      input: 'zi',
+      answer: { ok: true, value: [] },
+      text: 'No places match "zi".',
+    },
     {
       name: 'nothing matches',
       input: 'qqqq',

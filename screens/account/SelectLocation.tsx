@@ -138,16 +138,16 @@ function LocationSummary({ location, onPressClear }: LocationSummaryProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
+  root: { flex: 1, backgroundColor: theme.colors.ground },
   nameRow: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#ddd',
+    borderBottomColor: theme.colors.fieldBorder,
     paddingHorizontal: 12,
     gap: 10,
   },
-  input: { flex: 1, height: 48, fontSize: 16, color: 'black' },
+  input: { flex: 1, height: 48, fontSize: 16, color: theme.colors.text },
   add: {
     width: '100%',
     height: 48,
@@ -155,12 +155,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
-  hint: { fontSize: 14, color: 'grey', paddingHorizontal: 16, paddingVertical: 10 },
+  addText: { color: theme.colors.textOnColor, fontWeight: 'bold', fontSize: 16 },
+  hint: { fontSize: 14, color: theme.colors.mutedText, paddingHorizontal: 16, paddingVertical: 10 },
   summary: { padding: 16, gap: 12 },
   summaryHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  summaryTitle: { fontSize: 16, fontWeight: 'bold', color: 'black' },
+  summaryTitle: { fontSize: 16, fontWeight: 'bold', color: theme.colors.text },
   clear: { fontSize: 16, color: theme.colors.primaryColor },
   summaryLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  summaryText: { flex: 1, fontSize: 15, color: 'black' },
+  summaryText: { flex: 1, fontSize: 15, color: theme.colors.text },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { theme } from '../../widgets/theme';
 
 /** English is the only language, so nothing here can be changed. */
 export function Settings() {
@@ -25,21 +26,21 @@ export function Settings() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
+  root: { flex: 1, backgroundColor: theme.colors.ground },
   box: {
     margin: 15,
     padding: 15,
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: theme.colors.rule,
     borderRadius: 5,
   },
   heading: { fontSize: 17, fontWeight: 'bold', marginBottom: 10 },
-  panel: { height: 200, backgroundColor: '#eee', justifyContent: 'center' },
+  panel: { height: 200, backgroundColor: theme.colors.ruleLight, justifyContent: 'center' },
   entry: {
     paddingVertical: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: 'grey',
+    borderColor: theme.colors.mutedText,
   },
   entryText: { fontSize: 20, textAlign: 'center' },
   current: { marginTop: 12, textAlign: 'center' },

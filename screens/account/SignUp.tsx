@@ -35,7 +35,7 @@ const fields: readonly { name: FieldName; label: string; empty: string; input: T
     name: 'username',
     label: 'Username',
     empty: 'Enter username',
-    input: { autoCapitalize: 'none', autoCorrect: false, autoComplete: 'username-new' },
+    input: { autoCapitalize: 'none', autoCorrect: false, autoComplete: 'username' },
   },
   {
     name: 'email',
@@ -143,16 +143,16 @@ export function SignUp() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
+  root: { flex: 1, backgroundColor: theme.colors.ground },
   body: { flex: 1 },
   content: { alignItems: 'center', paddingTop: 10, paddingBottom: 40 },
   heading: { fontWeight: 'bold', fontSize: 16, marginTop: 20, marginBottom: 10 },
   input: {
     height: 44,
     borderBottomWidth: 1,
-    borderBottomColor: 'lightgrey',
+    borderBottomColor: theme.colors.fieldBorder,
     marginBottom: 12,
     fontSize: 16,
   },
-  error: { color: 'red', textAlign: 'center', minHeight: 20, marginVertical: 10 },
+  error: { color: theme.colors.primaryColor, textAlign: 'center', minHeight: 20, marginVertical: 10 },
 });

@@ -26,5 +26,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  label: { color: theme.colors.textOnColor, fontWeight: 'bold', fontSize: 16 },
 });

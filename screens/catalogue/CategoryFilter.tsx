@@ -1,7 +1,9 @@
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StoreRecord } from '../../navigation/routes';
+import { Choice } from '../../widgets/Choice';
 import { Icon } from '../../widgets/Icon';
+import { theme } from '../../widgets/theme';
 
 const filterImage = require('../../assets/images/catalogue/icon-filter.png');
 
@@ -48,7 +50,13 @@ export function CategoryFilterModal({
 }: FilterModalProps) {
   return (
     // The system back button (Escape on the web) means Cancel.
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onPressCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onPressCancel}
+      accessibilityLabel="Categories"
+    >
       <View style={styles.shade}>
         <View style={styles.sheet} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">
@@ -72,7 +80,7 @@ export function CategoryFilterModal({
               accessibilityRole="button"
               accessibilityLabel="Cancel"
             >
-              <Text style={styles.buttonText}>Cancel</Text>
+              <Text style={[styles.buttonText, styles.cancelText]}>Cancel</Text>
             </Pressable>
             <Pressable
               style={[styles.button, styles.select]}
@@ -91,17 +99,10 @@ export function CategoryFilterModal({
 
 function FilterRow({ text, ticked, onPress }: { text: string; ticked: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      style={styles.row}
-      onPress={onPress}
-      accessibilityRole="checkbox"
-      accessibilityLabel={text}
-      accessibilityState={{ checked: ticked }}
-      aria-checked={ticked}
-    >
+    <Choice role="checkbox" label={text} on={ticked} style={styles.row} onPress={onPress}>
       <View style={styles.box}>{ticked ? <Icon name="checkmark" size={16} /> : null}</View>
       <Text style={styles.rowText}>{text}</Text>
-    </Pressable>
+    </Choice>
   );
 }
 
@@ -119,8 +120,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
-    backgroundColor: 'white',
-    shadowColor: 'black',
+    backgroundColor: theme.colors.ground,
+    shadowColor: theme.colors.text,
     shadowOpacity: 0.1,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
@@ -128,8 +129,8 @@ const styles = StyleSheet.create({
   },
   filterImage: { width: 24, height: 24 },
   barLabel: { marginLeft: 12, fontSize: 15, flex: 1 },
-  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 24 },
-  sheet: { backgroundColor: 'white', borderRadius: 6, overflow: 'hidden' },
+  shade: { flex: 1, backgroundColor: theme.colors.shade, justifyContent: 'center', padding: 24 },
+  sheet: { backgroundColor: theme.colors.ground, borderRadius: 6, overflow: 'hidden' },
   title: { fontWeight: 'bold', textAlign: 'center', fontSize: 17, paddingVertical: 14 },
   rows: { height: 200 },
   row: {
@@ -138,13 +139,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'lightgrey',
+    borderBottomColor: theme.colors.rule,
   },
   box: {
     width: 20,
     height: 20,
     borderWidth: 1,
-    borderColor: 'grey',
+    borderColor: theme.colors.mutedText,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 10,
@@ -152,7 +153,9 @@ const styles = StyleSheet.create({
   rowText: { fontSize: 15, flexShrink: 1 },
   buttons: { flexDirection: 'row' },
   button: { width: '50%', height: 40, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: 'lightgrey' },
-  select: { backgroundColor: 'red' },
-  buttonText: { color: 'white', fontWeight: 'bold' },
+  cancel: { backgroundColor: theme.colors.rule },
+  // Dark on the light grey: white there reads at 1.5:1.
+  cancelText: { color: theme.colors.text },
+  select: { backgroundColor: theme.colors.primaryColor },
+  buttonText: { color: theme.colors.textOnColor, fontWeight: 'bold' },
 });

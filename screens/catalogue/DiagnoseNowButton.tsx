@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../widgets/Icon';
+import { theme } from '../../widgets/theme';
 
 export function DiagnoseNowButton({ onPress }: { onPress: () => void }) {
   return (
@@ -12,7 +13,7 @@ export function DiagnoseNowButton({ onPress }: { onPress: () => void }) {
     >
       <Text style={styles.text}>Diagnose Now</Text>
       <View style={styles.circle}>
-        <Icon family="FontAwesome5" name="arrow-right" color="white" size={14} />
+        <Icon family="FontAwesome5" name="arrow-right" color={theme.colors.textOnColor} size={14} />
       </View>
     </Pressable>
   );
@@ -25,12 +26,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: 'white',
+    backgroundColor: theme.colors.ground,
     borderRadius: 10,
     paddingVertical: 12,
     paddingHorizontal: 16,
     marginVertical: 12,
-    shadowColor: 'black',
+    shadowColor: theme.colors.text,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -41,7 +42,7 @@ const styles = StyleSheet.create({
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: '#FF5050',
+    backgroundColor: theme.colors.brightRed,
     alignItems: 'center',
     justifyContent: 'center',
   },

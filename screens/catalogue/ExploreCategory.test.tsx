@@ -184,6 +184,29 @@ describe('ExploreCategory pages', () => {
     expect(screen.queryByLabelText('Loading products')).toBeNull();
   });
 
+  // The same category listed afresh is a new listing all the same: its old pages are stale too.
+  it('drops a late page of the same category once the list is pulled to reload', async () => {
+    const late = deferred<Answer>();
+    store({ '15/1': page(1, 100), '15/2': () => late.promise });
+    await renderExplorer();
+    await endOfList(); // page 2 is on its way…
+    await act(async () => screen.UNSAFE_getByType(ProductList).props.onRefresh());
+    await act(async () => late.resolve(page(101, 100))); // …and comes after page 1 is listed again
+    expect(listed()).toEqual(page(1, 100).map((p) => p.id));
+  });
+
+  it('asks for one later page at a time, so pages land in order', async () => {
+    const second = deferred<Answer>();
+    store({ '15/1': page(1, 100), '15/2': () => second.promise, '15/3': page(201, 5) });
+    await renderExplorer();
+    await endOfList();
+    await endOfList();
+    expect(requests()).toEqual(['15/1/100', '15/2/100']);
+    await act(async () => second.resolve(page(101, 100)));
+    await endOfList();
+    expect(listed()).toEqual(page(1, 205).map((p) => p.id));
+  });
+
   it('changes nothing when a page comes after the screen is gone', async () => {
     const late = deferred<Answer>();
     store({ '15/1': page(1, 100), '15/2': () => late.promise });

@@ -190,9 +190,9 @@ function ListFooter({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f4f4f4' },
+  root: { flex: 1, backgroundColor: theme.colors.groundGrey },
   spinner: { marginVertical: 8 },
   list: { flex: 1 },
-  empty: { textAlign: 'center', color: 'grey', marginTop: 30, fontSize: 14 },
+  empty: { textAlign: 'center', color: theme.colors.mutedText, marginTop: 30, fontSize: 14 },
   footer: { height: 96, alignItems: 'center', paddingTop: 12 },
 });

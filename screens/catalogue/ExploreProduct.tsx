@@ -105,6 +105,6 @@ function ReviewList({ reviews }: { reviews: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
+  root: { flex: 1, backgroundColor: theme.colors.ground },
   spinner: { marginTop: 40 },
 });

@@ -8,6 +8,7 @@ import { showToast } from '../../platform/toast';
 import { StoreFailure } from '../../services/store/answers';
 import type { ProductCategory } from '../../services/store/records';
 import { WooWorker } from '../../services/store/WooWorker';
+import { theme } from '../../widgets/theme';
 import { Home } from './Home';
 import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from './testing/harness';
 
@@ -165,7 +166,7 @@ describe('Home technician pages', () => {
       'The website did not answer. Check your connection and try again.',
       {
         durationMs: 2000,
-        backgroundColor: 'red',
+        backgroundColor: theme.colors.primaryColor,
       },
     );
     expect(sent.filter((a) => a.type === 'TECHNICIANS_DATA')).toEqual([]);

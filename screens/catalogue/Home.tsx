@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type CategoriesOutcome, takeCategoriesRead } from '../../app/startUpCategories';
@@ -14,6 +14,7 @@ import type { ProductCategory } from '../../services/store/records';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
 import { useMounted } from '../../widgets/useMounted';
+import { useScreenTitle } from '../../widgets/useScreenTitle';
 import { sendFirstPage } from './earlyReads';
 import { type FeaturedTechnician, featuredTechnicians } from './featuredTechnicians';
 import { LocationBar } from './LocationBar';
@@ -31,6 +32,9 @@ export function Home() {
   const [loader, setLoader] = useState(arrived === undefined);
   const [apiFailed, setApiFailed] = useState(false);
   const mounted = useMounted();
+  const root = useRef<View>(null);
+  // Home has no title bar: the screen itself takes the focus and carries the name.
+  useScreenTitle('Home', root);
 
   useEffect(() => {
     const getCatagories = async () => {
@@ -57,7 +61,7 @@ export function Home() {
       if (problem.kind !== 'offline' && problem.kind !== 'timeout') return;
       if (!mounted()) return;
       setLoader(false);
-      showToast(problemMessage(problem), { durationMs: 2000, backgroundColor: 'red' });
+      showToast(problemMessage(problem), { durationMs: 2000, backgroundColor: theme.colors.primaryColor });
     };
 
     void getCatagories();
@@ -76,7 +80,7 @@ export function Home() {
   };
 
   return (
-    <View style={styles.root}>
+    <View ref={root} style={styles.root} tabIndex={-1} role="region" accessibilityLabel="Home">
       <View style={styles.topBar}>
         <Pressable
           style={styles.menu}
@@ -193,8 +197,8 @@ function TechnicianCard({ technician, onPress }: TechnicianCardProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
-  topBar: { height: 60, flexDirection: 'row', alignItems: 'center', backgroundColor: 'white' },
+  root: { flex: 1, backgroundColor: theme.colors.ground },
+  topBar: { height: 60, flexDirection: 'row', alignItems: 'center', backgroundColor: theme.colors.ground },
   menu: { paddingLeft: 10, paddingRight: 4, justifyContent: 'center' },
   body: { paddingBottom: 20 },
   loading: { height: 274, alignItems: 'center', justifyContent: 'center' },
@@ -202,14 +206,20 @@ const styles = StyleSheet.create({
   tile: { width: '50%', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 8 },
   tileDisabled: { opacity: 0.4 },
   tileImageBox: { width: 80, height: 80 },
-  tileLabel: { marginTop: 8, fontSize: 14, textAlign: 'center', color: 'black' },
-  unavailable: { color: 'grey', fontSize: 13, textAlign: 'center', paddingHorizontal: 24, paddingBottom: 6 },
+  tileLabel: { marginTop: 8, fontSize: 14, textAlign: 'center', color: theme.colors.text },
+  unavailable: {
+    color: theme.colors.mutedText,
+    fontSize: 13,
+    textAlign: 'center',
+    paddingHorizontal: 24,
+    paddingBottom: 6,
+  },
   heading: { fontSize: 22, fontWeight: 'bold', paddingHorizontal: 16, paddingTop: 14, paddingBottom: 10 },
-  technicians: { backgroundColor: '#eee' },
+  technicians: { backgroundColor: theme.colors.ruleLight },
   techniciansContent: { padding: 12 },
   card: {
     width: 170,
-    backgroundColor: 'white',
+    backgroundColor: theme.colors.ground,
     borderRadius: 8,
     alignItems: 'center',
     padding: 14,
@@ -224,5 +234,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 24,
   },
-  viewText: { color: 'white', fontWeight: 'bold' },
+  viewText: { color: theme.colors.textOnColor, fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../state/hooks';
 import { Icon } from '../../widgets/Icon';
+import { theme } from '../../widgets/theme';
 
 const pin = require('../../assets/images/catalogue/location.png');
 
@@ -18,7 +19,7 @@ export function LocationBar({ onPress }: { onPress: () => void }) {
     >
       <View style={styles.heading}>
         <Text style={styles.headingText}>SELECT LOCATION</Text>
-        <Icon name="chevron-forward" size={12} color="grey" />
+        <Icon name="chevron-forward" size={12} color={theme.colors.mutedText} />
       </View>
       <View style={styles.address}>
         <Image source={pin} style={styles.pin} accessibilityIgnoresInvertColors />
@@ -33,8 +34,8 @@ export function LocationBar({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   bar: { flex: 1, justifyContent: 'center', paddingHorizontal: 10, height: '100%' },
   heading: { flexDirection: 'row', alignItems: 'center' },
-  headingText: { fontSize: 11, color: 'grey', marginRight: 2 },
+  headingText: { fontSize: 11, color: theme.colors.mutedText, marginRight: 2 },
   address: { flexDirection: 'row', alignItems: 'center', marginTop: 2, minHeight: 18 },
-  pin: { width: 14, height: 14, tintColor: 'red', marginRight: 4 },
-  addressText: { flex: 1, fontSize: 14, color: 'black' },
+  pin: { width: 14, height: 14, tintColor: theme.colors.primaryColor, marginRight: 4 },
+  addressText: { flex: 1, fontSize: 14, color: theme.colors.text },
 });

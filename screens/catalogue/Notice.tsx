@@ -16,6 +16,6 @@ export function Notice({ text, onRetry }: { text: string; onRetry: () => void })
 
 const styles = StyleSheet.create({
   notice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  noticeText: { color: 'grey', fontSize: 14 },
+  noticeText: { color: theme.colors.mutedText, fontSize: 14 },
   retry: { color: theme.colors.primaryColor, fontWeight: 'bold', fontSize: 14, marginLeft: 10 },
 });

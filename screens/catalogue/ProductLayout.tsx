@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../../navigation/types';
 import type { StoreRecord } from '../../state/records';
+import { Choice } from '../../widgets/Choice';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { FOOTER_HEIGHT, PurchaseFooter } from '../../widgets/PurchaseFooter';
 import { theme } from '../../widgets/theme';
@@ -92,48 +93,47 @@ export function NoReviews({ text }: { text: string }) {
 
 function TabTitle({ title, selected, onPress }: { title: string; selected: boolean; onPress: () => void }) {
   return (
-    <Pressable
+    <Choice
+      role="tab"
+      label={title}
+      on={selected}
       style={[styles.tab, selected ? styles.tabSelected : null]}
       onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityLabel={title}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
     >
       <Text style={styles.tabTitle}>{title.toUpperCase()}</Text>
-    </Pressable>
+    </Choice>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
-  body: { flex: 1, backgroundColor: '#f2f2f2' },
+  root: { flex: 1, backgroundColor: theme.colors.ground },
+  body: { flex: 1, backgroundColor: theme.colors.groundGrey },
   content: { paddingBottom: FOOTER_HEIGHT },
   block: {
     height: 250,
-    backgroundColor: 'white',
+    backgroundColor: theme.colors.ground,
     alignItems: 'center',
     justifyContent: 'space-evenly',
     paddingHorizontal: 16,
   },
   name: { fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
   price: { fontSize: 16 },
-  count: { fontSize: 12, fontWeight: 'bold', color: '#29a7c4' },
-  tabBar: { flexDirection: 'row', backgroundColor: 'white' },
+  count: { fontSize: 12, fontWeight: 'bold', color: theme.colors.reviewCount },
+  tabBar: { flexDirection: 'row', backgroundColor: theme.colors.ground },
   tab: {
     flex: 1,
     height: 48,
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
+    borderBottomColor: theme.colors.transparent,
   },
   tabSelected: { borderBottomColor: theme.colors.primaryColor },
-  tabTitle: { fontWeight: 'bold', color: 'black' },
+  tabTitle: { fontWeight: 'bold', color: theme.colors.text },
   noReviews: { height: 200, alignItems: 'center', justifyContent: 'center' },
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.2)',
+    backgroundColor: theme.colors.shadeLight,
     alignItems: 'center',
     justifyContent: 'center',
   },

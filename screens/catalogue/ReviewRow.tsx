@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { StarRating } from '../../widgets/StarRating';
 import { textOf } from './recordText';
 import { reviewDate } from './reviewDate';
+import { theme } from '../../widgets/theme';
 
 /** One review: name and stars, its date, its text, and a thin line under it. */
 export function ReviewRow({ review }: { review: unknown }) {
@@ -24,11 +25,11 @@ const styles = StyleSheet.create({
   row: {
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: 'white',
+    backgroundColor: theme.colors.ground,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#333',
+    borderBottomColor: theme.colors.ruleDark,
   },
   firstLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   name: { fontWeight: 'bold' },
-  date: { color: 'grey', fontSize: 12, marginVertical: 4 },
+  date: { color: theme.colors.mutedText, fontSize: 12, marginVertical: 4 },
 });

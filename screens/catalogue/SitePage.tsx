@@ -41,9 +41,9 @@ export function SitePage({ title, address }: { title: string; address: string })
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
+  root: { flex: 1, backgroundColor: theme.colors.ground },
   page: { flex: 1 },
   web: { flex: 1 },
-  note: { margin: 20, textAlign: 'center', color: 'grey' },
+  note: { margin: 20, textAlign: 'center', color: theme.colors.mutedText },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

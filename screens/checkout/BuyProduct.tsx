@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useAppSelector } from '../../state/hooks';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { useScreenTitle } from '../../widgets/useScreenTitle';
 import { CartStep } from './CartStep';
 import { checkoutGlyphs } from './checkoutGlyphs';
 import { DeliveryStep } from './DeliveryStep';
@@ -12,6 +13,7 @@ import { PaymentStep } from './PaymentStep';
 import type { IndicatorStep } from './StepIndicator';
 import { StepIndicator } from './StepIndicator';
 import { useOrderPlacement } from './useOrderPlacement';
+import { theme } from '../../widgets/theme';
 
 export const checkoutSteps: readonly IndicatorStep[] = [
   { label: 'Cart', glyph: checkoutGlyphs.cart },
@@ -33,6 +35,9 @@ export function BuyProduct() {
   const customerId = useAppSelector((s) => s.reducer.userInfo.user?.id);
   const navigation = useAppNavigation<'BuyProduct'>();
   const [currentIndex, setCurrentIndex] = useState(0);
+  // Each step names the screen and takes the focus to the step indicator, which says where the customer is.
+  const indicator = useRef<View>(null);
+  useScreenTitle(cart.length === 0 ? undefined : checkoutSteps[currentIndex].label, indicator);
   // The dispatch reply ends the placement with the thank-you step, even if the customer went a step
   // back while it was on its way: the order is placed by then.
   const placement = useOrderPlacement(customerId, () => setCurrentIndex(LAST_STEP));
@@ -51,7 +56,7 @@ export function BuyProduct() {
   return (
     <View style={styles.root}>
       <View style={styles.gap} />
-      <StepIndicator steps={checkoutSteps} position={currentIndex} />
+      <StepIndicator ref={indicator} steps={checkoutSteps} position={currentIndex} />
       <View style={styles.step}>
         {currentIndex === 0 ? <CartStep onPressNext={onPressNext} onPressBack={onPressBack} /> : null}
         {currentIndex === 1 ? (
@@ -85,11 +90,11 @@ function EmptyCart({ onBack }: { onBack: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
+  root: { flex: 1, backgroundColor: theme.colors.ground },
   gap: { height: 10 },
   step: { flex: 1, marginTop: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
-  cartPicture: { width: 100, height: 100, tintColor: '#B7C4CB' },
+  cartPicture: { width: 100, height: 100, tintColor: theme.colors.pictureTint },
   emptyTitle: { fontSize: 24, fontWeight: 'bold' },
   emptyText: { fontSize: 18 },
 });

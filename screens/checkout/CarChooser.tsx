@@ -1,10 +1,12 @@
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Choice } from '../../widgets/Choice';
 import { Icon } from '../../widgets/Icon';
 import type { GarageCar } from '../account/garage';
 import { carLabel } from '../account/garage';
 import { BusyLayer } from '../account/BusyLayer';
 import { checkoutGlyphs } from './checkoutGlyphs';
+import { theme } from '../../widgets/theme';
 
 /** The customer's cars as the chooser shows them. */
 export type GarageView = { loader: boolean; cars: GarageCar[]; problem: string };
@@ -20,14 +22,20 @@ export type CarChooserProps = {
   onProceed: () => void;
 };
 
-const CHOSEN = 'red';
-const LIGHT_RED = 'rgb(255,100,91)';
+const CHOSEN = theme.colors.primaryColor;
+const LIGHT_RED = theme.colors.lightRed;
 
 /** Opens at every entry into the delivery step: the car to be serviced comes first. */
 export function CarChooser(props: CarChooserProps) {
   const { visible, garage, selected, onSelect, onAddCars, onCancel, onProceed } = props;
+  const labels = garage.cars.map(carLabel);
   return (
-    <Modal visible={visible} animationType="none" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      animationType="none"
+      onRequestClose={onCancel}
+      accessibilityLabel="Select a Car first"
+    >
       <View style={styles.root}>
         <Text style={styles.title} accessibilityRole="header">
           Select a Car first
@@ -38,13 +46,21 @@ export function CarChooser(props: CarChooserProps) {
               {garage.problem}
             </Text>
           ) : garage.cars.length > 0 ? (
-            <FlatList
-              data={garage.cars.map(carLabel)}
-              keyExtractor={(label, index) => `${index}:${label}`}
-              renderItem={({ item: label }) => (
-                <CarRow label={label} chosen={label === selected} onPress={() => onSelect(label)} />
-              )}
-            />
+            <View style={styles.body} role="radiogroup" accessibilityLabel="Your cars">
+              <FlatList
+                data={labels}
+                keyExtractor={(label, index) => `${index}:${label}`}
+                renderItem={({ item: label, index }) => (
+                  <CarRow
+                    label={label}
+                    chosen={label === selected}
+                    onPress={() => onSelect(label)}
+                    // Arrow keys choose the next or previous car, as in any radio group.
+                    onArrow={(step) => onSelect(labels[(index + step + labels.length) % labels.length])}
+                  />
+                )}
+              />
+            </View>
           ) : garage.loader ? null : (
             <View style={styles.noCars}>
               <Text style={styles.noCarsText}>There are no Cars added.</Text>
@@ -75,62 +91,75 @@ export function CarChooser(props: CarChooserProps) {
           ) : null}
         </View>
         {/* Over the whole chooser, so nothing responds until the cars have come. */}
-        {garage.loader ? <BusyLayer opacity={0.5} spinnerColor="black" /> : null}
+        {garage.loader ? <BusyLayer opacity={0.5} spinnerColor={theme.colors.text} /> : null}
       </View>
     </Modal>
   );
 }
 
-function CarRow({ label, chosen, onPress }: { label: string; chosen: boolean; onPress: () => void }) {
+type CarRowProps = { label: string; chosen: boolean; onPress: () => void; onArrow: (step: 1 | -1) => void };
+
+function CarRow({ label, chosen, onPress, onArrow }: CarRowProps) {
   return (
-    <Pressable
+    <Choice
+      role="radio"
+      label={label}
+      on={chosen}
       style={[styles.row, chosen && styles.rowChosen]}
       onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: chosen }}
-      aria-checked={chosen}
+      onArrow={onArrow}
     >
       <Icon
         family={checkoutGlyphs.car.family}
         name={checkoutGlyphs.car.name}
         size={28}
-        color={chosen ? 'white' : LIGHT_RED}
+        color={chosen ? theme.colors.textOnColor : LIGHT_RED}
       />
       <Text style={[styles.rowText, chosen && styles.rowTextChosen]}>{label}</Text>
-    </Pressable>
+    </Choice>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white', paddingTop: 24 },
-  title: { color: 'red', fontWeight: 'bold', fontSize: 18, textAlign: 'center', marginBottom: 12 },
+  root: { flex: 1, backgroundColor: theme.colors.ground, paddingTop: 24 },
+  title: {
+    color: theme.colors.primaryColor,
+    fontWeight: 'bold',
+    fontSize: 18,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
   body: { flex: 1 },
-  problem: { color: 'red', fontSize: 16, textAlign: 'center', padding: 16 },
+  problem: { color: theme.colors.primaryColor, fontSize: 16, textAlign: 'center', padding: 16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 16,
     paddingHorizontal: 20,
     paddingVertical: 14,
-    backgroundColor: 'white',
+    backgroundColor: theme.colors.ground,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
+    borderBottomColor: theme.colors.ruleLight,
   },
   rowChosen: { backgroundColor: CHOSEN },
-  rowText: { fontSize: 16, color: 'black' },
-  rowTextChosen: { color: 'white', fontWeight: 'bold' },
+  rowText: { fontSize: 16, color: theme.colors.text },
+  rowTextChosen: { color: theme.colors.textOnColor, fontWeight: 'bold' },
   noCars: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
   noCarsText: { fontSize: 16, textAlign: 'center' },
-  addCars: { backgroundColor: 'red', borderRadius: 4, paddingHorizontal: 24, paddingVertical: 10 },
-  addCarsText: { color: 'white', fontWeight: 'bold' },
+  addCars: {
+    backgroundColor: theme.colors.primaryColor,
+    borderRadius: 4,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+  },
+  addCarsText: { color: theme.colors.textOnColor, fontWeight: 'bold' },
   bottom: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingHorizontal: 24,
     paddingVertical: 16,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
+    borderTopColor: theme.colors.rule,
   },
-  bottomText: { color: 'red', fontWeight: 'bold', fontSize: 18 },
+  bottomText: { color: theme.colors.primaryColor, fontWeight: 'bold', fontSize: 18 },
 });

@@ -29,7 +29,11 @@ export function CartStep({ onPressNext, onPressBack }: CartStepProps) {
     <View style={styles.root}>
       <View style={styles.totalRow}>
         <Text style={styles.totalLabel}>Total Price:</Text>
-        <Text style={styles.total} accessibilityLabel={`Total Price: $${formatCents(totalPrice)}`}>
+        <Text
+          style={styles.total}
+          accessibilityLabel={`Total Price: $${formatCents(totalPrice)}`}
+          accessibilityLiveRegion="polite"
+        >
           ${formatCents(totalPrice)}
         </Text>
       </View>
@@ -89,17 +93,22 @@ function CartLineRow({ line, press }: CartLineRowProps) {
           {name}
         </Text>
         <Pressable
-          onPress={() => canLower && press({ type: 'MINUS_ONE', payload: line })}
+          onPress={() => press({ type: 'MINUS_ONE', payload: line })}
+          // `disabled` itself: Pressable writes its own aria-disabled over a given one.
+          disabled={!canLower}
           accessibilityRole="button"
           accessibilityLabel={`One less ${name}`}
           accessibilityState={{ disabled: !canLower }}
-          aria-disabled={!canLower}
           hitSlop={6}
         >
           <Text style={[styles.stepper, !canLower && styles.stepperIdle]}>-</Text>
         </Pressable>
         <View style={styles.quantityBox}>
-          <Text style={styles.quantity} accessibilityLabel={`Quantity of ${name}`}>
+          <Text
+            style={styles.quantity}
+            accessibilityLabel={`Quantity of ${name}`}
+            accessibilityLiveRegion="polite"
+          >
             {line.quantity}
           </Text>
         </View>
@@ -128,7 +137,7 @@ function CartLineRow({ line, press }: CartLineRowProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
+  root: { flex: 1, backgroundColor: theme.colors.ground },
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -136,7 +145,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: theme.colors.rule,
   },
   totalLabel: { fontSize: 20, fontWeight: 'bold' },
   total: { fontSize: 20, fontWeight: 'bold', color: theme.colors.primaryColor },
@@ -146,18 +155,18 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     gap: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eee',
+    borderBottomColor: theme.colors.ruleLight,
   },
   lineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   name: { flex: 1, fontSize: 20 },
   stepper: { fontSize: 24, fontWeight: 'bold', paddingHorizontal: 8 },
-  stepperIdle: { color: '#cccccc' },
+  stepperIdle: { color: theme.colors.disabled },
   quantityBox: {
     minWidth: 40,
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: theme.colors.rule,
     borderRadius: 6,
     alignItems: 'center',
   },

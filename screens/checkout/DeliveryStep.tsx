@@ -121,7 +121,7 @@ export function DeliveryStep({
                   style={[styles.input, multiline && styles.notes]}
                   value={form[field]}
                   placeholder={label}
-                  placeholderTextColor="#9e9e9e"
+                  placeholderTextColor={theme.colors.placeholder}
                   onChangeText={(value) => setForm((current) => ({ ...current, [field]: value }))}
                   keyboardType={keyboard ?? 'default'}
                   multiline={multiline}
@@ -166,14 +166,14 @@ function useGarage(email: string | null): GarageView {
 const NO_GARAGE = 'Your account has no e-mail address, so it has no garage to choose a car from.';
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
+  root: { flex: 1, backgroundColor: theme.colors.ground },
   form: { padding: 16, gap: 12 },
   heading: { fontSize: 18, fontWeight: 'bold' },
   field: { gap: 4 },
   label: { fontSize: 18 },
   input: {
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: theme.colors.fieldBorder,
     borderRadius: 6,
     paddingHorizontal: 10,
     paddingVertical: 8,

@@ -18,7 +18,7 @@ export function OrderCompleteStep({ navigateToOrders }: OrderCompleteStepProps) 
   return (
     <View style={styles.root}>
       <View style={styles.badge}>
-        <Icon name={checkoutGlyphs.done.name} color="white" size={70} />
+        <Icon name={checkoutGlyphs.done.name} color={theme.colors.textOnColor} size={70} />
       </View>
       <Text style={styles.title} accessibilityRole="header">
         Thank you
@@ -45,13 +45,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
     gap: 16,
-    backgroundColor: 'white',
+    backgroundColor: theme.colors.ground,
   },
   badge: {
     width: 100,
     height: 100,
     borderRadius: 50,
-    backgroundColor: '#fec34a',
+    backgroundColor: theme.colors.gold,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -63,5 +63,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
     paddingVertical: 12,
   },
-  buttonText: { fontSize: 18, fontWeight: 'bold', color: 'white' },
+  buttonText: { fontSize: 18, fontWeight: 'bold', color: theme.colors.textOnColor },
 });

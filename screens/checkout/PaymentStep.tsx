@@ -114,7 +114,7 @@ function AmountRow({ label, cents }: { label: string; cents: number }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
+  root: { flex: 1, backgroundColor: theme.colors.ground },
   content: { padding: 16, gap: 10 },
   unbooked: {
     color: theme.colors.primaryColor,
@@ -131,12 +131,12 @@ const styles = StyleSheet.create({
     width: '60%',
     height: 130,
     borderWidth: 20,
-    borderColor: '#f1f1f1',
+    borderColor: theme.colors.groundGrey,
     borderRadius: 10,
   },
   amountRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  amountLabel: { fontSize: 18, color: 'grey' },
+  amountLabel: { fontSize: 18, color: theme.colors.mutedText },
   amount: { fontSize: 18 },
-  rule: { height: 1, backgroundColor: 'grey' },
+  rule: { height: 1, backgroundColor: theme.colors.mutedText },
   notice: { fontWeight: 'bold', textAlign: 'center' },
 });

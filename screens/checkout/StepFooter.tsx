@@ -22,7 +22,7 @@ export function StepFooter({ onPressNext, onPressBack, confirmCheckout }: StepFo
         accessibilityRole="button"
         accessibilityLabel="Back"
       >
-        <Icon family={glyphs.back.family} name={glyphs.back.name} color="grey" size={20} />
+        <Icon family={glyphs.back.family} name={glyphs.back.name} color={theme.colors.mutedText} size={20} />
         <Text style={styles.backText}>Back</Text>
       </Pressable>
       <Pressable
@@ -40,8 +40,8 @@ export function StepFooter({ onPressNext, onPressBack, confirmCheckout }: StepFo
 const styles = StyleSheet.create({
   bar: { height: 40, width: '100%', flexDirection: 'row' },
   half: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  back: { backgroundColor: '#f5f5f5', gap: 6 },
-  backText: { fontSize: 18, fontWeight: 'bold', color: 'grey' },
+  back: { backgroundColor: theme.colors.groundGrey, gap: 6 },
+  backText: { fontSize: 18, fontWeight: 'bold', color: theme.colors.mutedText },
   next: { backgroundColor: theme.colors.darkRed },
-  nextText: { fontSize: 18, fontWeight: 'bold', color: 'white' },
+  nextText: { fontSize: 18, fontWeight: 'bold', color: theme.colors.textOnColor },
 });

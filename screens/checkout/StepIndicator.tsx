@@ -1,17 +1,30 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../widgets/Icon';
 import type { GlyphRef } from '../../widgets/iconFamilies';
+import { theme } from '../../widgets/theme';
 
 export type IndicatorStep = { label: string; glyph: GlyphRef };
 
-const REACHED = 'red';
-const AHEAD = '#aaaaaa';
+const REACHED = theme.colors.primaryColor;
+const AHEAD = theme.colors.starEmpty;
 
 /** Where the customer stands in the checkout; it only shows, pressing it does nothing. */
-export function StepIndicator({ steps, position }: { steps: readonly IndicatorStep[]; position: number }) {
+export function StepIndicator({
+  ref,
+  steps,
+  position,
+}: {
+  ref?: Ref<View>;
+  steps: readonly IndicatorStep[];
+  position: number;
+}) {
   return (
     <View
+      ref={ref}
+      // Not a Tab stop: the checkout moves the focus here as each step opens.
+      tabIndex={-1}
       style={styles.root}
       accessible
       accessibilityRole="progressbar"
@@ -25,7 +38,10 @@ export function StepIndicator({ steps, position }: { steps: readonly IndicatorSt
             <StepCircle step={step} current={index === position} reached={index <= position} />
             <HalfSeparator hidden={index === steps.length - 1} reached={index + 1 <= position} />
           </View>
-          <Text style={[styles.label, { color: index === position ? REACHED : '#999999' }]} numberOfLines={1}>
+          <Text
+            style={[styles.label, { color: index === position ? REACHED : theme.colors.mutedText }]}
+            numberOfLines={1}
+          >
             {step.label}
           </Text>
         </View>
@@ -35,7 +51,7 @@ export function StepIndicator({ steps, position }: { steps: readonly IndicatorSt
 }
 
 function HalfSeparator({ hidden, reached }: { hidden: boolean; reached: boolean }) {
-  const color = hidden ? 'transparent' : reached ? REACHED : AHEAD;
+  const color = hidden ? theme.colors.transparent : reached ? REACHED : AHEAD;
   return <View style={[styles.separator, { backgroundColor: color }]} />;
 }
 
@@ -54,7 +70,7 @@ function StepCircle({ step, current, reached }: { step: IndicatorStep; current: 
         },
       ]}
     >
-      <Icon family={step.glyph.family} name={step.glyph.name} color="grey" size={20} />
+      <Icon family={step.glyph.family} name={step.glyph.name} color={theme.colors.mutedText} size={20} />
     </View>
   );
 }
@@ -63,7 +79,7 @@ const styles = StyleSheet.create({
   root: { flexDirection: 'row', paddingHorizontal: 4 },
   column: { flex: 1, alignItems: 'stretch' },
   track: { flexDirection: 'row', alignItems: 'center', height: 44 },
-  circle: { backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
+  circle: { backgroundColor: theme.colors.ground, alignItems: 'center', justifyContent: 'center' },
   separator: { flex: 1, height: 5 },
   label: { fontSize: 13, textAlign: 'center', marginTop: 4 },
 });

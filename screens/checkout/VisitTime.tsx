@@ -6,6 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { visitHours } from '../../app/settings';
 import type { VisitHours } from '../../app/visitHours';
 import { DateTimePicker } from '../../platform/dateTimePicker';
+import { MIN_TARGET } from '../../platform/targetSize';
+import { Choice } from '../../widgets/Choice';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
 import { checkoutGlyphs } from './checkoutGlyphs';
@@ -166,23 +168,21 @@ type TickRowProps = {
 function TickRow({ label, text, ticked, disabled = false, onPress }: TickRowProps) {
   return (
     <View style={styles.tickRow}>
-      <Pressable
-        onPress={onPress}
+      <Choice
+        role="checkbox"
+        label={label}
+        on={ticked}
         disabled={disabled}
-        accessibilityRole="checkbox"
-        accessibilityLabel={label}
-        accessibilityState={{ checked: ticked, disabled }}
-        aria-checked={ticked}
-        aria-disabled={disabled}
-        hitSlop={8}
+        onPress={onPress}
+        style={styles.tick}
       >
         <Icon
           family={checkoutGlyphs.tick.family}
           name={checkoutGlyphs.tick.name}
           size={16}
-          color={ticked ? theme.colors.primaryColor : '#cdcdcd'}
+          color={ticked ? theme.colors.primaryColor : theme.colors.starEmpty}
         />
-      </Pressable>
+      </Choice>
       <Text style={[styles.tickText, disabled && styles.disabledText]}>{text}</Text>
     </View>
   );
@@ -191,9 +191,10 @@ function TickRow({ label, text, ticked, disabled = false, onPress }: TickRowProp
 const styles = StyleSheet.create({
   heading: { fontSize: 16, fontWeight: 'bold', marginTop: 8 },
   tickRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  tick: { alignItems: 'center', justifyContent: 'center' },
   tickText: { flex: 1, fontSize: 14 },
-  disabledText: { color: '#9e9e9e' },
-  note: { fontSize: 13, color: 'grey', marginLeft: 26 },
+  disabledText: { color: theme.colors.placeholder },
+  note: { fontSize: 13, color: theme.colors.mutedText, marginLeft: MIN_TARGET + 10 },
   when: { paddingVertical: 4 },
   whenText: { fontSize: 16, fontWeight: 'bold', color: theme.colors.primaryColor },
   refusal: { fontSize: 14, color: theme.colors.primaryColor },

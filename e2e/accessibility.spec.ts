@@ -1,0 +1,145 @@
+import { expect, test } from './fixtures';
+import { type ScreenAudit, auditScreen, blocking } from './steps/accessibility';
+import { button, link, openGarage, title } from './steps/account';
+import {
+  openFilter,
+  openHome,
+  openTile,
+  pressModalButton,
+  productRow,
+  technicianView,
+} from './steps/catalogue';
+import {
+  button as checkoutButton,
+  chooseCar,
+  expectStep,
+  fillShipping,
+  shippingFixture,
+} from './steps/checkout';
+import { openSideMenu, pressTab, screenTitle, sideMenuRow } from './steps/frame';
+import { productTab } from './steps/product';
+import { DEMO_CAR, demoLogin } from './support/demoCustomer';
+import { seedSavedState } from './support/savedState';
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+const audits: ScreenAudit[] = [];
+
+// Many screens in one road: axe takes a second or two on each.
+test.slow();
+
+test.afterEach(() => {
+  for (const audit of audits.splice(0)) {
+    expect.soft(blocking(audit), `critical or serious findings on ${audit.screen}`).toEqual([]);
+  }
+});
+
+test('a guest’s screens pass axe', async ({ page }, testInfo) => {
+  const check = async (screen: string) => audits.push(await auditScreen(page, testInfo, screen));
+  await openHome(page);
+  await check('Home');
+  await openSideMenu(page);
+  await check('Side menu');
+  await page.getByRole('button', { name: 'Close menu' }).click();
+  await openTile(page, 'Wash Services');
+  await expect(productRow(page, 'Express Exterior Wash')).toBeVisible();
+  await check('Explore Category');
+  await openFilter(page);
+  await expect(page.getByRole('dialog', { name: 'Categories' })).toBeVisible();
+  await check('Category filter');
+  await pressModalButton(page, 'Cancel');
+  await productRow(page, 'Express Exterior Wash').click();
+  await expect(screenTitle(page, 'Details')).toBeVisible();
+  await check('Details, description');
+  await productTab(page, 'Reviews').click();
+  await check('Details, reviews');
+  await button(page, 'Go back').click();
+  await button(page, 'Go back').click();
+  await technicianView(page, 'Washer Dana K.').click();
+  await expect(screenTitle(page, 'Technician')).toBeVisible();
+  await check('Technician');
+  await button(page, 'Go back').click();
+  await page.getByRole('button', { name: /^Select location/ }).click();
+  await expect(title(page, 'Select Location')).toBeVisible();
+  await check('Select Location');
+  await pressTab(page, 'Diagnosis');
+  await expect(title(page, 'Diagnosis')).toBeVisible();
+  await check('Diagnosis');
+  await pressTab(page, 'Orders');
+  await expect(title(page, 'View My Orders')).toBeVisible();
+  await check('Orders, guest');
+  await pressTab(page, 'Profile');
+  await expect(title(page, 'Account')).toBeVisible();
+  await check('Account, guest');
+  await button(page, 'App Settings').click();
+  await expect(title(page, 'Settings')).toBeVisible();
+  await check('Settings');
+  await button(page, 'Go back').click();
+  await link(page, 'Login').click();
+  await expect(title(page, 'Login')).toBeVisible();
+  await check('Login');
+  await link(page, 'Sign Up').click();
+  await expect(title(page, 'Sign Up')).toBeVisible();
+  await check('Sign Up');
+});
+
+test('the site pages and the empty cart pass axe', async ({ page }, testInfo) => {
+  const check = async (screen: string) => audits.push(await auditScreen(page, testInfo, screen));
+  await openHome(page);
+  await openSideMenu(page);
+  await sideMenuRow(page, 'ABOUT US').click();
+  await expect(title(page, 'About Us')).toBeVisible();
+  await check('About Us');
+  await button(page, 'Go back').click();
+  await openSideMenu(page);
+  await sideMenuRow(page, 'CONTACT US').click();
+  await expect(title(page, 'Contact Us')).toBeVisible();
+  await check('Contact Us');
+  await button(page, 'Go back').click();
+  await openSideMenu(page);
+  await sideMenuRow(page, 'CART').click();
+  await expect(title(page, 'Cart')).toBeVisible();
+  await check('Cart, empty');
+});
+
+test('a customer’s screens and the checkout pass axe', async ({ page }, testInfo) => {
+  const check = async (screen: string) => audits.push(await auditScreen(page, testInfo, screen));
+  await seedSavedState(page, {
+    userInfo: demoLogin,
+    cart: [{ id: 620, name: 'Express Exterior Wash', price: '15.00', quantity: 1, stock_status: 'instock' }],
+  });
+  await openHome(page);
+  await openGarage(page);
+  await check('Cars');
+  await button(page, 'Add a car').click();
+  await expect(title(page, 'Add Car')).toBeVisible();
+  await check('Add Car');
+  await button(page, 'Go back').click();
+  await pressTab(page, 'Orders');
+  await expect(title(page, 'My Orders')).toBeVisible();
+  await check('My Orders');
+  await pressTab(page, 'Profile');
+  await expect(title(page, 'Account')).toBeVisible();
+  await check('Account, customer');
+  await openSideMenu(page);
+  await sideMenuRow(page, 'CART').click();
+  await expectStep(page, 'Cart');
+  await check('Checkout, cart');
+  await checkoutButton(page, 'Next Step').click();
+  await expectStep(page, 'Delivery');
+  await expect(page.getByRole('radio', { name: DEMO_CAR })).toBeVisible();
+  await check('Checkout, car chooser');
+  await chooseCar(page, DEMO_CAR);
+  await fillShipping(page, shippingFixture);
+  await check('Checkout, delivery');
+  await checkoutButton(page, 'Next Step').click();
+  await expectStep(page, 'Payment');
+  await check('Checkout, payment');
+  await checkoutButton(page, 'Delivery Date').click();
+  await expect(page.getByRole('dialog', { name: 'Pick a date and time' })).toBeVisible();
+  await check('Checkout, date picker');
+  await checkoutButton(page, 'Cancel').click();
+  await checkoutButton(page, 'Confirm Order').click();
+  await expectStep(page, 'Order');
+  await check('Checkout, order complete');
+});
