@@ -23,7 +23,14 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/services/store/', '/sandbox/', '/scripts/'],
+      // Anchored at the root: a checkout whose own path holds one of these names must not lose its tests.
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/e2e/',
+        '<rootDir>/services/store/',
+        '<rootDir>/sandbox/',
+        '<rootDir>/scripts/',
+      ],
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns,
     },

@@ -24,7 +24,6 @@ export function AppRoot() {
       if (!mounted) return;
       if (!connection) {
         hideSplash();
-        showAlert(SERVER_NOT_RESPONDING);
         setPhase('failed');
         return;
       }
@@ -42,6 +41,8 @@ export function AppRoot() {
   }, []);
 
   useEffect(() => {
+    // Once the empty view has replaced the splash: the web's alert holds the page as it stands.
+    if (phase === 'failed') showAlert(SERVER_NOT_RESPONDING);
     if (phase !== 'ready') return;
     hideSplash();
     void checkLogin(store, saving.restored);

@@ -22,6 +22,9 @@ it.each([
     data: { config2: connection, taxPercent: '8.5' },
     config: { config2: connection },
   },
+  // A stored double may be NaN or infinite; neither is a rate.
+  { name: 'a tax rate of NaN', data: { taxPercent: Number.NaN }, config: {} },
+  { name: 'an infinite tax rate', data: { taxPercent: Number.POSITIVE_INFINITY }, config: {} },
   {
     name: 'missing and non-text connection fields',
     data: { config2: { url: connection.url, consumerKey: 42 } },

@@ -20,10 +20,12 @@ import {
   quantityOf,
   seedCart,
   shippingFixture,
+  toPayment,
+  ORDER_CREATION,
 } from './steps/checkout';
 import { openHome, openTile, productRow } from './steps/catalogue';
-import { keepScreenshot, openSideMenu, screenTitle, settle, sideMenuRow, tab } from './steps/frame';
-import type { SandboxClient, StoreRecord } from './support/sandboxClient';
+import { keepScreenshot, screenTitle, settle, tab } from './steps/frame';
+import type { StoreRecord } from './support/sandboxClient';
 import { readSavedState } from './support/savedState';
 import { ann, registerCustomer } from './steps/account';
 import { DEMO_CAR, EXPRESS_WASH } from './support/demoCustomer';
@@ -90,7 +92,14 @@ test('a guest books a wash and a tow from Home and finds the order in My Orders'
   const ordersAfter = await sandbox.ordersOf(sandbox.demoCustomer);
   expect(ordersAfter).toHaveLength(ordersBefore.length + 1);
   const placed = ordersAfter[0];
-  expect(placed).toMatchObject({ status: 'processing', customer_note: DEMO_CAR, total: '22.50' });
+  // The store taxes each line and rounds it to the cent (1.275 → 1.28, 0.6375 → 0.64): its total includes
+  // 1.92 of tax, a cent more than the 1.91 worked out once on the subtotal above.
+  expect(placed).toMatchObject({
+    status: 'processing',
+    customer_note: DEMO_CAR,
+    total: '24.42',
+    total_tax: '1.92',
+  });
   expect(placed.line_items).toMatchObject([
     { product_id: EXPRESS_WASH, quantity: 1 },
     { product_id: TOW_PER_KM, quantity: 3 },
@@ -130,24 +139,6 @@ test('a guest books a wash and a tow from Home and finds the order in My Orders'
   expect(await readSavedState(page)).toMatchObject({ cart: [] });
 });
 
-// The store client ends every path with a slash.
-const ORDER_CREATION = { path: '^/wp-json/wc/v3/orders/?$', method: 'POST' } as const;
-const TASK_CREATION = { path: '^/v2/create_task$', method: 'POST' } as const;
-
-/** A logged-in customer with a wash in the cart, through Delivery to the payment step. */
-async function toPayment(page: Parameters<typeof seedCart>[0], sandbox: SandboxClient): Promise<void> {
-  await seedCart(page, [{ product: await sandbox.product(EXPRESS_WASH), quantity: 2 }], {
-    userInfo: await sandbox.demoLogin(),
-  });
-  await openCheckoutFromMenu(page);
-  await nextStep(page);
-  await chooseCar(page, DEMO_CAR);
-  await fillShipping(page, shippingFixture);
-  await nextStep(page);
-  await expectStep(page, 'Payment');
-  await expect(amount(page, 'Tax')).toHaveText('Tax$2.55'); // the rate has come
-}
-
 test.describe('placing an order when something fails', () => {
   test('a store refusal shows its message and nothing reaches dispatch', async ({ page, sandbox }) => {
     const before = (await sandbox.ordersOf(sandbox.demoCustomer)).length;
@@ -162,59 +153,6 @@ test.describe('placing an order when something fails', () => {
     await keepScreenshot(page, 'checkout-store-refused');
     expect(await sandbox.ordersOf(sandbox.demoCustomer)).toHaveLength(before);
     expect(await sandbox.dispatchTasks()).toEqual([]);
-  });
-
-  test('a dispatch service answering with an error still leads to the thank-you step', async ({
-    page,
-    sandbox,
-  }) => {
-    const before = (await sandbox.ordersOf(sandbox.demoCustomer)).length;
-    await toPayment(page, sandbox);
-    await sandbox.fault({ ...TASK_CREATION, kind: 'status', status: 500, count: 1 });
-    await button(page, 'Confirm Order').click();
-    await expectStep(page, 'Order');
-    expect(await sandbox.ordersOf(sandbox.demoCustomer)).toHaveLength(before + 1);
-    expect(await sandbox.dispatchTasks()).toEqual([]);
-  });
-
-  test('with dispatch unreachable the order stands, and the retry books one task for it', async ({
-    page,
-    sandbox,
-  }) => {
-    const before = (await sandbox.ordersOf(sandbox.demoCustomer)).length;
-    await toPayment(page, sandbox);
-    // Dropped, however often the browser sends it again on its own.
-    await sandbox.fault({ ...TASK_CREATION, kind: 'drop', count: 20 });
-
-    const alert = await nextAlert(page, () => button(page, 'Confirm Order').click());
-    const placed = (await sandbox.ordersOf(sandbox.demoCustomer))[0];
-    expect(alert.message()).toBe(
-      `Your order #${String(placed.id)} is placed, but the visit could not be booked yet. Please try booking it again.`,
-    );
-    await expect(confirmButton(page)).toHaveText('Book the Visit Again');
-    await expect(page.getByRole('alert')).toHaveText(alert.message());
-    await keepScreenshot(page, 'checkout-visit-not-booked');
-    expect(await sandbox.ordersOf(sandbox.demoCustomer)).toHaveLength(before + 1);
-    expect(await sandbox.dispatchTasks()).toEqual([]);
-
-    // Leaving the checkout and coming back offers the same visit again, not a second order.
-    await button(page, 'Back').click();
-    await button(page, 'CANCEL').click();
-    await button(page, 'Back').click();
-    await expect(page.getByRole('button', { name: 'Wash Services', exact: true })).toBeVisible();
-    await openSideMenu(page);
-    await sideMenuRow(page, 'CART').click();
-    await expectStep(page, 'Cart');
-    await nextStep(page);
-    await chooseCar(page, DEMO_CAR);
-    await nextStep(page);
-    await expect(confirmButton(page)).toHaveText('Book the Visit Again');
-
-    await sandbox.clearFaults();
-    await button(page, 'Book the Visit Again').click();
-    await expectStep(page, 'Order');
-    expect(await sandbox.ordersOf(sandbox.demoCustomer)).toHaveLength(before + 1);
-    expect(await sandbox.dispatchTasks()).toHaveLength(1);
   });
 
   test('a second press while the order is being placed places one order', async ({ page, sandbox }) => {

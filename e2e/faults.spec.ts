@@ -44,6 +44,7 @@ import { assertWebBuild } from './support/webBuild';
 import { seedSavedState } from './support/savedState';
 import { DEMO_CAR, demoShipping, EXPRESS_WASH } from './support/demoCustomer';
 import { appPath } from './support/appAddress';
+import { NOT_FOUND_NOTICE } from '../screens/checkout/placementNotices';
 
 const UNAVAILABLE = 'The documents service cannot be reached. Check the connection and try again.';
 
@@ -287,19 +288,15 @@ const calls: Call[] = [
     aim: { path: '^/wp-json/wc/v3/orders/?$', method: 'POST' },
     reach: toPayment,
     trigger: ({ page }) => button(page, 'Confirm Order').click(),
-    outcome: async ({ page, sandbox, alerts, fault }) => {
-      const message = await alerts.shown(/^The store /);
-      const said = {
-        drop: 'did not answer',
-        html: 'is having trouble',
-        notjson: 'could not read',
-        delay: 'took too long',
-      };
-      expect(message).toContain(said[fault]);
-      await expect(confirmButton(page)).toHaveText('Confirm Order');
+    outcome: async ({ page, sandbox, alerts }) => {
+      // No answer that can be trusted: the order is looked for, and not being there, offered again.
+      const notice = page.getByRole('alert').filter({ visible: true });
+      await expect(notice).toHaveText(NOT_FOUND_NOTICE);
+      await expect(confirmButton(page)).toHaveText('Place the Order Again');
       await expectStep(page, 'Payment');
+      alerts.expectNone();
       expect(await sandbox.dispatchTasks()).toEqual([]);
-      return `alert ${short(message, 90)}, Confirm Order again`;
+      return 'not among the recent orders: Place the Order Again';
     },
   },
   {
@@ -307,20 +304,16 @@ const calls: Call[] = [
     aim: { path: '^/v2/create_task$', method: 'POST' },
     reach: toPayment,
     trigger: ({ page }) => button(page, 'Confirm Order').click(),
-    outcome: async ({ page, sandbox, alerts, fault }) => {
+    outcome: async ({ page, sandbox, alerts }) => {
       const [placed] = await sandbox.ordersOf(sandbox.demoCustomer);
       expect(placed).toMatchObject({ customer_note: DEMO_CAR });
-      if (noAnswer(fault)) {
-        await alerts.shown(
-          `Your order #${String(placed.id)} is placed, but the visit could not be booked yet. Please try booking it again.`,
-        );
-        await expect(confirmButton(page)).toHaveText('Book the Visit Again');
-        return 'alert "Your order #… is placed, but the visit could not be booked yet…", Book the Visit Again';
-      }
-      // Any answer counts as booked: the reply is only logged.
-      await expectStep(page, 'Order');
-      alerts.expectNone();
-      return 'step Order (an answer counts as booked)';
+      // Only the service's success books the visit.
+      await alerts.shown(
+        `Your order #${String(placed.id)} is placed, but the visit could not be booked yet. Please try booking it again.`,
+      );
+      await expect(confirmButton(page)).toHaveText('Book the Visit Again');
+      await expectStep(page, 'Payment');
+      return 'alert "Your order #… is placed, but the visit could not be booked yet…", Book the Visit Again';
     },
   },
   {

@@ -13,8 +13,9 @@ import {
   useNavigationBuilder,
 } from '@react-navigation/native';
 import { type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { useFrameWidth } from '../platform/appFrame';
 import { onBackKey } from '../platform/backKey';
 import { moveFocusTo, rememberFocus } from '../platform/focus';
 import { afterHistoryStep } from '../platform/historyStep';
@@ -153,7 +154,7 @@ function SidePanel({ open, onClose, children }: { open: boolean; onClose: () => 
     const timer = setTimeout(() => setDrawn(true), 0);
     return () => clearTimeout(timer);
   }, [drawn]);
-  const { width: windowWidth } = useWindowDimensions();
+  const windowWidth = useFrameWidth();
   const width = Math.min(MAX_PANEL_WIDTH, Math.round(windowWidth * 0.8));
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   const panel = useRef<View>(null);

@@ -4,6 +4,7 @@ import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { PlacementResume } from '../screens/checkout/PlacementResume';
 import { store } from '../state/store';
 import { BottomTabBar } from '../widgets/BottomTabBar';
 import { SideMenu } from '../widgets/SideMenu';
@@ -29,6 +30,7 @@ export function MainView() {
 
   return (
     <Provider store={store}>
+      <PlacementResume />
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}

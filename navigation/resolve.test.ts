@@ -204,7 +204,22 @@ describe('replace and reset', () => {
       result: resolveReset(inCart, 1, [navigateAction('BuyProduct')]),
       error: 'index 1',
     },
+    {
+      name: 'reset with an index before the start',
+      result: resolveReset(inCart, -1, [navigateAction('BuyProduct')]),
+      error: 'index -1',
+    },
+    {
+      name: 'reset with an index between two routes',
+      result: resolveReset(inCart, 0.5, [navigateAction('BuyProduct'), navigateAction('BuyProduct')]),
+      error: 'index 0.5',
+    },
     { name: 'reset with no routes', result: resolveReset(inCart, 0, []), error: 'index 0' },
+    {
+      name: 'reset with a stranger after a route of the stack',
+      result: resolveReset(inCart, 0, [navigateAction('BuyProduct'), navigateAction('Login')]),
+      error: '"Login" is not',
+    },
     {
       name: 'reset with a stranger',
       result: resolveReset(inCart, 0, [navigateAction('Login')]),

@@ -34,7 +34,7 @@ export type RouteParams = {
   Settings: undefined;
   Auth: undefined;
   Login: BackScreenParams | undefined;
-  SignUp: undefined;
+  SignUp: BackScreenParams | undefined;
   Cart: undefined;
   BuyProduct: undefined;
   AboutUs: undefined;

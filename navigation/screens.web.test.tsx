@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
-import { Component, type ComponentType, type ReactNode } from 'react';
+import { render, screen, userEvent } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { deferred } from '../widgets/testing/deferred';
@@ -14,16 +14,6 @@ jest.mock('./screenCode.web', () => ({
 }));
 
 const Product = () => <Text>product screen</Text>;
-
-class Boundary extends Component<{ children: ReactNode }, { error?: Error }> {
-  override state: { error?: Error } = {};
-  static getDerivedStateFromError(error: Error) {
-    return { error };
-  }
-  override render() {
-    return this.state.error ? <Text>{`failed: ${this.state.error.message}`}</Text> : this.props.children;
-  }
-}
 
 beforeEach(() => {
   jest.mocked(loadedScreen).mockReset();
@@ -48,15 +38,14 @@ describe('a lazily loaded screen on the web', () => {
     expect(await screen.findByText('product screen')).toBeTruthy();
   });
 
-  it('hands code that did not arrive to the nearest error boundary', async () => {
+  it('says code that did not arrive could not be loaded, and asks for it again on "Try again"', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    jest.mocked(loadScreen).mockRejectedValue(new Error('chunk did not arrive'));
-    render(
-      <Boundary>
-        <screens.Orders />
-      </Boundary>,
-    );
-    expect(await screen.findByText('failed: chunk did not arrive')).toBeTruthy();
+    jest.mocked(loadScreen).mockRejectedValueOnce(new Error('chunk did not arrive'));
+    render(<screens.Orders />);
+    expect(await screen.findByText('This screen could not be loaded.')).toBeTruthy();
+    jest.mocked(loadScreen).mockResolvedValue(Product);
+    await userEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('product screen')).toBeTruthy();
     jest.mocked(console.error).mockRestore();
   });
 });

@@ -16,8 +16,11 @@ export type Problem = { service: Service } &
     | { kind: 'unreadable' }
     /** JSON, but not the shape the call asks for. */
     | { kind: 'unexpected' }
-    /** The back-end said no in its own words: `code` as it came (as text), `message` when it gave one. */
-    | { kind: 'refused'; code: string; message?: string; retryAfterMs?: number }
+    /**
+     * The back-end said no in its own words: `code` as it came (as text), `message` when it gave one,
+     * `status` the HTTP status it gave with them where the caller needs it.
+     */
+    | { kind: 'refused'; code: string; message?: string; retryAfterMs?: number; status?: number }
     /** The answer came from another address (a sign-in page of a network, a moved site). */
     | { kind: 'redirected' }
     /** The service could not be set up (the store without its connection). */

@@ -2,28 +2,43 @@
 import { DispatchSettings } from '../app/settings';
 import { timedFetch } from '../platform/http/timedFetch';
 import { log } from '../platform/log';
-import { ok } from './answer';
+import { failed, isRecord, ok } from './answer';
 import type { Answer } from './answer';
-import { problemOfError } from './http';
+import { bodyProblem, problemOfError } from './http';
 
 /** The task body as the checkout builds it; sent as it is. */
 export type DispatchTask = Readonly<Record<string, unknown>>;
 
-/** The service's reply: its status, and its body when that is JSON (undefined otherwise). */
-export type DispatchReply = { status: number; body: unknown };
+/** The task the service created. */
+export type CreatedTask = { jobId: number | string };
+
+const jobIdOf = (body: Record<string, unknown>): number | string | undefined => {
+  const jobId = isRecord(body.data) ? body.data.job_id : undefined;
+  if (typeof jobId === 'number' && Number.isFinite(jobId)) return jobId;
+  return typeof jobId === 'string' && jobId !== '' ? jobId : undefined;
+};
 
 /**
- * Sends the task. Any answer, whatever its status or content, is the service's reply; only a request
- * that got no answer at all is a problem (`offline` or `timeout`).
+ * Sends the task. Only the service's success is a created task: a 2xx whose JSON says `status` 200 and
+ * names its `job_id`. An error status, a refusal in the body (the service answers those with HTTP 200),
+ * a page that is not JSON, a redirect or no answer at all is a problem, and the visit is not booked.
  */
-export async function makeTookanAppointment(task: DispatchTask): Promise<Answer<DispatchReply>> {
+export async function makeTookanAppointment(task: DispatchTask): Promise<Answer<CreatedTask>> {
   let response: Response;
+  let text: string;
   try {
     response = await timedFetch(
       `${DispatchSettings.url}/v2/create_task`,
-      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(task) },
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(task),
+        // The body carries the customer's details and the dispatch key: never to another address.
+        redirect: 'error',
+      },
       'dispatch',
     );
+    text = await response.text();
   } catch (error) {
     const problem = problemOfError(error, 'dispatch');
     // Never the body: it carries the dispatch key.
@@ -32,11 +47,20 @@ export async function makeTookanAppointment(task: DispatchTask): Promise<Answer<
   }
   let body: unknown;
   try {
-    body = JSON.parse(await response.text());
+    body = JSON.parse(text);
   } catch {
     body = undefined;
   }
   // The status only: the reply carries the task's tokens.
   log.info(`dispatch reply ${response.status}`);
-  return ok({ status: response.status, body });
+  if (!response.ok || !isRecord(body)) return { ok: false, problem: bodyProblem(response, 'dispatch') };
+  if (body.status !== 200) {
+    return failed('dispatch', {
+      kind: 'refused',
+      code: String(body.status),
+      ...(typeof body.message === 'string' ? { message: body.message } : {}),
+    });
+  }
+  const jobId = jobIdOf(body);
+  return jobId === undefined ? failed('dispatch', { kind: 'unexpected' }) : ok({ jobId });
 }

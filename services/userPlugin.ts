@@ -48,7 +48,8 @@ async function post(url: string, body: string): Promise<Answer<JsonReply>> {
   return requestJson(
     'account',
     url,
-    { method: 'POST', headers: { 'Content-Type': 'application/json' }, body, redirect: 'follow' },
+    // The body holds the password (or a new account's details): a redirect must not carry it elsewhere.
+    { method: 'POST', headers: { 'Content-Type': 'application/json' }, body, redirect: 'error' },
     'userPlugin',
   );
 }

@@ -1,4 +1,5 @@
 import type { CartLine, ProductRecord, ShippingDetails } from './cart';
+import type { OrderedLine } from './placement';
 import type { LocationRecord, StoreRecord, UserInfo } from './records';
 
 export type AppAction =
@@ -12,7 +13,8 @@ export type AppAction =
   | { type: 'DELETE_FROM_CART'; payload: CartLine }
   | { type: 'PLUS_ONE'; payload: CartLine }
   | { type: 'MINUS_ONE'; payload: CartLine }
-  | { type: 'EMPTY_CART' }
+  /** With the lines of a placed order, only those leave the cart: lines added since stay. */
+  | { type: 'EMPTY_CART'; payload?: readonly OrderedLine[] }
   | { type: 'ORDER_DATA'; payload: readonly StoreRecord[] }
   | { type: 'TECHNICIANS_DATA'; payload: unknown };
 

@@ -1,6 +1,7 @@
 import type { AppAction } from './actions';
 import type { Cart, ShippingDetails } from './cart';
 import { addToCart, deleteFromCart, minusOne, plusOne, shippingFields } from './cart';
+import { remainingCart } from './placement';
 import type { LocationRecord, StoreRecord, UserInfo } from './records';
 
 export type { LocationRecord, StoreRecord, UserAccount, UserInfo } from './records';
@@ -69,7 +70,7 @@ export function reducer(state: AppRecord = initialState, action: AppAction): App
     case 'MINUS_ONE':
       return withCart(state, minusOne(state.cart, action.payload));
     case 'EMPTY_CART':
-      return { ...state, cart: [] };
+      return { ...state, cart: action.payload ? remainingCart(state.cart, action.payload) : [] };
     case 'ORDER_DATA':
       return { ...state, orders: action.payload };
     case 'TECHNICIANS_DATA':

@@ -45,7 +45,7 @@ export function BottomTabBar({ state, navigation, insets }: BottomTabBarProps) {
 
   return (
     <View
-      style={[styles.bar, { paddingBottom: insets.bottom, height: BAR_HEIGHT + insets.bottom }]}
+      style={[styles.bar, { paddingBottom: insets.bottom, height: TAB_BAR_HEIGHT + insets.bottom }]}
       accessibilityRole="tablist"
     >
       {state.routes.map((route, index) => {
@@ -104,17 +104,24 @@ function WrenchBadge() {
 }
 
 const BAR_HEIGHT = 56;
+/** How far the badge stands out above the buttons' row. */
+const BADGE_RISE = 30;
+/**
+ * The bar keeps a white strip as high as the badge's rise above its buttons, so the badge covers no
+ * control of the screen above (a footer's buttons, a list's last row, a notice).
+ */
+export const TAB_BAR_HEIGHT = BAR_HEIGHT + BADGE_RISE;
 const RING = 66;
 const BADGE = 52;
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: theme.colors.ground },
+  bar: { flexDirection: 'row', backgroundColor: theme.colors.ground, paddingTop: BADGE_RISE },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   iconBox: { height: 26, justifyContent: 'center', alignItems: 'center' },
   label: { fontSize: 13 },
   badgeRing: {
     position: 'absolute',
-    top: -30,
+    top: -BADGE_RISE,
     width: RING,
     height: RING,
     borderRadius: RING / 2,

@@ -5,6 +5,7 @@ import { showToast } from '../platform/toast';
 import { isProductRecord } from '../state/cart';
 import { useAppDispatch } from '../state/hooks';
 import type { StoreRecord } from '../state/records';
+import { TAB_BAR_HEIGHT } from './BottomTabBar';
 import { theme } from './theme';
 
 export type PurchaseFooterProps = {
@@ -14,6 +15,9 @@ export type PurchaseFooterProps = {
 };
 
 export const FOOTER_HEIGHT = 50;
+
+/** The notice stands just above the footer, which stands above the tab bar. */
+const NOTICE_OFFSET = TAB_BAR_HEIGHT + FOOTER_HEIGHT + 12;
 
 export function isInStock(product: StoreRecord): boolean {
   return product.stock_status === 'instock';
@@ -30,7 +34,7 @@ export function PurchaseFooter({ items, navigate }: PurchaseFooterProps) {
     dispatch({ type: 'ADD_TO_CART', payload: product });
     showToast('Added to cart!', {
       durationMs: 3000,
-      bottomOffset: 80,
+      bottomOffset: NOTICE_OFFSET,
       backgroundColor: theme.colors.mutedText,
     });
   };

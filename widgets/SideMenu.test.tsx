@@ -92,6 +92,9 @@ describe('SideMenu greeting and login item', () => {
       item: 'LOGOUT',
       picture: 'default',
     },
+    // Having an id is what counts, whatever it is: 0 is one, null is none.
+    { name: 'the id 0', user: { id: 0 }, greeting: 'Guest', item: 'LOGOUT', picture: 'default' },
+    { name: 'a null id', user: { id: null }, greeting: 'Guest', item: 'LOGIN', picture: 'default' },
     {
       name: 'a name but no id',
       user: { email: 'x@example.com', displayname: 'Bo' },
@@ -100,7 +103,8 @@ describe('SideMenu greeting and login item', () => {
       picture: 'default',
     },
   ])('a user with $name', async ({ user, greeting, item, picture }) => {
-    await renderMenu({ userInfo: { user } });
+    // A login reply is kept as received, so its id may be null.
+    await renderMenu({ userInfo: { user } as UserInfo });
     expect(screen.getByText(greeting)).toBeOnTheScreen();
     expect(screen.getByText(item)).toBeOnTheScreen();
     expect(avatarShown()).toBe(picture);

@@ -2,7 +2,8 @@
 import { expect } from '@playwright/test';
 import type { Dialog, Locator, Page } from '@playwright/test';
 
-import type { Customer, StoreRecord } from '../support/sandboxClient';
+import { DEMO_CAR, EXPRESS_WASH } from '../support/demoCustomer';
+import type { Customer, SandboxClient, StoreRecord } from '../support/sandboxClient';
 import { seedSavedState } from '../support/savedState';
 import { openApp, openSideMenu, screenTitle, sideMenuRow } from './frame';
 
@@ -149,7 +150,9 @@ export function amount(page: Page, row: 'Subtotal' | 'Tax' | 'Total'): Locator {
 }
 
 export function confirmButton(page: Page): Locator {
-  return page.getByRole('button', { name: /^(Confirm Order|Loading\.\.\.|Book the Visit Again)$/ });
+  return page.getByRole('button', {
+    name: /^(Confirm Order|Loading\.\.\.|Book the Visit Again|Place the Order Again|Check Again)$/,
+  });
 }
 
 /** Runs `action` and gives back the browser dialog it raises, accepted at once (an alert blocks the page). */
@@ -162,4 +165,22 @@ export async function nextAlert(page: Page, action: () => Promise<void>): Promis
   });
   await action();
   return seen;
+}
+
+// The store client ends every path with a slash.
+export const ORDER_CREATION = { path: '^/wp-json/wc/v3/orders/?$', method: 'POST' } as const;
+export const TASK_CREATION = { path: '^/v2/create_task$', method: 'POST' } as const;
+
+/** A logged-in customer with two washes in the cart, through Delivery to the payment step. */
+export async function toPayment(page: Page, sandbox: SandboxClient): Promise<void> {
+  await seedCart(page, [{ product: await sandbox.product(EXPRESS_WASH), quantity: 2 }], {
+    userInfo: await sandbox.demoLogin(),
+  });
+  await openCheckoutFromMenu(page);
+  await nextStep(page);
+  await chooseCar(page, DEMO_CAR);
+  await fillShipping(page, shippingFixture);
+  await nextStep(page);
+  await expectStep(page, 'Payment');
+  await expect(amount(page, 'Tax')).toHaveText('Tax$2.55'); // the rate has come
 }

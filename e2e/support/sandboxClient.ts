@@ -9,13 +9,15 @@ export type Fault = {
   /** RegExp source matched against the request path. */
   path: string;
   method?: string;
-  kind: 'delay' | 'drop' | 'status' | 'notjson';
+  kind: 'delay' | 'drop' | 'status' | 'notjson' | 'redirect';
   ms?: number;
   status?: number;
   /** A "status" fault's body: the site's JSON error (the default), or a gateway's HTML error page. */
   body?: 'json' | 'html';
   /** A `delay` or `drop` after the request was handled: the work is done, only its answer is held or lost. */
   after?: boolean;
+  /** Where a "redirect" fault points. */
+  location?: string;
   /** How many matching requests the fault hits before it wears off. */
   count: number;
 };

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { loadStateKey } from './stateKey';
+import { sharedKeyLoader } from './stateKey';
 import type { SecretItemStore } from './types';
 
 // Android keeps the item encrypted with a key from the Android Keystore.
@@ -9,7 +9,7 @@ const secureItems: SecretItemStore = {
   setItem: (name, value) => SecureStore.setItemAsync(name, value),
 };
 
-export const loadKey = (): Promise<Uint8Array> => loadStateKey(secureItems);
+export const loadKey = sharedKeyLoader(secureItems);
 
 /** Where small items kept apart from the saved state live (the same store as the state's key). */
 export const secretItems: SecretItemStore = secureItems;

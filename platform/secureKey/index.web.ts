@@ -1,4 +1,4 @@
-import { loadStateKey } from './stateKey';
+import { sharedKeyLoader } from './stateKey';
 import type { SecretItemStore } from './types';
 
 // The web has no secure store. Keeping the key in localStorage keeps the login cookie out of the
@@ -9,7 +9,7 @@ const localItems: SecretItemStore = {
   setItem: async (name, value) => globalThis.localStorage.setItem(name, value),
 };
 
-export const loadKey = (): Promise<Uint8Array> => loadStateKey(localItems);
+export const loadKey = sharedKeyLoader(localItems);
 
 /** Where small items kept apart from the saved state live (the same store as the state's key). */
 export const secretItems: SecretItemStore = localItems;

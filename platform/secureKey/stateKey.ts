@@ -27,3 +27,16 @@ export async function loadStateKey(items: SecretItemStore): Promise<Uint8Array> 
   await items.setItem(STATE_KEY_ITEM, toHex(key));
   return key;
 }
+
+/**
+ * `loadStateKey` for the whole app: the app state and the placements seal with the same key, and two
+ * loads at once on a first launch would each make a key of their own. A failed load is tried afresh.
+ */
+export function sharedKeyLoader(items: SecretItemStore): () => Promise<Uint8Array> {
+  let loading: Promise<Uint8Array> | undefined;
+  return () =>
+    (loading ??= loadStateKey(items).catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
+import { Linking } from 'react-native';
 
 import { WebView } from './index';
 import type { WebViewProps } from './types';
@@ -33,9 +34,41 @@ function renderView(props: Partial<WebViewProps> = {}) {
   return { ...handlers, native: screen.getByTestId('native-web-view').props as NativeProps };
 }
 
-it('hands every address to our own handler and runs scripts only when asked', () => {
-  expect(renderView().native.originWhitelist).toEqual(['*']);
+it('runs scripts only when asked', () => {
   expect(renderView({ scriptsEnabled: false }).native.javaScriptEnabled).toBe(false);
+  expect(renderView().native.javaScriptEnabled).toBe(true);
+});
+
+it.each([
+  { url: 'tel:+15125550142', system: true },
+  { url: 'mailto:hello@wrenchly.test', system: true },
+  { url: 'https://wrenchly.test/contact-us/', system: false },
+  { url: 'http://localhost:8080/about-us/', system: false },
+  { url: 'about:blank#3', system: false },
+])('$url goes to the system: $system', async ({ url, system }) => {
+  // The library's own gate, fed the origins the view gives it.
+  const { createOnShouldStartLoadWithRequest } = jest.requireActual<{
+    createOnShouldStartLoadWithRequest: (
+      load: (start: boolean) => void,
+      origins: string[],
+      ask: (request: { url: string }) => boolean,
+    ) => (event: { nativeEvent: { url: string } }) => void;
+  }>('react-native-webview/lib/WebViewShared');
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  const load = jest.fn();
+  const ask = jest.fn(() => true);
+  createOnShouldStartLoadWithRequest(
+    load,
+    renderView().native.originWhitelist,
+    ask,
+  )({ nativeEvent: { url } });
+  await Promise.resolve();
+  await Promise.resolve();
+  expect(load).toHaveBeenCalledWith(!system, url, undefined);
+  expect(ask).toHaveBeenCalledTimes(system ? 0 : 1);
+  expect(openURL).toHaveBeenCalledTimes(system ? 1 : 0);
+  openURL.mockRestore();
 });
 
 it('reports every navigation change with its title', () => {

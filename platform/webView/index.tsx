@@ -11,8 +11,9 @@ import type { WebViewProps } from './types';
 
 export type { WebViewProps, WebViewReport, WebViewSource } from './types';
 
-// Every address reaches our own handler; the library would otherwise open unlisted ones by itself.
-const ANY_ORIGIN = ['*'];
+// Web pages reach our own handler; any other address (tel:, mailto:, an app's link) the library hands to
+// the system, as a page's dial or mail link should be, instead of loading it inside the view.
+export const PAGE_ORIGINS = ['http://*', 'https://*'];
 
 export function WebView({
   source,
@@ -47,7 +48,7 @@ export function WebView({
     <NativeWebView
       source={source}
       style={style}
-      originWhitelist={ANY_ORIGIN}
+      originWhitelist={PAGE_ORIGINS}
       javaScriptEnabled={scriptsEnabled}
       nestedScrollEnabled={scrollEnabled}
       overScrollMode={scrollEnabled ? 'always' : 'never'}

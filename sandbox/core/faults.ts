@@ -1,5 +1,5 @@
 // The test-only fault switch: the next `count` requests matching a path pattern (and method) misbehave.
-export type FaultKind = 'delay' | 'drop' | 'status' | 'notjson';
+export type FaultKind = 'delay' | 'drop' | 'status' | 'notjson' | 'redirect';
 
 /** What a "status" fault's body is: the site's JSON error, or the HTML page a proxy or PHP gives. */
 export type FaultBody = 'json' | 'html';
@@ -13,10 +13,13 @@ export type Fault = {
   body: FaultBody;
   /** For `delay` and `drop`: the request is handled first, and only its answer is held or lost. */
   after: boolean;
+  /** For `redirect`: where the answer points (a path of this site, or an absolute address). */
+  location: string;
   remaining: number;
 };
 
-const KINDS: FaultKind[] = ['delay', 'drop', 'status', 'notjson'];
+const KINDS: FaultKind[] = ['delay', 'drop', 'status', 'notjson', 'redirect'];
+const REDIRECTS = [301, 302, 303, 307, 308];
 const MAX_DELAY_MS = 120_000;
 
 export class FaultSwitch {
@@ -82,6 +85,14 @@ function parseFault(spec: unknown): Fault | string {
       return 'status must be a whole number 400..599.';
     status = s.status;
   }
+  let location = '';
+  if (kind === 'redirect') {
+    if (!isWhole(s.status) || !REDIRECTS.includes(s.status))
+      return `status must be one of ${REDIRECTS.join(', ')}.`;
+    if (typeof s.location !== 'string' || s.location === '') return 'location must be a non-empty text.';
+    status = s.status;
+    location = s.location;
+  }
   if (s.body !== undefined && s.body !== 'json' && s.body !== 'html') return 'body must be json or html.';
   if (s.after !== undefined && typeof s.after !== 'boolean') return 'after must be true or false.';
   const after = s.after === true;
@@ -95,6 +106,7 @@ function parseFault(spec: unknown): Fault | string {
     status,
     body,
     after,
+    location,
     remaining: count,
   };
 }

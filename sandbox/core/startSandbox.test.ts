@@ -84,6 +84,18 @@ describe('the fault switch', () => {
     },
   );
 
+  it('redirects the next request where it is told, and refuses a status that is no redirect', async () => {
+    expect(await fault({ path: 'products', kind: 'redirect', status: 307, location: '/elsewhere' })).toBe(
+      201,
+    );
+    const moved = await fetch(`${sandbox.url}wp-json/wc/v3/products`, { redirect: 'manual' });
+    expect(moved.status).toBe(307);
+    expect(moved.headers.get('location')).toBe('/elsewhere');
+    expect((await products()).status).toBe(200);
+    expect(await fault({ path: 'products', kind: 'redirect', status: 304, location: '/x' })).toBe(400);
+    expect(await fault({ path: 'products', kind: 'redirect', status: 307 })).toBe(400);
+  });
+
   it('drops the connection without an answer', async () => {
     await fault({ path: 'products', kind: 'drop', count: 2 });
     await expect(products()).rejects.toThrow();
@@ -168,7 +180,10 @@ describe('the fault switch', () => {
 
   it.each([
     { spec: { path: '(', kind: 'drop' }, problem: 'path is not a valid RegExp.' },
-    { spec: { path: 'x', kind: 'explode' }, problem: 'kind must be one of delay, drop, status, notjson.' },
+    {
+      spec: { path: 'x', kind: 'explode' },
+      problem: 'kind must be one of delay, drop, status, notjson, redirect.',
+    },
     { spec: { path: 'x', kind: 'status', status: 200 }, problem: 'status must be a whole number 400..599.' },
     { spec: { path: 'x', kind: 'delay' }, problem: 'ms must be a whole number 0..120000.' },
     { spec: { path: 'x', kind: 'status', status: 502, body: 'xml' }, problem: 'body must be json or html.' },

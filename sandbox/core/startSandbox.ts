@@ -226,6 +226,16 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
       send(res, NOT_JSON, extraHeaders, head);
       return;
     }
+    if (fault?.kind === 'redirect') {
+      const moved = {
+        status: fault.status,
+        text: '',
+        contentType: 'text/html',
+        headers: { Location: fault.location },
+      };
+      send(res, moved, extraHeaders, head);
+      return;
+    }
     if (fault?.kind === 'delay' && !fault.after) await wait(fault.ms, timers);
     if (res.destroyed) return;
 

@@ -17,6 +17,7 @@ import type {
   SandboxSettings,
 } from '../core/types';
 import { allowPreflight, corsHeaders } from './cors';
+import { SEED_TAX_PERCENT } from '../woo';
 import { DEMO_EMAIL } from './demoAccount';
 import type { Access } from './documentRules';
 import { allows, writable } from './documentRules';
@@ -84,7 +85,7 @@ export function writeDocument(
 function configData(settings: SandboxSettings, current: DocumentData | null): DocumentData {
   const previous = current && isRecord(current.config2) ? current.config2 : {};
   return {
-    ...(current ?? { taxPercent: 8.5 }),
+    ...(current ?? { taxPercent: SEED_TAX_PERCENT }),
     config2: {
       ...previous,
       url: settings.publicUrl,

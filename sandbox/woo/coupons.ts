@@ -46,15 +46,60 @@ export function couponProblem(coupon: CouponRow | null, code: string, subtotal: 
 }
 
 /** The discount a coupon gives on a subtotal; never more than the subtotal. */
-export function couponDiscount(coupon: CouponRow, subtotal: number, quantity: number): number {
-  const amount = toAmount(coupon.amount);
-  const raw =
-    coupon.discount_type === 'percent'
-      ? (subtotal * amount) / 100
-      : coupon.discount_type === 'fixed_product'
-        ? amount * quantity
-        : amount;
-  return Math.min(subtotal, Math.max(0, raw));
+/** One line as a coupon sees it: its price in cents before any coupon, its quantity, what is left of it. */
+export type DiscountLine = { cents: number; quantity: number; leftCents: number };
+
+/**
+ * A coupon's discount on each line, in cents, as the store splits it: a percent off each line's own price
+ * (rounded down), a fixed amount off each unit, or a fixed cart amount shared out evenly by units; the
+ * cents that rounding leaves over go one at a time to the lines in order. No line goes below zero.
+ */
+export function splitDiscount(
+  coupon: Pick<CouponRow, 'discount_type' | 'amount'>,
+  lines: readonly DiscountLine[],
+): number[] {
+  const amount = Math.max(0, toAmount(coupon.amount));
+  const amountCents = Math.round(amount * 100);
+  const units = lines.reduce((sum, l) => sum + l.quantity, 0);
+  const wholeCents = lines.reduce((sum, l) => sum + l.cents, 0);
+  let shares: number[];
+  let target: number;
+  if (coupon.discount_type === 'percent') {
+    shares = lines.map((l) => Math.floor((l.cents * Math.min(amount, 100)) / 100));
+    target = Math.round((wholeCents * Math.min(amount, 100)) / 100);
+  } else if (coupon.discount_type === 'fixed_product') {
+    shares = lines.map((l) => amountCents * l.quantity);
+    target = 0;
+  } else {
+    const perUnit = units > 0 ? Math.floor(amountCents / units) : 0;
+    shares = lines.map((l) => perUnit * l.quantity);
+    target = Math.min(amountCents, wholeCents);
+  }
+  shares = shares.map((share, i) => Math.min(share, lines[i].leftCents));
+  let remainder = target - shares.reduce((sum, s) => sum + s, 0);
+  while (remainder > 0) {
+    const before = remainder;
+    for (let i = 0; i < lines.length && remainder > 0; i++) {
+      if (shares[i] < lines[i].leftCents) {
+        shares[i] += 1;
+        remainder -= 1;
+      }
+    }
+    if (remainder === before) break;
+  }
+  return shares;
+}
+
+/** The coupon line's `coupon_info`: what the store needs to apply the coupon again (id, code, type, amount). */
+export function couponInfo(coupon: CouponRow): string {
+  const info: unknown[] = [
+    coupon.id,
+    coupon.code,
+    coupon.discount_type === 'fixed_cart' ? null : coupon.discount_type,
+    toAmount(coupon.amount),
+  ];
+  if (coupon.free_shipping === 1) info.push(true);
+  return JSON.stringify(info);
 }
 
 export function couponRecord(settings: SandboxSettings, row: CouponRow) {

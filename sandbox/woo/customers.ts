@@ -238,7 +238,73 @@ function getCustomer(ctx: StoreContext) {
   return { status: 200, json: customerRecord(ctx.db, ctx.settings, customer) };
 }
 
+/** The store's words for a customer it cannot make. */
+const CREATE_REFUSALS: Record<CustomerError['reason'], [string, string]> = {
+  email_exists: [
+    'registration-error-email-exists',
+    'An account is already registered with your email address. Please log in.',
+  ],
+  username_exists: [
+    'registration-error-username-exists',
+    'An account is already registered with that username. Please choose another.',
+  ],
+  invalid_email: ['registration-error-invalid-email', 'Please provide a valid email address.'],
+};
+
+function addressInput(value: unknown): Partial<Address> | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const out: Partial<Address> = {};
+  for (const [key, field] of Object.entries(value)) {
+    if ((ADDRESS_FIELDS as readonly string[]).includes(key) && typeof field === 'string') {
+      out[key as keyof Address] = field;
+    }
+  }
+  return out;
+}
+
+function createCustomerRoute(ctx: StoreContext) {
+  if (ctx.body.id !== undefined && ctx.body.id !== null && ctx.body.id !== 0) {
+    return restError(400, 'woocommerce_rest_customer_exists', 'Cannot create existing resource.');
+  }
+  const text = (name: string) =>
+    typeof ctx.args[name] === 'string' ? (ctx.args[name] as string) : undefined;
+  try {
+    const customer = createCustomer(ctx.db, {
+      email: ctx.args.email as string,
+      username: text('username'),
+      first_name: text('first_name'),
+      last_name: text('last_name'),
+      billing: addressInput(ctx.body.billing),
+      shipping: addressInput(ctx.body.shipping),
+    });
+    return {
+      status: 201,
+      json: customerRecord(ctx.db, ctx.settings, customer),
+      headers: { Location: `${ctx.settings.publicUrl}wp-json/wc/v3/customers/${customer.id}` },
+    };
+  } catch (error) {
+    if (!(error instanceof CustomerError)) throw error;
+    const [code, message] = CREATE_REFUSALS[error.reason];
+    return restError(400, code, message);
+  }
+}
+
+const CREATE_ARGS: ArgSpecs = {
+  email: { type: 'string', format: 'email', required: true },
+  username: { type: 'string' },
+  first_name: { type: 'string' },
+  last_name: { type: 'string' },
+  password: { type: 'string' },
+};
+
 export const customerRoutes: StoreRoute[] = [
+  {
+    method: 'POST',
+    pattern: /wc\/v3\/customers/,
+    action: 'create',
+    args: CREATE_ARGS,
+    handle: createCustomerRoute,
+  },
   { method: 'GET', pattern: /wc\/v3\/customers/, action: 'list', args: LIST_ARGS, handle: listCustomers },
   { method: 'GET', pattern: /wc\/v3\/customers\/(?<id>\d+)/, action: 'view', handle: getCustomer },
 ];

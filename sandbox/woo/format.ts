@@ -12,7 +12,13 @@ export function datePair(name: string, value: string | null): Record<string, str
 
 /** Money as the store writes order amounts: a text with two decimals. */
 export function money(value: number): string {
-  return (Math.round(value * 100) / 100).toFixed(2);
+  return roundCents(value).toFixed(2);
+}
+
+/** Cents as PHP's round() makes them: half away from zero, without binary noise (1.005 is 1.01). */
+export function roundCents(value: number): number {
+  const cents = Number((Math.abs(value) * 100).toPrecision(15));
+  return (Math.sign(value) * Math.round(cents)) / 100 || 0;
 }
 
 export function toAmount(text: string): number {

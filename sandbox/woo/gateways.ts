@@ -37,6 +37,16 @@ const METHOD_TITLES: Record<string, [string, string]> = {
   local_pickup: ['Local pickup', 'Allow customers to pick up orders themselves.'],
 };
 
+/** The store gives each setting its description as its tip. */
+function withTips(settings: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(settings).map(([key, value]) => {
+      const entry = value as { description?: unknown };
+      return [key, { ...entry, tip: typeof entry.description === 'string' ? entry.description : '' }];
+    }),
+  );
+}
+
 function gatewayRecord(settings: SandboxSettings, row: GatewayRow) {
   return {
     id: row.id,
@@ -47,7 +57,7 @@ function gatewayRecord(settings: SandboxSettings, row: GatewayRow) {
     method_title: row.method_title,
     method_description: row.method_description,
     method_supports: parseJsonList<string>(row.method_supports),
-    settings: parseJsonObject(row.settings),
+    settings: withTips(parseJsonObject(row.settings)),
     needs_setup: false,
     post_install_scripts: [],
     settings_url: `${settings.publicUrl}wp-admin/admin.php?page=wc-settings&tab=checkout&section=${row.id}`,
@@ -62,7 +72,12 @@ function listGateways(ctx: StoreContext): SandboxResponse {
   const rows = ctx.db
     .prepare('SELECT * FROM woo_payment_gateways ORDER BY sort_order, id')
     .all() as GatewayRow[];
-  return { status: 200, json: rows.map((row) => gatewayRecord(ctx.settings, row)) };
+  // One page holds them all; the store still counts them.
+  return {
+    status: 200,
+    json: rows.map((row) => gatewayRecord(ctx.settings, row)),
+    headers: { 'X-WP-Total': String(rows.length), 'X-WP-TotalPages': rows.length > 0 ? '1' : '0' },
+  };
 }
 
 function getGateway(ctx: StoreContext): SandboxResponse {

@@ -9,5 +9,5 @@ export {
   findCustomerByUsername,
 } from './customers';
 export type { NewCustomer, StoreCustomer } from './customers';
-export { CATEGORY_IDS, DEMO_CUSTOMER, DIAGNOSIS_PRODUCT_ID, STICKY_TAG_ID } from './seed';
+export { CATEGORY_IDS, DEMO_CUSTOMER, DIAGNOSIS_PRODUCT_ID, SEED_TAX_PERCENT, STICKY_TAG_ID } from './seed';
 export { wooService } from './service';

@@ -151,6 +151,8 @@ export function checkOrderBody(body: Record<string, unknown>): BodyCheck {
   const problems: Record<string, ArgProblem> = {};
   for (const [name, field] of Object.entries(TOP_LEVEL)) {
     if (!(name in body)) continue;
+    // The store takes a null status as none at all: a new order is pending, an old one keeps its own.
+    if (name === 'status' && body[name] === null) continue;
     const checked = checkField(name, field, body[name]);
     if ('problem' in checked) problems[name] = checked.problem;
     else input[name] = checked.value;

@@ -5,13 +5,16 @@ import crypto from 'node:crypto';
 import { restError } from '../core/errors';
 import type { SandboxResponse } from '../core/types';
 import { invalidParams } from './args';
-import { couponDiscount, couponProblem, findCouponByCode } from './coupons';
-import { money, parseJsonList, storeDate, toAmount } from './format';
+import type { CouponRow, DiscountLine } from './coupons';
+import { couponInfo, couponProblem, findCouponByCode, splitDiscount } from './coupons';
+import { money, parseJsonList, roundCents, storeDate, toAmount } from './format';
 import type { LineInput, OrderInput, OrderStatus } from './orderBody';
-import type { OrderRow } from './orderRecord';
+import type { ItemRow, OrderRow } from './orderRecord';
 import { findOrder, itemsOf, NEEDS_PAYMENT, PAID, STATUS_LABELS } from './orderRecord';
 import type { ProductRow } from './productRecord';
-import { activePrice, findProduct, findProductBySku, findVariation } from './productRecord';
+import type { ItemTax } from './taxes';
+import { ratesFor, taxesOf } from './taxes';
+import { activePrice, findProduct, findProductBySku, findVariation, sellingPrice } from './productRecord';
 
 export type PricedLine = {
   name: string;
@@ -75,7 +78,7 @@ export function priceLine(db: Database.Database, line: LineInput, index: number)
   if (variation) product = findProduct(db, variation.parent_id);
   if (!product)
     return { error: restError(400, 'woocommerce_rest_invalid_product_id', 'Invalid product ID.') };
-  const priced = toAmount(activePrice(variation ?? product)) * quantity;
+  const priced = toAmount(variation ? activePrice(variation) : sellingPrice(db, product)) * quantity;
   return {
     name: line.name ?? (variation ? `${product.name} - ${variationLabel(variation)}` : product.name),
     product_id: product.id,
@@ -192,39 +195,112 @@ function reduceStock(db: Database.Database, orderId: number): void {
   }
 }
 
-/** Sums the lines, applies the coupons and stores the totals. Refuses a coupon that does not apply. */
+/**
+ * Works the order out as the store's calculate_totals does: every coupon applied again to the lines'
+ * subtotals (each line's total is what is left), taxes per item from the rates of its class, each item's tax
+ * rounded to cents before they are summed (the store's default, taxes not rounded at subtotal level), and
+ * a total that includes them. New coupons are checked first; one that does not apply refuses the whole order.
+ */
 export function recalculate(
   db: Database.Database,
   orderId: number,
   newCoupons: string[],
 ): SandboxResponse | null {
-  const items = itemsOf(db, orderId);
-  const lines = items.filter((i) => i.type === 'line_item');
+  const lines = itemsOf(db, orderId).filter((i) => i.type === 'line_item');
   const subtotal = lines.reduce((sum, i) => sum + toAmount(i.subtotal), 0);
-  const quantity = lines.reduce((sum, i) => sum + i.quantity, 0);
   for (const code of newCoupons) {
     const coupon = findCouponByCode(db, code);
     const problem = couponProblem(coupon, code, subtotal);
     if (problem || !coupon)
       return restError(400, 'woocommerce_rest_invalid_coupon', problem ?? 'Invalid coupon.');
-    const discount = couponDiscount(coupon, subtotal, quantity);
+    const meta = metaWithIds([{ key: 'coupon_info', value: couponInfo(coupon) }]);
     db.prepare(
-      `INSERT INTO woo_order_items (order_id, type, code, discount_type, subtotal, total) VALUES (?, 'coupon', ?, ?, ?, ?)`,
-    ).run(orderId, coupon.code, coupon.discount_type, coupon.amount, money(discount));
+      `INSERT INTO woo_order_items (order_id, type, code, discount_type, subtotal, total, meta_data)
+       VALUES (?, 'coupon', ?, ?, ?, '0.00', ?)`,
+    ).run(orderId, coupon.code, coupon.discount_type, coupon.amount, JSON.stringify(meta));
     db.prepare('UPDATE woo_coupons SET usage_count = usage_count + 1 WHERE id = ?').run(coupon.id);
   }
-  const discount = itemsOf(db, orderId)
-    .filter((i) => i.type === 'coupon')
-    .reduce((sum, i) => sum + toAmount(i.total), 0);
-  const linesTotal = lines.reduce((sum, i) => sum + toAmount(i.total), 0);
-  const shippingTotal = items
-    .filter((i) => i.type === 'shipping')
-    .reduce((sum, i) => sum + toAmount(i.total), 0);
-  const fees = items.filter((i) => i.type === 'fee').reduce((sum, i) => sum + toAmount(i.total), 0);
-  const total = Math.max(0, linesTotal - discount) + shippingTotal + fees;
-  db.prepare('UPDATE woo_orders SET discount_total = ?, shipping_total = ?, total = ? WHERE id = ?').run(
-    money(discount),
+  applyCoupons(db, orderId);
+  return storeTotals(db, orderId);
+}
+
+/** Each coupon's share of every line (its nominal amount is kept on the coupon line, as `coupon_info` is). */
+function applyCoupons(db: Database.Database, orderId: number): void {
+  const items = itemsOf(db, orderId);
+  const coupons = items.filter((i) => i.type === 'coupon');
+  if (coupons.length === 0) return;
+  const lines = items.filter((i) => i.type === 'line_item');
+  const discountLines: DiscountLine[] = lines.map((line) => {
+    const cents = Math.round(toAmount(line.subtotal) * 100);
+    return { cents, quantity: line.quantity, leftCents: cents };
+  });
+  for (const coupon of coupons) {
+    const shares = splitDiscount(
+      { discount_type: coupon.discount_type as CouponRow['discount_type'], amount: coupon.subtotal },
+      discountLines,
+    );
+    shares.forEach((share, index) => {
+      discountLines[index].leftCents -= share;
+    });
+    const rates = lines.map((line) => ratesFor(db, line.tax_class));
+    // Each line's share of the tax rounded to the cent, as the store does when it does not round at subtotal.
+    const discountTax = shares.reduce(
+      (sum, share, index) =>
+        sum + roundCents(taxesOf(rates[index], share / 100).reduce((t, tax) => t + tax.total, 0)),
+      0,
+    );
+    const discount = shares.reduce((sum, share) => sum + share, 0) / 100;
+    db.prepare('UPDATE woo_order_items SET total = ?, taxes = ? WHERE id = ?').run(
+      money(discount),
+      JSON.stringify([{ id: 0, total: discountTax, subtotal: 0 }]),
+      coupon.id,
+    );
+  }
+  lines.forEach((line, index) => {
+    db.prepare('UPDATE woo_order_items SET total = ? WHERE id = ?').run(
+      money(discountLines[index].leftCents / 100),
+      line.id,
+    );
+  });
+}
+
+/** Taxes each item, then stores the order's sums: discount as subtotal less total, total with tax. */
+function storeTotals(db: Database.Database, orderId: number): null {
+  const items = itemsOf(db, orderId);
+  const sumOf = (list: ItemRow[], pick: (i: ItemRow) => number) => list.reduce((sum, i) => sum + pick(i), 0);
+  const taxed = (list: ItemRow[], forShipping: boolean) =>
+    list.map((item) => {
+      const rates = ratesFor(db, forShipping ? '' : item.tax_class, forShipping);
+      const subtotal = item.type === 'line_item' ? toAmount(item.subtotal) : toAmount(item.total);
+      const taxes = taxesOf(rates, toAmount(item.total), subtotal);
+      db.prepare('UPDATE woo_order_items SET taxes = ? WHERE id = ?').run(JSON.stringify(taxes), item.id);
+      return taxes;
+    });
+  const lines = items.filter((i) => i.type === 'line_item');
+  const fees = items.filter((i) => i.type === 'fee');
+  const shipping = items.filter((i) => i.type === 'shipping');
+  const lineTaxes = taxed(lines, false);
+  const feeTaxes = taxed(fees, false);
+  const shippingTaxes = taxed(shipping, true);
+  const rounded = (taxes: ItemTax[][], key: 'total' | 'subtotal') =>
+    taxes.reduce((sum, item) => sum + item.reduce((s, t) => s + roundCents(t[key]), 0), 0);
+  const cartTax = rounded(lineTaxes, 'total') + rounded(feeTaxes, 'total');
+  const shippingTax = rounded(shippingTaxes, 'total');
+  const linesSubtotal = sumOf(lines, (i) => toAmount(i.subtotal));
+  const linesTotal = sumOf(lines, (i) => toAmount(i.total));
+  const shippingTotal = sumOf(shipping, (i) => toAmount(i.total));
+  const feesTotal = sumOf(fees, (i) => toAmount(i.total));
+  const discountTax = rounded(lineTaxes, 'subtotal') - rounded(lineTaxes, 'total');
+  const total = linesTotal + feesTotal + shippingTotal + cartTax + shippingTax;
+  db.prepare(
+    `UPDATE woo_orders SET discount_total = ?, discount_tax = ?, shipping_total = ?, shipping_tax = ?,
+       cart_tax = ?, total = ? WHERE id = ?`,
+  ).run(
+    money(linesSubtotal - linesTotal),
+    money(discountTax),
     money(shippingTotal),
+    money(shippingTax),
+    money(cartTax),
     money(total),
     orderId,
   );

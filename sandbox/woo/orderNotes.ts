@@ -60,6 +60,17 @@ function getNote(ctx: StoreContext): SandboxResponse {
   return { status: 200, json: noteRecord(ctx.settings, row) };
 }
 
+/** Notes cannot be trashed: only `force=true` deletes one, and the answer is the note as it was. */
+function deleteNote(ctx: StoreContext): SandboxResponse {
+  if (ctx.args.force !== true) {
+    return restError(501, 'woocommerce_rest_trash_not_supported', 'Resource does not support trashing.');
+  }
+  const found = getNote(ctx);
+  if ('status' in found && found.status === 200)
+    ctx.db.prepare('DELETE FROM woo_order_notes WHERE id = ?').run(Number(ctx.params.id));
+  return found;
+}
+
 function createNote(ctx: StoreContext): SandboxResponse {
   const order = findOrder(ctx.db, Number(ctx.params.order_id));
   if (!order) return invalidOrder();
@@ -100,5 +111,12 @@ export const noteRoutes: StoreRoute[] = [
     pattern: /wc\/v3\/orders\/(?<order_id>\d+)\/notes\/(?<id>\d+)/,
     action: 'view',
     handle: getNote,
+  },
+  {
+    method: 'DELETE',
+    pattern: /wc\/v3\/orders\/(?<order_id>\d+)\/notes\/(?<id>\d+)/,
+    action: 'delete',
+    args: { force: { type: 'boolean', default: false } },
+    handle: deleteNote,
   },
 ];

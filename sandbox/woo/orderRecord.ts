@@ -3,7 +3,8 @@ import type Database from 'better-sqlite3';
 
 import type { SandboxSettings } from '../core/types';
 import { address, shippingAddress } from './customers';
-import { datePair, links, parseJsonList, parseJsonObject, toAmount, withSite } from './format';
+import { datePair, links, parseJsonList, parseJsonObject, roundCents, toAmount, withSite } from './format';
+import type { ItemTax, TaxRateRow } from './taxes';
 import { findProduct, findVariation } from './productRecord';
 
 export type OrderRow = {
@@ -22,7 +23,10 @@ export type OrderRow = {
   transaction_id: string;
   meta_data: string;
   discount_total: string;
+  discount_tax: string;
   shipping_total: string;
+  shipping_tax: string;
+  cart_tax: string;
   total: string;
   stock_reduced: number;
   date_created: string;
@@ -47,6 +51,8 @@ export type ItemRow = {
   code: string;
   discount_type: string;
   meta_data: string;
+  /** JSON: [{ id, total, subtotal }], one per tax rate, unrounded. */
+  taxes: string;
 };
 
 export const STATUS_LABELS: Record<string, string> = {
@@ -81,9 +87,64 @@ function metaList(text: string) {
   }));
 }
 
+/** An unrounded amount as the store prints one it keeps unrounded: no trailing zeros ("1.275", "0"). */
+function decimal(value: number): string {
+  return String(Number(value.toFixed(6)));
+}
+
+function taxesOfItem(item: ItemRow): ItemTax[] {
+  return parseJsonList<ItemTax>(item.taxes);
+}
+
+/** One tax line per rate the order's items were taxed at, with what the items owe it. */
+function taxLines(db: Database.Database, row: OrderRow, items: ItemRow[], amount: (n: number) => string) {
+  const byRate = new Map<number, { cart: number; shipping: number }>();
+  for (const item of items.filter((i) => i.type !== 'coupon')) {
+    for (const tax of taxesOfItem(item)) {
+      const sums = byRate.get(tax.id) ?? { cart: 0, shipping: 0 };
+      if (item.type === 'shipping') sums.shipping += roundCents(tax.total);
+      else sums.cart += roundCents(tax.total);
+      byRate.set(tax.id, sums);
+    }
+  }
+  return [...byRate].map(([rateId, sums]) => {
+    const rate = db.prepare('SELECT * FROM woo_tax_rates WHERE id = ?').get(rateId) as TaxRateRow | undefined;
+    const name = rate?.name || 'Tax';
+    const code = [rate?.country, rate?.state, name.toUpperCase(), rate?.priority ?? 1]
+      .filter(Boolean)
+      .join('-');
+    return {
+      // Tax lines are worked out, not stored: an id of their own, apart from the items'.
+      id: TAX_LINE_IDS + row.id * 100 + rateId,
+      rate_code: code,
+      rate_id: rateId,
+      label: name,
+      compound: rate?.compound === 1,
+      tax_total: amount(sums.cart),
+      shipping_tax_total: amount(sums.shipping),
+      rate_percent: rate ? Number(rate.rate) : 0,
+      meta_data: [],
+    };
+  });
+}
+
+const TAX_LINE_IDS = 1_000_000_000;
+
 export function orderRecord(db: Database.Database, settings: SandboxSettings, row: OrderRow, dp = 2) {
   const items = itemsOf(db, row.id);
-  const amount = (text: string) => toAmount(text).toFixed(dp);
+  const amount = (text: string | number) => roundCents(toAmount(String(text))).toFixed(dp);
+  const itemTaxes = (item: ItemRow, withSubtotal: boolean) => {
+    const taxes = taxesOfItem(item);
+    return {
+      total_tax: amount(taxes.reduce((sum, t) => sum + t.total, 0)),
+      ...(withSubtotal ? { subtotal_tax: amount(taxes.reduce((sum, t) => sum + t.subtotal, 0)) } : {}),
+      taxes: taxes.map((t) => ({
+        id: t.id,
+        total: decimal(t.total),
+        subtotal: withSubtotal ? decimal(t.subtotal) : '',
+      })),
+    };
+  };
   const lineItems = items
     .filter((i) => i.type === 'line_item')
     .map((item) => {
@@ -98,10 +159,8 @@ export function orderRecord(db: Database.Database, settings: SandboxSettings, ro
         quantity: item.quantity,
         tax_class: item.tax_class,
         subtotal: amount(item.subtotal),
-        subtotal_tax: amount('0'),
         total: amount(item.total),
-        total_tax: amount('0'),
-        taxes: [],
+        ...itemTaxes(item, true),
         meta_data: metaList(item.meta_data),
         sku: (variation ?? product)?.sku || null,
         global_unique_id: '',
@@ -118,8 +177,7 @@ export function orderRecord(db: Database.Database, settings: SandboxSettings, ro
       method_id: item.method_id,
       instance_id: item.instance_id,
       total: amount(item.total),
-      total_tax: amount('0'),
-      taxes: [],
+      ...itemTaxes(item, false),
       tax_status: 'taxable',
       meta_data: metaList(item.meta_data),
     }));
@@ -132,8 +190,7 @@ export function orderRecord(db: Database.Database, settings: SandboxSettings, ro
       tax_status: 'taxable',
       amount: amount(item.total),
       total: amount(item.total),
-      total_tax: amount('0'),
-      taxes: [],
+      ...itemTaxes(item, false),
       meta_data: metaList(item.meta_data),
     }));
   const couponLines = items
@@ -142,7 +199,7 @@ export function orderRecord(db: Database.Database, settings: SandboxSettings, ro
       id: item.id,
       code: item.code,
       discount: amount(item.total),
-      discount_tax: amount('0'),
+      discount_tax: amount(taxesOfItem(item).reduce((sum, t) => sum + t.total, 0)),
       discount_type: item.discount_type,
       nominal_amount: toAmount(item.subtotal),
       free_shipping: false,
@@ -160,12 +217,12 @@ export function orderRecord(db: Database.Database, settings: SandboxSettings, ro
     ...datePair('date_created', row.date_created),
     ...datePair('date_modified', row.date_modified),
     discount_total: amount(row.discount_total),
-    discount_tax: amount('0'),
+    discount_tax: amount(row.discount_tax),
     shipping_total: amount(row.shipping_total),
-    shipping_tax: amount('0'),
-    cart_tax: amount('0'),
+    shipping_tax: amount(row.shipping_tax),
+    cart_tax: amount(row.cart_tax),
     total: amount(row.total),
-    total_tax: amount('0'),
+    total_tax: amount(toAmount(row.cart_tax) + toAmount(row.shipping_tax)),
     customer_id: row.customer_id,
     order_key: row.order_key,
     billing,
@@ -183,7 +240,7 @@ export function orderRecord(db: Database.Database, settings: SandboxSettings, ro
     number: String(row.id),
     meta_data: metaList(row.meta_data),
     line_items: lineItems,
-    tax_lines: [],
+    tax_lines: taxLines(db, row, items, amount),
     shipping_lines: shippingLines,
     fee_lines: feeLines,
     coupon_lines: couponLines,

@@ -48,7 +48,13 @@ describe('creating an order', () => {
     expect(answer.status).toBe(201);
     expect(answer.headers.get('Location')).toMatch(/\/wp-json\/wc\/v3\/orders\/\d+$/);
     const order = answer.body as Order;
-    expect(order).toMatchObject({ status: 'processing', customer_id: DEMO_CUSTOMER.id, total: '167.00' });
+    // 8.5 % tax on each line, rounded to the cent line by line: 7.565 is 7.57, 6.63 stays.
+    expect(order).toMatchObject({
+      status: 'processing',
+      customer_id: DEMO_CUSTOMER.id,
+      total: '181.20',
+      total_tax: '14.20',
+    });
     expect(order.date_paid).not.toBeNull();
     expect(order.line_items.map((l) => [l.name, l.quantity, l.total, l.price])).toEqual([
       ['Full Vehicle Diagnosis', 1, '89.00', 89],
@@ -76,7 +82,7 @@ describe('creating an order', () => {
       name: 'a token field (ignored)',
       call: { json: { token: 'abc123', line_items: [line] } },
       status: 201,
-      check: { status: 'pending', total: '89.00' },
+      check: { status: 'pending', total: '96.57' },
     },
     {
       name: 'set_paid with the status completed (payment complete does not run again)',
@@ -88,7 +94,7 @@ describe('creating an order', () => {
       name: 'quantity as a numeric text',
       call: { json: { line_items: [{ product_id: 620, quantity: '3' }] } },
       status: 201,
-      check: { total: '45.00' },
+      check: { total: '48.83' },
     },
     {
       name: 'a fractional quantity',
@@ -127,7 +133,7 @@ describe('creating an order', () => {
       name: 'a percent coupon',
       call: { json: { line_items: [line], coupon_lines: [{ code: 'WELCOME10' }] } },
       status: 201,
-      check: { discount_total: '8.90', total: '80.10' },
+      check: { discount_total: '8.90', total: '86.91', total_tax: '6.81' },
     },
     {
       name: 'an empty billing e-mail',
@@ -258,7 +264,7 @@ describe('changing and listing orders', () => {
       [620, 2],
       [630, 1],
     ]);
-    expect(order.total).toBe('85.00');
+    expect(order.total).toBe('92.23'); // 85.00 and tax on each line: 2.55 and 4.675 → 4.68
   });
 
   it.each([

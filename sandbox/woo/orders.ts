@@ -244,6 +244,29 @@ function updateOrder(ctx: StoreContext): SandboxResponse {
   return { status: 200, json: orderRecord(db, settings, findOrder(db, order.id) as OrderRow) };
 }
 
+/**
+ * Without `force` an order goes to the trash (once: a second time is 410); with it, it is gone. Either
+ * way the answer is the order as it was before.
+ */
+function deleteOrder(ctx: StoreContext): SandboxResponse {
+  const { db, settings } = ctx;
+  const row = findOrder(db, Number(ctx.params.id));
+  if (!row) return restError(404, 'woocommerce_rest_shop_order_invalid_id', 'Invalid ID.');
+  const before = orderRecord(db, settings, row);
+  if (ctx.args.force === true) {
+    db.prepare('DELETE FROM woo_orders WHERE id = ?').run(row.id);
+  } else {
+    if (row.status === 'trash') {
+      return restError(410, 'woocommerce_rest_already_trashed', 'The shop_order has already been deleted.');
+    }
+    db.prepare("UPDATE woo_orders SET status = 'trash', date_modified = ? WHERE id = ?").run(
+      storeDate(),
+      row.id,
+    );
+  }
+  return { status: 200, json: before };
+}
+
 function getOrder(ctx: StoreContext): SandboxResponse {
   const row = findOrder(ctx.db, Number(ctx.params.id));
   if (!row) return restError(404, 'woocommerce_rest_shop_order_invalid_id', 'Invalid ID.');
@@ -374,6 +397,13 @@ export const orderRoutes: StoreRoute[] = [
     action: 'view',
     args: { dp: { type: 'integer', default: 2 } },
     handle: getOrder,
+  },
+  {
+    method: 'DELETE',
+    pattern: ORDER_ID,
+    action: 'delete',
+    args: { force: { type: 'boolean', default: false } },
+    handle: deleteOrder,
   },
   ...(['POST', 'PUT', 'PATCH'] as const).map((method): StoreRoute => ({
     method,

@@ -133,17 +133,34 @@ function priceFields(row: ProductRow) {
   };
 }
 
+function cheapestOf(variations: ProductRow[]): ProductRow | null {
+  return variations
+    .filter((v) => activePrice(v) !== '')
+    .reduce<ProductRow | null>(
+      (best, v) => (best === null || toAmount(activePrice(v)) < toAmount(activePrice(best)) ? v : best),
+      null,
+    );
+}
+
+function variationsOf(db: Database.Database, id: number): ProductRow[] {
+  return db
+    .prepare("SELECT * FROM woo_products WHERE parent_id = ? AND type = 'variation' ORDER BY menu_order, id")
+    .all(id) as ProductRow[];
+}
+
+/** What the store charges for a product: a variable product's price is its cheapest variation's. */
+export function sellingPrice(db: Database.Database, row: ProductRow): string {
+  if (row.type !== 'variable') return activePrice(row);
+  const cheapest = cheapestOf(variationsOf(db, row.id));
+  return cheapest ? activePrice(cheapest) : activePrice(row);
+}
+
 export function productRecord(db: Database.Database, settings: SandboxSettings, row: ProductRow) {
   const rating = ratingOf(db, row.id);
-  const variations = db
-    .prepare("SELECT * FROM woo_products WHERE parent_id = ? AND type = 'variation' ORDER BY menu_order, id")
-    .all(row.id) as ProductRow[];
+  const variations = variationsOf(db, row.id);
   // A variable product sells at its variations' prices: the cheapest is its price, the span its price text.
   const priced = variations.filter((v) => activePrice(v) !== '');
-  const cheapest = priced.reduce<ProductRow | null>(
-    (best, v) => (best === null || toAmount(activePrice(v)) < toAmount(activePrice(best)) ? v : best),
-    null,
-  );
+  const cheapest = cheapestOf(priced);
   const shown =
     row.type === 'variable' && cheapest
       ? { ...row, regular_price: cheapest.regular_price, sale_price: cheapest.sale_price }

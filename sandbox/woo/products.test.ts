@@ -249,7 +249,7 @@ describe('categories and reviews', () => {
     expect(list.some((c) => c.name === 'Uncategorized')).toBe(false);
   });
 
-  it('shows only approved reviews on wc/v2 and adds a review through wc/v3', async () => {
+  it('shows only approved reviews on wc/v2, oldest first, and adds a review through wc/v3', async () => {
     const path = `wp-json/wc/v2/products/${DIAGNOSIS_PRODUCT_ID}/reviews/`;
     const before = (await callStore(sandbox, { path })).body as { name: string; rating: number }[];
     expect(before.map((r) => r.name)).not.toContain('Spam Bot');
@@ -267,7 +267,9 @@ describe('categories and reviews', () => {
     expect(created.status).toBe(201);
     const after = (await callStore(sandbox, { path })).body as { name: string; review: string }[];
     expect(after).toHaveLength(before.length + 1);
-    expect(after[0]).toMatchObject({ name: 'Ana', review: 'Quick & clear <b>report</b>.' });
+    // Oldest first, as the store lists them: the new review comes last.
+    expect(after.slice(0, -1)).toEqual(before);
+    expect(after[after.length - 1]).toMatchObject({ name: 'Ana', review: 'Quick & clear <b>report</b>.' });
   });
 
   it.each([

@@ -92,7 +92,8 @@ function listForProduct(ctx: StoreContext): SandboxResponse {
   if (!product) return invalidProduct();
   const rows = ctx.db
     .prepare(
-      "SELECT * FROM woo_reviews WHERE product_id = ? AND status = 'approved' ORDER BY date_created DESC, id DESC",
+      // Oldest first, as the store's comment query gives them.
+      "SELECT * FROM woo_reviews WHERE product_id = ? AND status = 'approved' ORDER BY date_created ASC, id ASC",
     )
     .all(product.id) as ReviewRow[];
   return { status: 200, json: rows.map((row) => v2Record(ctx.settings, row)) };

@@ -181,5 +181,37 @@ export function migrateStore(db: Database.Database): void {
       enabled INTEGER NOT NULL DEFAULT 1,
       cost TEXT NOT NULL DEFAULT ''
     );
+    CREATE TABLE IF NOT EXISTS woo_tax_rates (
+      id INTEGER PRIMARY KEY,
+      country TEXT NOT NULL DEFAULT '',
+      state TEXT NOT NULL DEFAULT '',
+      postcode TEXT NOT NULL DEFAULT '',
+      city TEXT NOT NULL DEFAULT '',
+      rate TEXT NOT NULL,
+      name TEXT NOT NULL,
+      priority INTEGER NOT NULL DEFAULT 1,
+      compound INTEGER NOT NULL DEFAULT 0,
+      shipping INTEGER NOT NULL DEFAULT 1,
+      rate_order INTEGER NOT NULL DEFAULT 0,
+      class TEXT NOT NULL DEFAULT 'standard'
+    );
   `);
+  // Columns added since the first databases were made: an older file gets them with their defaults.
+  addMissingColumns(db, 'woo_orders', {
+    cart_tax: "TEXT NOT NULL DEFAULT '0.00'",
+    shipping_tax: "TEXT NOT NULL DEFAULT '0.00'",
+    discount_tax: "TEXT NOT NULL DEFAULT '0.00'",
+  });
+  // Each taxed item's taxes, unrounded, as the store keeps them: [{ id, total, subtotal }].
+  addMissingColumns(db, 'woo_order_items', { taxes: "TEXT NOT NULL DEFAULT '[]'" });
+}
+
+function addMissingColumns(db: Database.Database, table: string, columns: Record<string, string>): void {
+  const present = new Set(
+    (db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]).map((c) => c.name),
+  );
+  // Table and column names come from the fixed lists above, never from a request.
+  for (const [name, definition] of Object.entries(columns)) {
+    if (!present.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${definition}`);
+  }
 }

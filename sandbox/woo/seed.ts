@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3';
 import { createCustomer } from './customers';
 import { money } from './format';
 import { STATUS_LABELS } from './orderRecord';
+import { seedTaxRate } from './taxes';
 import { insertTerm, slugify } from './terms';
 import type { Taxonomy } from './terms';
 
@@ -640,7 +641,11 @@ function seedCoupons(db: Database.Database): void {
   );
 }
 
+/** The store's standard tax rate, and the configuration document's `taxPercent`: the same figure. */
+export const SEED_TAX_PERCENT = 8.5;
+
 export function seedStore(db: Database.Database): void {
+  seedTaxRate(db, SEED_TAX_PERCENT);
   seedCatalogue(db);
   seedReviews(db);
   seedCustomers(db);

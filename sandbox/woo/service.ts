@@ -14,6 +14,7 @@ import { migrateStore } from './schema';
 import { seedStore } from './seed';
 import { largeCategoryWanted, seedLargeCategory } from './seedLarge';
 import { StoreApi } from './storeApi';
+import { taxRoutes } from './taxes';
 import { termRoutesAll } from './terms';
 
 /** The key of the settings is the app's read/write key; it is added when the settings name a new one. */
@@ -38,7 +39,7 @@ export const wooService: SandboxService = {
     const api = new StoreApi(app.db, app.settings);
     // Longer patterns first where two could match the same path.
     api.add(...reviewRoutes, ...termRoutesAll, ...productRoutes, ...orderRoutes, ...customerRoutes);
-    api.add(...couponRoutes, ...gatewayRoutes);
+    api.add(...couponRoutes, ...gatewayRoutes, ...taxRoutes);
     // Every route of the wc namespaces goes through the store's pipeline, so that authentication answers
     // before "no route" does. The Store API (wc/store) is not part of it.
     app.route('*', /\/wp-json\/(?<route>wc\/(?!store(?:\/|$))[^?]*|wc-[^/]+\/[^?]*)/, (req) =>

@@ -155,5 +155,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: theme.colors.rule,
   },
-  label: { flex: 1, marginLeft: 15, fontSize: 16 },
+  // minWidth 0 lets a long make wrap rather than push the delete button out of the row.
+  label: { flex: 1, minWidth: 0, marginLeft: 15, fontSize: 16 },
 });

@@ -80,7 +80,11 @@ it('posts the body members in order, second as a number, to the route with the f
       '&oauth_signature_method=HMAC-SHA1&oauth_timestamp=1700000000&oauth_nonce=sandboxNnc1&oauth_version=1.0' +
       '&oauth_signature=c2FuZGJveC1zaWduYXR1cmUwMA%3D%3D',
   );
-  expect(init).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/json' } });
+  expect(init).toMatchObject({
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    redirect: 'error',
+  });
   expect(init.body).toBe(
     // 14 days.
     '{"second":1209600,"username":"Ann.Lee@Example.com","password":"p@ss word\\"1"}',
@@ -247,5 +251,5 @@ it('moves from the name to the password on "next" and logs in on "done"', async 
 it('leads to SignUp', async () => {
   const { user } = renderLogin();
   await user.press(screen.getByRole('link', { name: 'Sign Up' }));
-  expect(mockNavigation.navigate).toHaveBeenCalledWith('SignUp');
+  expect(mockNavigation.navigate).toHaveBeenCalledWith('SignUp', { backScreen: 'Profile' });
 });

@@ -8,10 +8,10 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
+import { useFrameWidth } from '../../platform/appFrame';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { problemMessage } from '../../services/messages';
 import { generateAuthCookie } from '../../services/userPlugin';
@@ -31,7 +31,7 @@ export function Login() {
   const navigation = useAppNavigation<'Login'>();
   const dispatch = useAppDispatch();
   const isMounted = useMounted();
-  const { width } = useWindowDimensions();
+  const width = useFrameWidth();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -107,7 +107,8 @@ export function Login() {
           <View style={styles.signUpLine}>
             <Text>{"Don't have an account? "}</Text>
             <Pressable
-              onPress={() => navigation.navigate('SignUp')}
+              // Sign-up comes back here; the return screen travels with it so it is not lost on the way.
+              onPress={() => navigation.navigate('SignUp', { backScreen })}
               accessibilityRole="link"
               accessibilityLabel="Sign Up"
             >

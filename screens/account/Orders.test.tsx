@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StoreFailure } from '../../services/store/answers';
 import { captureLog, type LogLine, releaseLog } from '../../services/store/testing/logCapture';
 import { WooWorker } from '../../services/store/WooWorker';
+import type { UserInfo } from '../../state/records';
 import { orderDateText } from './ordersList';
 import { Orders } from './Orders';
 import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from './testing/screenHarness';
@@ -107,8 +108,12 @@ describe('my orders', () => {
     expect(mockNavigation.navigate).toHaveBeenCalledWith('Home');
   });
 
-  it('a guest sees the empty view and "Reload" makes no request', () => {
-    renderScreen(<Orders />);
+  it.each([
+    { name: 'a guest', userInfo: undefined },
+    // A login reply is kept as received: an id of null is no id.
+    { name: 'a user with a null id', userInfo: { cookie: 'c', user: { id: null } } as unknown as UserInfo },
+  ])('$name sees the empty view and "Reload" makes no request', ({ userInfo }) => {
+    renderScreen(<Orders />, { userInfo });
     expect(screen.getByText('You dont have any orders')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
     expect(busy()).toBeNull();

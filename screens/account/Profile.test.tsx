@@ -73,6 +73,15 @@ describe('what the customer is shown', () => {
       avatar: 'default',
     },
     {
+      name: 'a user with a null id',
+      userInfo: { cookie: 'c', user: { id: null, displayname: 'Ann Lee' } } as unknown as UserInfo,
+      hello: 'Hello, Ann Lee',
+      link: 'Login',
+      last: 'Login',
+      information: false,
+      avatar: 'default',
+    },
+    {
       name: 'a customer with a name but no displayname',
       userInfo: { cookie: 'c', user: { id: 0, name: 'Ann' } },
       hello: 'Hello, Guest',

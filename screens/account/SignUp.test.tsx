@@ -29,8 +29,8 @@ beforeEach(() => {
   globalThis.fetch = fetchMock as unknown as typeof fetch;
 });
 
-function renderSignUp() {
-  mockNavigation = fakeNavigation();
+function renderSignUp(params?: Record<string, unknown>) {
+  mockNavigation = fakeNavigation(params);
   return renderScreen(<SignUp />);
 }
 
@@ -78,7 +78,11 @@ it('posts the register body in order, with the display name, as typed and with n
   await fillAndSignUp({ ...ann, 'First Name': ' Ann' });
   const [url, init] = fetchMock.mock.calls[0];
   expect(url).toBe(`${StoreSettings.WooCommerce.url}wp-json/api/flutter_user/register`);
-  expect(init).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/json' } });
+  expect(init).toMatchObject({
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    redirect: 'error',
+  });
   expect(Object.entries(JSON.parse(String(init.body)))).toEqual([
     ['username', 'ann.lee'],
     ['user_login', 'ann.lee'],
@@ -95,6 +99,13 @@ it('posts the register body in order, with the display name, as typed and with n
 });
 
 describe('the replies', () => {
+  it('hands Login back the return screen it came with, so a guest from the checkout goes back there', async () => {
+    fetchMock.mockReturnValue(replying({ user_id: 40, message: 'Registration successful.' }));
+    renderSignUp({ backScreen: 'BuyProduct' });
+    await fillAndSignUp(ann);
+    expect(mockNavigation.navigate.mock.calls).toEqual([['Login', { backScreen: 'BuyProduct' }]]);
+  });
+
   it.each([
     { name: 'a success', body: { user_id: 40, username: 'ann.lee', message: 'Registration successful.' } },
     { name: 'a reply without data', body: { message: 'odd' } },
@@ -104,7 +115,7 @@ describe('the replies', () => {
     fetchMock.mockReturnValue(replying(body));
     const { store } = renderSignUp();
     await fillAndSignUp(ann);
-    expect(mockNavigation.navigate.mock.calls).toEqual([['Login']]);
+    expect(mockNavigation.navigate.mock.calls).toEqual([['Login', { backScreen: 'Profile' }]]);
     expect(showAlert).not.toHaveBeenCalled();
     expect(busyLayer()).toBeNull();
     expect(store.getState().reducer.userInfo).toEqual({});
@@ -199,7 +210,7 @@ it('scrolls to the end when the password is focused, and signs up on "done"', as
   await act(async () => {});
   expect(scrollTo).toHaveBeenCalledWith({ y: 2000 });
   expect(screen.getByLabelText('Password')).toHaveProp('returnKeyType', 'done');
-  expect(mockNavigation.navigate).toHaveBeenCalledWith('Login');
+  expect(mockNavigation.navigate).toHaveBeenCalledWith('Login', { backScreen: 'Profile' });
 });
 
 it('goes back to the previous screen from the back arrow', async () => {

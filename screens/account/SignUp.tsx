@@ -6,10 +6,10 @@ import {
   Text,
   TextInput,
   type TextInputProps,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
+import { useFrameWidth } from '../../platform/appFrame';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { showAlert } from '../../platform/alert';
 import { problemMessage } from '../../services/messages';
@@ -66,13 +66,15 @@ const emptyForm: SignUpFields = { firstName: '', lastName: '', username: '', ema
 export function SignUp() {
   const navigation = useAppNavigation<'SignUp'>();
   const isMounted = useMounted();
-  const { width } = useWindowDimensions();
+  const width = useFrameWidth();
   const [form, setForm] = useState<SignUpFields>(emptyForm);
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState('');
   const inputs = useRef<Partial<Record<FieldName, TextInput | null>>>({});
   const scroll = useRef<ScrollView>(null);
   const sending = useRef(false);
+  // Login's return screen, handed back to it (the checkout's guest goes back into the checkout).
+  const backScreen = navigation.getParam('backScreen', 'Profile');
 
   const signUp = async () => {
     if (sending.current) return;
@@ -87,7 +89,7 @@ export function SignUp() {
     // The plugin's refusal is a dialog; a failed request, the text above the button.
     if (!answer.ok && answer.problem.kind === 'refused') return showAlert(problemMessage(answer.problem));
     if (!answer.ok) return setErrorText(problemMessage(answer.problem));
-    navigation.navigate('Login');
+    navigation.navigate('Login', { backScreen });
   };
 
   const fieldWidth = { width: width * 0.8 };

@@ -113,12 +113,22 @@ describe('subscribeGarage', () => {
   it('creates a missing garage once with empty cars, even when a second snapshot still shows it missing', async () => {
     const fake = fakeDocuments();
     const seen: unknown[] = [];
-    subscribeGarage(email, (cars) => seen.push(cars), jest.fn(), fake.documents);
+    const reported: [unknown, boolean][] = [];
+    subscribeGarage(
+      email,
+      (cars, exists) => {
+        seen.push(cars);
+        reported.push([cars, exists]);
+      },
+      jest.fn(),
+      fake.documents,
+    );
     fake.emit({ exists: false, data: null });
     fake.emit({ exists: false, data: null });
     expect(fake.documents.ensureArray.mock.calls).toEqual([['users', email, 'cars']]);
     expect(fake.documents.setDocument).not.toHaveBeenCalled();
     expect(seen).toEqual([[], []]);
+    expect(reported.map(([, exists]) => exists)).toEqual([false, false]);
   });
 
   it('reports a failed creation and a failed subscription', async () => {
@@ -152,7 +162,7 @@ describe('subscribeGarage', () => {
     fake.emit({ exists: true, data: { cars: [civic] } });
     fake.fail(new DocumentsError('unavailable', 'offline'));
     expect(fake.stop).toHaveBeenCalledTimes(1);
-    expect(onCars.mock.calls).toEqual([[[]]]);
+    expect(onCars.mock.calls).toEqual([[[], false]]);
     expect(onError).not.toHaveBeenCalled();
   });
 });

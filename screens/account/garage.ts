@@ -72,13 +72,14 @@ function carsOf(data: Readonly<Record<string, unknown>> | null): GarageCar[] {
 }
 
 /**
- * Follows the customer's garage: `onCars` gets the cars of every snapshot. A missing garage is created
- * with no cars (its creation brings a further snapshot); `onCars([])` reports it at once.
+ * Follows the customer's garage: `onCars` gets the cars of every snapshot, and whether the garage exists.
+ * A missing garage is created with no cars (its creation brings a further snapshot); `onCars([], false)`
+ * reports it at once.
  * `onError` gets a failed subscription or creation; the subscription ends only on the returned call.
  */
 export function subscribeGarage(
   email: string,
-  onCars: (cars: GarageCar[]) => void,
+  onCars: (cars: GarageCar[], exists: boolean) => void,
   onError: (error: DocumentsError) => void,
   documents: Documents = defaultDocuments,
 ): Unsubscribe {
@@ -90,10 +91,10 @@ export function subscribeGarage(
     (snapshot) => {
       if (!active) return;
       if (snapshot.exists) {
-        onCars(carsOf(snapshot.data));
+        onCars(carsOf(snapshot.data), true);
         return;
       }
-      onCars([]);
+      onCars([], false);
       // A snapshot that still shows it missing while the creation runs must not write it twice.
       if (creating) return;
       creating = true;

@@ -269,6 +269,18 @@ describe('ExploreCategory pages', () => {
     expect(listed()).toEqual([1, 2]);
   });
 
+  it("a failed first page after Select empties the list: the previous category's rows are not its rows", async () => {
+    store({ '15/1': page(1, 3), '36/1': () => Promise.resolve(new StoreFailure('network', 'down')) });
+    const { user } = await renderExplorer();
+    expect(listed()).toEqual([1, 2, 3]);
+    await user.press(screen.getByRole('button', { name: 'Filter by category' }));
+    await user.press(screen.getByRole('checkbox', { name: '--- Tyres' }));
+    await user.press(screen.getByRole('button', { name: 'Select' }));
+    expect(filterBarLabel()).toHaveTextContent('Tyres');
+    expect(listed()).toEqual([]);
+    expect(screen.getByText('The products could not be loaded.')).toBeOnTheScreen();
+  });
+
   it('pulling the list reloads the listed category from page 1 and drops its later pages', async () => {
     store({ '15/1': page(1, 100), '15/2': page(101, 100), '36/1': page(700, 100), '36/2': page(800, 11) });
     const { user } = await renderExplorer();

@@ -97,7 +97,7 @@ function CategoryExplorer({
 
   const onPressSelect = (categoryId: number) => {
     setModalVisible(false);
-    getProducts(categoryId, 1);
+    pages.selectCategory(categoryId);
   };
 
   const onPressCancel = () => {

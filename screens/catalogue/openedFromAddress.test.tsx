@@ -107,6 +107,14 @@ describe('a product opened by its id', () => {
     expect(sent).toEqual([]);
   });
 
+  // The near side of the checks: a record that says no status, or a child category, is shown.
+  it('shows a product whose record carries no status', async () => {
+    const { status: _status, ...unstated } = wash;
+    getProductId.mockResolvedValueOnce(unstated);
+    await open(<ExploreProduct />, { id: 620 });
+    expect(screen.getByText('Express Exterior Wash')).toBeOnTheScreen();
+  });
+
   it('goes back from its failure', async () => {
     getProductId.mockRejectedValue(new SyntaxError('Unexpected token <'));
     const { user } = await open(<ExploreProduct />, { id: 620 });
@@ -150,6 +158,17 @@ describe('a category opened by its id', () => {
     await user.press(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.getByTestId('filter-label')).toHaveTextContent('Wash Services', { exact: true });
     expect(getCategories).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens a category below the top level, with its own children', async () => {
+    getCategories.mockResolvedValueOnce(categories);
+    const { user } = await open(<ExploreCategory />, { id: 40 });
+    expect(screen.getByTestId('filter-label')).toHaveTextContent('Hand wash', { exact: true });
+    await user.press(screen.getByRole('button', { name: 'Filter by category' }));
+    expect(screen.getAllByRole('checkbox').map((row) => row.props.accessibilityLabel)).toEqual([
+      'Hand wash',
+      '--- Waxing',
+    ]);
   });
 
   it('keeps its spinner when a failed read is asked again and the answer has not come', async () => {

@@ -25,6 +25,8 @@ export type ProductPages = {
   failure: PageFailure;
   /** Lists a category afresh from the page given (by default the page counter, 1 at first). */
   getProducts(categoryId: number, page?: number): void;
+  /** Lists another category from its first page; the rows shown go at once, since they are not its rows. */
+  selectCategory(categoryId: number): void;
   /** The list was scrolled to its end: ask for the next page of the listed category. */
   onEndReached(): void;
   /** Asks again for what failed: the first page, or the page after the last one shown. */
@@ -96,6 +98,14 @@ export function useProductPages(): ProductPages {
     [setFailure, stillShown],
   );
 
+  const selectCategory = useCallback(
+    (categoryId: number) => {
+      setProduct([]);
+      getProducts(categoryId, 1);
+    },
+    [getProducts],
+  );
+
   const onEndReached = useCallback(() => {
     const asked = listing.current;
     // While the first page is on its way the list is empty, not at its end; one later page at a time
@@ -138,5 +148,5 @@ export function useProductPages(): ProductPages {
     if (listing.current) getProducts(listing.current.categoryId, 1);
   }, [getProducts]);
 
-  return { product, loader, loadingMore, failure, getProducts, onEndReached, retry, refresh };
+  return { product, loader, loadingMore, failure, getProducts, selectCategory, onEndReached, retry, refresh };
 }

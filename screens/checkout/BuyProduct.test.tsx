@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { readConfigDocument } from '../../app/config';
@@ -8,7 +9,7 @@ import type { CartLine } from '../../state/cart';
 import type { UserInfo } from '../../state/records';
 import type { Answer } from '../../services/answer';
 import { makeTookanAppointment } from '../../services/dispatch';
-import type { DispatchReply } from '../../services/dispatch';
+import type { CreatedTask } from '../../services/dispatch';
 import type { Order } from '../../services/store/records';
 import { WooWorker } from '../../services/store/WooWorker';
 import { fixDate } from '../../widgets/testing/fixedDate';
@@ -18,12 +19,17 @@ import { subscribeGarage } from '../account/garage';
 import { deferred, type FakeNavigation, fakeNavigation } from '../account/testing/screenHarness';
 import { BuyProduct } from './BuyProduct';
 import type { TookanAppointment } from './orderRecord';
-import { forgetPlacement } from './useOrderPlacement';
+import { NOT_FOUND_NOTICE } from './placementNotices';
+import { orderPlacement } from './useOrderPlacement';
+import { PLACEMENT_META_KEY } from '../../state/placement';
+import { placementJournal } from '../../state/placementJournal';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../app/config', () => ({ readConfigDocument: jest.fn() }));
-jest.mock('../../services/store/WooWorker', () => ({ WooWorker: { createNewOrder: jest.fn() } }));
+jest.mock('../../services/store/WooWorker', () => ({
+  WooWorker: { createNewOrder: jest.fn(), ordersByCustomerSince: jest.fn(), trashOrder: jest.fn() },
+}));
 jest.mock('../../services/dispatch', () => ({ makeTookanAppointment: jest.fn() }));
 jest.mock('../account/garage', () => ({
   ...jest.requireActual('../account/garage'),
@@ -39,9 +45,10 @@ let mockPicker: DateTimePickerProps | undefined;
 
 let mockNavigation: FakeNavigation;
 const createNewOrder = jest.mocked(WooWorker.createNewOrder);
+const lookup = jest.mocked(WooWorker.ordersByCustomerSince);
 const bookTask = jest.mocked(makeTookanAppointment);
-const answered: Answer<DispatchReply> = { ok: true, value: { status: 200, body: {} } };
-const unreachable: Answer<DispatchReply> = { ok: false, problem: { service: 'dispatch', kind: 'offline' } };
+const answered: Answer<CreatedTask> = { ok: true, value: { jobId: 501 } };
+const unreachable: Answer<CreatedTask> = { ok: false, problem: { service: 'dispatch', kind: 'offline' } };
 const garageSubscription = jest.mocked(subscribeGarage);
 const alert = jest.mocked(showAlert);
 
@@ -64,18 +71,27 @@ const shipping = {
   notes: '',
 };
 
-/** Lets the garage subscription deliver what the test says, when it says. */
-let deliverCars: (cars: GarageCar[]) => void;
+/** Each test starts on a device where nothing was placed yet. */
+async function forgetPlacements() {
+  await AsyncStorage.clear();
+  await placementJournal.reload();
+}
 
-beforeEach(() => {
+/** Lets the placement set off by a press run to its end (or to where it waits for the customer). */
+const placementDone = () => waitFor(() => expect(orderPlacement.isBusy(7)).toBe(false));
+
+/** Lets the garage subscription deliver what the test says, when it says. */
+let deliverCars: (cars: GarageCar[], exists?: boolean) => void;
+
+beforeEach(async () => {
   // A weekday morning, so "Today" is on offer whenever the suite runs.
   fixDate(new Date(2026, 5, 10, 10, 7));
   jest.clearAllMocks();
-  forgetPlacement();
+  await forgetPlacements();
   mockNavigation = fakeNavigation();
   jest.mocked(readConfigDocument).mockResolvedValue({ taxPercent: 8.5 });
   garageSubscription.mockImplementation((_email, onCars) => {
-    deliverCars = (cars) => act(() => onCars(cars));
+    deliverCars = (cars, exists = true) => act(() => onCars(cars, exists));
     return jest.fn();
   });
 });
@@ -184,13 +200,20 @@ describe('the cart step', () => {
     expect(store.getState().reducer.cart.map((l) => l.id)).toEqual([620, 642]);
   });
 
-  it('"-" does nothing on a line of one, and lowers a line of more', () => {
+  it('"-" does nothing on a line of one, and lowers a line of more, down to one', () => {
     const { store } = renderCheckout();
+    const quantities = () => store.getState().reducer.cart.map((l) => [l.id, l.quantity]);
     press('One less Express Wash');
     press('One less Long Distance Tow');
-    expect(store.getState().reducer.cart.map((l) => [l.id, l.quantity])).toEqual([
+    expect(quantities()).toEqual([
       [620, 1],
       [642, 2],
+    ]);
+    press('One less Long Distance Tow');
+    press('One less Long Distance Tow');
+    expect(quantities()).toEqual([
+      [620, 1],
+      [642, 1],
     ]);
   });
 
@@ -220,6 +243,17 @@ describe('the car chooser', () => {
     deliverCars([civic, { make: 'Golf' }]);
     expect(screen.queryByLabelText('Please wait')).toBeNull();
     expect(rows().map((r) => r.props.accessibilityLabel)).toEqual(['2015 Honda Civic (Blue)', ' Golf  ()']);
+  });
+
+  it('keeps the busy layer over a missing garage until its creation brings the garage', () => {
+    renderCheckout({ userInfo: jordan });
+    press('Next Step');
+    deliverCars([], false);
+    expect(screen.getByLabelText('Please wait')).toBeOnTheScreen();
+    expect(screen.queryByText('There are no Cars added.')).toBeNull();
+    deliverCars([]);
+    expect(screen.queryByLabelText('Please wait')).toBeNull();
+    expect(screen.getByText('There are no Cars added.')).toBeOnTheScreen();
   });
 
   it('offers PROCEED only once a car is chosen, and highlights every car of that label', () => {
@@ -442,7 +476,8 @@ describe('the visit time', () => {
   const placeAndRead = async () => {
     createNewOrder.mockResolvedValue({ ok: true, value: { id: 5 } as unknown as Order });
     bookTask.mockResolvedValue(answered);
-    await act(async () => press('Confirm Order'));
+    press('Confirm Order');
+    await placementDone();
     return bookTask.mock.calls.map(([task]) => task.job_delivery_datetime);
   };
 
@@ -506,7 +541,7 @@ describe('the visit time', () => {
     fixDate(at('2026-06-10 12:03:00'));
     expect(await placeAndRead()).toEqual(['2026-06-10 12:15:00']);
 
-    forgetPlacement();
+    await forgetPlacements();
     screen.unmount();
     bookTask.mockClear();
     fixDate(at('2026-06-10 20:40:00'));
@@ -532,13 +567,17 @@ describe('the visit time', () => {
 });
 
 describe('placing the order', () => {
-  const created = { id: 1301, status: 'pending' } as unknown as Order;
+  const created = { id: 1301, status: 'pending', total: '24.41', currency: 'USD' } as unknown as Order;
   const label = () =>
-    screen.getByRole('button', { name: /^(Confirm Order|Loading\.\.\.|Book the Visit Again)$/ });
+    screen.getByRole('button', {
+      name: /^(Confirm Order|Loading\.\.\.|Book the Visit Again|Place the Order Again|Check Again)$/,
+    });
+  const settled = placementDone;
+  const succeedWith = (answer: unknown = created) => ({ ok: true, value: answer as Order }) as const;
 
-  it('reads "Loading..." until the dispatch reply, places one order on a double press, then thanks', async () => {
+  it('reads "Loading..." until the visit is booked, places one order on a double press, then thanks', async () => {
     const store = deferred<Answer<Order>>();
-    const booking = deferred<Answer<DispatchReply>>();
+    const booking = deferred<Answer<CreatedTask>>();
     createNewOrder.mockReturnValue(store.promise);
     bookTask.mockReturnValue(booking.promise);
     await toPayment();
@@ -546,20 +585,35 @@ describe('placing the order', () => {
     press('Confirm Order');
     expect(label()).toHaveTextContent('Loading...');
     fireEvent.press(label());
-    expect(createNewOrder).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(createNewOrder).toHaveBeenCalledTimes(1));
 
-    await act(async () => store.resolve({ ok: true, value: created }));
+    await act(async () => store.resolve(succeedWith()));
+    await waitFor(() => expect(bookTask).toHaveBeenCalledTimes(1));
     fireEvent.press(label());
-    expect(bookTask).toHaveBeenCalledTimes(1);
     expect(label()).toHaveTextContent('Loading...');
 
     await act(async () => booking.resolve(answered));
-    expect(screen.getByText('Thank you')).toBeOnTheScreen();
+    await screen.findByText('Thank you');
     expect(stepShown()).toBe('Step 4 of 4: Order');
+    expect(screen.getByText('Order #1301 is placed and its visit is booked.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total: $24.41')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(createNewOrder).toHaveBeenCalledTimes(1);
   });
 
-  it('a store refusal shows its message, sends no task and allows another try', async () => {
+  it('says which total to pay when the store recorded another', async () => {
+    createNewOrder.mockResolvedValue(succeedWith({ ...created, total: '22.50' }));
+    bookTask.mockResolvedValue(answered);
+    await toPayment();
+    expect(screen.getByLabelText('Total: $24.41')).toBeOnTheScreen(); // 7.50 + 15.00, and 8.5 % of it
+    press('Confirm Order');
+    await screen.findByText('Thank you');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'The store recorded a total of $22.50, not the $24.41 shown before: $22.50 is the amount to pay.',
+    );
+  });
+
+  it('a store refusal is told, sends no task and allows another try', async () => {
     const refusal = {
       code: 'woocommerce_rest_invalid_customer_id',
       message: 'Customer ID is invalid.',
@@ -567,53 +621,73 @@ describe('placing the order', () => {
     };
     createNewOrder.mockResolvedValue({
       ok: false,
-      problem: { service: 'store', kind: 'refused', ...refusal },
+      problem: {
+        service: 'store',
+        kind: 'refused',
+        code: refusal.code,
+        message: refusal.message,
+        status: 400,
+      },
     });
     await toPayment();
-    await act(async () => press('Confirm Order'));
-    expect(alert).toHaveBeenCalledWith('Customer ID is invalid.');
+    press('Confirm Order');
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(expect.stringContaining('Customer ID is invalid.')),
+    );
+    expect(alert.mock.calls[0][0]).not.toContain('{');
+    await settled();
     expect(bookTask).not.toHaveBeenCalled();
     expect(label()).toHaveTextContent('Confirm Order');
-
-    createNewOrder.mockResolvedValue({ ok: false, problem: { service: 'store', kind: 'offline' } });
-    await act(async () => press('Confirm Order'));
-    expect(alert).toHaveBeenLastCalledWith('The store did not answer. Check your connection and try again.');
-    expect(createNewOrder).toHaveBeenCalledTimes(2);
   });
 
-  it('with the dispatch service unreachable the order stands, and only the task is sent again', async () => {
-    createNewOrder.mockResolvedValue({ ok: true, value: created });
+  it.each([
+    {
+      name: 'the store cannot be reached',
+      answer: { ok: false, problem: { service: 'store', kind: 'offline' } },
+    },
+    { name: 'a 502 page', answer: { ok: false, problem: { service: 'store', kind: 'http', status: 502 } } },
+    {
+      name: 'a refusal with a 500',
+      answer: {
+        ok: false,
+        problem: { service: 'store', kind: 'refused', code: 'internal_server_error', status: 500 },
+      },
+    },
+    { name: 'an answer whose fields are all null', answer: { ok: true, value: { id: null, total: null } } },
+  ] as { name: string; answer: Answer<Order> }[])(
+    'when $name, the order is looked for before it can be placed again',
+    async ({ answer }) => {
+      createNewOrder.mockResolvedValueOnce(answer);
+      lookup.mockResolvedValue([]);
+      await toPayment();
+      press('Confirm Order');
+      await screen.findByText(NOT_FOUND_NOTICE);
+      expect(lookup).toHaveBeenCalledWith(7, expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/));
+      expect(label()).toHaveTextContent('Place the Order Again');
+      expect(bookTask).not.toHaveBeenCalled();
+      expect(alert).not.toHaveBeenCalled();
+
+      createNewOrder.mockResolvedValue(succeedWith());
+      bookTask.mockResolvedValue(answered);
+      fireEvent.press(label());
+      await screen.findByText('Thank you');
+      const [first, again] = createNewOrder.mock.calls.map(([order]) => order);
+      expect(again).toEqual(first);
+    },
+  );
+
+  it('an unbooked visit is offered in the next checkout, at the payment step, to its customer only', async () => {
+    createNewOrder.mockResolvedValue(succeedWith());
     bookTask.mockResolvedValueOnce(unreachable).mockResolvedValueOnce(answered);
     await toPayment();
-    await act(async () => press('Confirm Order'));
-
-    expect(alert).toHaveBeenCalledWith(
-      expect.stringContaining('#1301 is placed, but the visit could not be booked yet'),
+    press('Confirm Order');
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        expect.stringContaining('#1301 is placed, but the visit could not be booked yet'),
+      ),
     );
     expect(screen.getByRole('alert')).toHaveTextContent(/could not be booked yet/);
     expect(label()).toHaveTextContent('Book the Visit Again');
-
-    // Going back a step keeps the placed order: the payment step offers the task again, not a new order.
-    press('Back');
-    deliverCars([civic]);
-    fireEvent.press(screen.getByRole('radio'));
-    press('PROCEED');
-    press('Next Step');
-    expect(label()).toHaveTextContent('Book the Visit Again');
-
-    await act(async () => fireEvent.press(label()));
-    expect(createNewOrder).toHaveBeenCalledTimes(1);
-    expect(bookTask).toHaveBeenCalledTimes(2);
-    const [first, second] = bookTask.mock.calls.map(([task]) => task as TookanAppointment);
-    expect(second).toEqual(first);
-    expect(screen.getByText('Thank you')).toBeOnTheScreen();
-  });
-
-  it('an order whose visit is not booked is offered again in the next checkout, to its customer only', async () => {
-    createNewOrder.mockResolvedValue({ ok: true, value: created });
-    bookTask.mockResolvedValueOnce(unreachable).mockResolvedValueOnce(answered);
-    await toPayment();
-    await act(async () => press('Confirm Order'));
     screen.unmount();
 
     const sam = {
@@ -624,20 +698,23 @@ describe('placing the order', () => {
     expect(label()).toHaveTextContent('Confirm Order');
     screen.unmount();
 
-    await toPayment();
+    // Opened again with the cart emptied meanwhile: the visit is still offered, on the payment step.
+    renderCheckout({ userInfo: jordan, cart: [] });
+    await screen.findByText('Book the Visit Again');
     expect(stepShown()).toBe('Step 3 of 4: Payment');
-    expect(label()).toHaveTextContent('Book the Visit Again');
-    await act(async () => fireEvent.press(label()));
+    fireEvent.press(label());
+    await screen.findByText('Thank you');
     expect(createNewOrder).toHaveBeenCalledTimes(1);
-    expect(bookTask).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('Thank you')).toBeOnTheScreen();
+    const [first, second] = bookTask.mock.calls.map(([task]) => task as TookanAppointment);
+    expect(second).toEqual(first);
   });
 
-  it('sends the order the state describes and the task built from it', async () => {
-    createNewOrder.mockResolvedValue({ ok: true, value: created });
+  it('sends the order the state describes, with the placement key, and the task built from it', async () => {
+    createNewOrder.mockResolvedValue(succeedWith());
     bookTask.mockResolvedValue(answered);
     await toPayment();
-    await act(async () => press('Confirm Order'));
+    press('Confirm Order');
+    await screen.findByText('Thank you');
     const [order] = createNewOrder.mock.calls[0];
     expect(order).toMatchObject({
       customer_id: 7,
@@ -647,33 +724,53 @@ describe('placing the order', () => {
         { product_id: 620, quantity: 1 },
       ],
       customer_note: '2015 Honda Civic (Blue)',
+      meta_data: [{ key: PLACEMENT_META_KEY, value: expect.stringMatching(/^[0-9a-f]{32}$/) }],
     });
-    const [task] = bookTask.mock.calls[0];
+    const [task] = bookTask.mock.calls[0] as [TookanAppointment];
     expect(task).toMatchObject({ customer_email: 'demo@wrenchly.test', customer_username: 'Jordan Reyes' });
-    // "Today" at 10:07: the next quarter hour.
-    expect(task.job_delivery_datetime).toBe('2026-06-10 10:15:00');
+    expect(task.job_delivery_datetime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 
-  it('an order placed after the checkout is gone still gets its task, and nothing shows', async () => {
+  it('an order placed after the checkout is gone still gets its task, and no alert shows', async () => {
     const placed = deferred<Answer<Order>>();
     createNewOrder.mockReturnValue(placed.promise);
     bookTask.mockResolvedValue(unreachable);
     await toPayment();
     press('Confirm Order');
+    await waitFor(() => expect(createNewOrder).toHaveBeenCalled());
     screen.unmount();
-    await act(async () => placed.resolve({ ok: true, value: created }));
-    expect(bookTask).toHaveBeenCalledTimes(1);
+    await act(async () => placed.resolve(succeedWith()));
+    await waitFor(() => expect(bookTask).toHaveBeenCalledTimes(1));
+    await settled();
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('"View My Orders" empties the cart and opens Orders', async () => {
-    createNewOrder.mockResolvedValue({ ok: true, value: created });
+  it('the same cart opened again shows its order; "View My Orders" takes only the ordered lines', async () => {
+    createNewOrder.mockResolvedValue(succeedWith());
     bookTask.mockResolvedValue(answered);
-    const store = await toPayment();
-    await act(async () => press('Confirm Order'));
-    expect(store.getState().reducer.cart).toHaveLength(2);
+    const { store } = renderCheckout({ userInfo: jordan });
+    await toPayment(store);
+    press('Confirm Order');
+    await screen.findByText('Thank you');
+    screen.unmount();
+
+    // As after a reload on the thank-you step: the order, never "Confirm Order" for it.
+    render(
+      <Provider store={store}>
+        <BuyProduct />
+      </Provider>,
+    );
+    await screen.findByText('Order #1301 is placed and its visit is booked.');
+    expect(stepShown()).toBe('Step 4 of 4: Order');
+
+    const oil: CartLine = { id: 700, name: 'Oil Change', price: '49.90', quantity: 1 };
+    act(() => {
+      store.dispatch({ type: 'ADD_TO_CART', payload: oil }); // in another tab, say
+    });
     press('View My Orders');
-    expect(store.getState().reducer.cart).toEqual([]);
+    expect(store.getState().reducer.cart).toEqual([oil]);
     expect(mockNavigation.navigate).toHaveBeenCalledWith('Orders');
+    await settled();
+    expect(orderPlacement.placementOf(7)).toBeUndefined();
   });
 });

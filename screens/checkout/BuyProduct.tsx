@@ -3,6 +3,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useAppSelector } from '../../state/hooks';
+import type { Placement } from '../../state/placement';
+import { placementToShow } from '../../state/placement';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { useScreenTitle } from '../../widgets/useScreenTitle';
 import { CartStep } from './CartStep';
@@ -12,7 +14,7 @@ import { OrderCompleteStep } from './OrderCompleteStep';
 import { PaymentStep } from './PaymentStep';
 import type { IndicatorStep } from './StepIndicator';
 import { StepIndicator } from './StepIndicator';
-import { useOrderPlacement } from './useOrderPlacement';
+import { orderPlacement, useOrderPlacement } from './useOrderPlacement';
 import { theme } from '../../widgets/theme';
 
 export const checkoutSteps: readonly IndicatorStep[] = [
@@ -23,6 +25,12 @@ export const checkoutSteps: readonly IndicatorStep[] = [
 ];
 
 const LAST_STEP = checkoutSteps.length - 1;
+const PAYMENT_STEP = 2;
+
+/** A placed order is shown where it stands: booked, on the thank-you step; still open, on the payment step. */
+function stepOf(placement: Placement): number {
+  return placement.phase === 'booked' ? LAST_STEP : PAYMENT_STEP;
+}
 
 const cartPicture = require('../../assets/images/cart.png') as number;
 
@@ -34,14 +42,26 @@ export function BuyProduct() {
   const cart = useAppSelector((s) => s.reducer.cart);
   const customerId = useAppSelector((s) => s.reducer.userInfo.user?.id);
   const navigation = useAppNavigation<'BuyProduct'>();
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const view = useOrderPlacement(customerId);
+  // A checkout whose cart is a placed order shows that order, never "Confirm Order" for it; an open
+  // placement is shown whatever the cart holds now, as nothing else can be placed until it ends.
+  const [followed, setFollowed] = useState<string>();
+  // Once shown, a placement stays shown to its end, also when the cart has changed meanwhile.
+  const shown =
+    placementToShow(view.placement, cart) ??
+    (view.placement && view.placement.key === followed ? view.placement : undefined);
+  if (shown && shown.key !== followed) setFollowed(shown.key);
+  const [currentIndex, setCurrentIndex] = useState(() => (shown ? stepOf(shown) : 0));
+  const shownStage = shown ? `${shown.key}:${shown.phase}` : '';
+  // Moved only when the placement moves on, so "Back" from the payment step stays possible.
+  const [seenStage, setSeenStage] = useState(shownStage);
+  if (shownStage !== seenStage) {
+    setSeenStage(shownStage);
+    if (shown) setCurrentIndex(stepOf(shown));
+  }
   // Each step names the screen and takes the focus to the step indicator, which says where the customer is.
   const indicator = useRef<View>(null);
-  useScreenTitle(cart.length === 0 ? undefined : checkoutSteps[currentIndex].label, indicator);
-  // The dispatch reply ends the placement with the thank-you step, even if the customer went a step
-  // back while it was on its way: the order is placed by then.
-  const placement = useOrderPlacement(customerId, () => setCurrentIndex(LAST_STEP));
-
+  useScreenTitle(cart.length === 0 && !shown ? undefined : checkoutSteps[currentIndex].label, indicator);
   const onPressNext = () => setCurrentIndex((index) => Math.min(index + 1, LAST_STEP));
   const onPressBack = () => {
     if (currentIndex > 0) setCurrentIndex(currentIndex - 1);
@@ -51,7 +71,7 @@ export function BuyProduct() {
   const navigateToLogin = () => navigation.navigate('Login', { backScreen: 'BuyProduct' });
   const navigateToOrders = () => navigation.navigate('Orders');
 
-  if (cart.length === 0) return <EmptyCart onBack={() => navigation.navigate('Home')} />;
+  if (cart.length === 0 && !shown) return <EmptyCart onBack={() => navigation.navigate('Home')} />;
 
   return (
     <View style={styles.root}>
@@ -67,10 +87,14 @@ export function BuyProduct() {
             onAddCarPress={onAddCarPress}
           />
         ) : null}
-        {currentIndex === 2 ? (
-          <PaymentStep onPressNext={onPressNext} onPressBack={onPressBack} placement={placement} />
+        {currentIndex === 2 ? <PaymentStep onPressBack={onPressBack} view={view} shown={shown} /> : null}
+        {currentIndex === 3 ? (
+          <OrderCompleteStep
+            navigateToOrders={navigateToOrders}
+            placement={shown}
+            onClose={(placed) => void orderPlacement.close(placed.customerId, placed.key)}
+          />
         ) : null}
-        {currentIndex === 3 ? <OrderCompleteStep navigateToOrders={navigateToOrders} /> : null}
       </View>
     </View>
   );

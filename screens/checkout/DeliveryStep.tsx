@@ -151,7 +151,8 @@ function useGarage(email: string | null): GarageView {
     if (email === null) return;
     return subscribeGarage(
       email,
-      (cars) => setGarage({ loader: false, cars, problem: '' }),
+      // A missing garage keeps the chooser waiting until its creation has brought the garage itself.
+      (cars, exists) => exists && setGarage({ loader: false, cars, problem: '' }),
       (failure) =>
         setGarage((current) => ({
           ...current,

@@ -1,17 +1,31 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch } from '../../state/hooks';
+import { centsFromPrice, formatCents } from '../../state/money';
+import type { Placement, PlacedOrder, ShownAmounts } from '../../state/placement';
+import { totalsDiffer } from '../../state/placement';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
 import { checkoutGlyphs } from './checkoutGlyphs';
 
-export type OrderCompleteStepProps = { navigateToOrders: () => void };
+export type OrderCompleteStepProps = {
+  navigateToOrders: () => void;
+  /** The booked placement this step thanks for. */
+  placement?: Placement;
+  /** Called when the customer moves on: the placement has reached its end. */
+  onClose?: (placement: Placement) => void;
+};
 
-/** The thank-you step; the cart is emptied here and nowhere else, once the customer moves on. */
-export function OrderCompleteStep({ navigateToOrders }: OrderCompleteStepProps) {
+/**
+ * The thank-you step; the cart is emptied here and nowhere else, once the customer moves on, and only of
+ * what was ordered: lines added since (in another tab, say) stay.
+ */
+export function OrderCompleteStep({ navigateToOrders, placement, onClose }: OrderCompleteStepProps) {
   const dispatch = useAppDispatch();
+  const placed = placement?.phase === 'booked' ? placement.placed : undefined;
   const viewOrders = () => {
-    dispatch({ type: 'EMPTY_CART' });
+    dispatch(placement ? { type: 'EMPTY_CART', payload: placement.lines } : { type: 'EMPTY_CART' });
+    if (placement) onClose?.(placement);
     navigateToOrders();
   };
 
@@ -26,6 +40,7 @@ export function OrderCompleteStep({ navigateToOrders }: OrderCompleteStepProps) 
       <Text style={styles.message}>
         Thank you so much for your purchase, To check your Delivery Status please go to My Orders
       </Text>
+      {placed && placement ? <PlacedOrderLines placed={placed} shown={placement.shown} /> : null}
       <Pressable
         style={styles.button}
         onPress={viewOrders}
@@ -37,6 +52,30 @@ export function OrderCompleteStep({ navigateToOrders }: OrderCompleteStepProps) 
     </View>
   );
 }
+
+/** The order as the store recorded it: its number and its total, the amount the technician collects. */
+function PlacedOrderLines({ placed, shown }: { placed: PlacedOrder; shown: ShownAmounts }) {
+  const recorded = `$${formatCents(centsFromPrice(placed.total))}`;
+  return (
+    <View style={styles.placed}>
+      <Text style={styles.placedText}>{placedOrderText(placed)}</Text>
+      <Text style={styles.placedText} accessibilityLabel={`Total: ${recorded}`}>
+        Total: <Text style={styles.amount}>{recorded}</Text>
+      </Text>
+      {totalsDiffer(placed, shown) ? (
+        <Text style={styles.differs} accessibilityRole="alert">
+          {differsText(recorded, `$${formatCents(shown.total)}`)}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export const placedOrderText = (placed: PlacedOrder) =>
+  `Order #${placed.id} is placed and its visit is booked.`;
+
+export const differsText = (recorded: string, shown: string) =>
+  `The store recorded a total of ${recorded}, not the ${shown} shown before: ${recorded} is the amount to pay.`;
 
 const styles = StyleSheet.create({
   root: {
@@ -56,6 +95,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { fontSize: 28, fontWeight: 'bold' },
+  placed: { alignItems: 'center', gap: 6 },
+  placedText: { fontSize: 16, textAlign: 'center' },
+  amount: { fontWeight: 'bold' },
+  differs: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', color: theme.colors.primaryColor },
   message: { fontSize: 18, textAlign: 'center' },
   button: {
     backgroundColor: theme.colors.primaryColor,

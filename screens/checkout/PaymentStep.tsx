@@ -5,20 +5,24 @@ import { readConfigDocument } from '../../app/config';
 import { log } from '../../platform/log';
 import { useAppSelector } from '../../state/hooks';
 import { amounts, calculateTotal, formatCents } from '../../state/money';
+import type { Placement } from '../../state/placement';
+import { isPositiveWholeNumber, matchesCart, orderedLines } from '../../state/placement';
 import { theme } from '../../widgets/theme';
 import { useMounted } from '../../widgets/useMounted';
 import { formatDeliveryDate } from './deliveryTime';
 import { buildOrderRecord, buildTookanAppointment } from './orderRecord';
 import { StepFooter } from './StepFooter';
-import type { OrderPlacement, Placement } from './useOrderPlacement';
-import { unbookedMessage } from './useOrderPlacement';
+import type { PlacementView } from './useOrderPlacement';
+import { orderPlacement } from './useOrderPlacement';
+import { placementNotice } from './placementNotices';
 import { useVisitTime, VisitTimeSection } from './VisitTime';
 
 export type PaymentStepProps = {
-  onPressNext: () => void;
   onPressBack: () => void;
-  /** Held by the checkout, so a placed order outlives this step. */
-  placement: OrderPlacement;
+  /** The customer's placement, held by the app so a placed order outlives this step. */
+  view: PlacementView;
+  /** The open placement this step shows in place of a new order. */
+  shown: Placement | undefined;
 };
 
 const cashOnDelivery = require('../../assets/images/cash-on-delivery.png') as number;
@@ -26,34 +30,44 @@ const cashOnDelivery = require('../../assets/images/cash-on-delivery.png') as nu
 const NOTICE =
   'We always try to accommodate your schedule.  We do need to verify with our mechanic on what works with their calendar and based on traffic, and previous work going long might not fit this window exactly.';
 
-export function PaymentStep({ onPressBack, placement }: PaymentStepProps) {
+export function PaymentStep({ onPressBack, view, shown }: PaymentStepProps) {
   const state = useAppSelector((s) => s.reducer);
   const [totalPrice] = useState(() => calculateTotal(state.cart));
   const tax = useTaxPercent();
   const visit = useVisitTime();
-  const figures = amounts(totalPrice, tax);
+  // A placed order keeps the amounts shown when it was confirmed.
+  const figures = shown?.shown ?? amounts(totalPrice, tax);
 
   const confirmCheckout = () => {
-    if (placement.placement.phase === 'unbooked') {
-      placement.retryBooking();
+    if (view.busy) return;
+    if (shown) {
+      pressOnPlacement(shown);
       return;
     }
-    if (placement.placement.phase !== 'ready') return;
+    const order = buildOrderRecord(state);
+    if (!isPositiveWholeNumber(order.customer_id)) return;
     const visitAt = visit.timeToBook();
     if (visitAt === null) return;
-    const deliveryText = formatDeliveryDate(visitAt);
-    const { location } = state;
-    placement.confirmCheckout(buildOrderRecord(state), (order) =>
-      buildTookanAppointment(order, location, deliveryText),
+    const { cart } = state;
+    void orderPlacement.confirm(
+      {
+        customerId: order.customer_id,
+        lines: orderedLines(cart),
+        shown: figures,
+        orderBody: order,
+        taskBody: buildTookanAppointment(order, state.location, formatDeliveryDate(visitAt)),
+      },
+      (placed) => matchesCart(placed, cart),
     );
   };
+  const notice = shown ? placementNotice(shown) : '';
 
   return (
     <View style={styles.root}>
       <ScrollView contentContainerStyle={styles.content}>
-        {placement.placement.phase === 'unbooked' ? (
+        {notice ? (
           <Text style={styles.unbooked} accessibilityRole="alert">
-            {unbookedMessage(placement.placement.orderId)}
+            {notice}
           </Text>
         ) : null}
         <Image
@@ -72,21 +86,27 @@ export function PaymentStep({ onPressBack, placement }: PaymentStepProps) {
       <StepFooter
         onPressNext={confirmCheckout}
         onPressBack={onPressBack}
-        confirmCheckout={buttonLabel(placement.placement)}
+        confirmCheckout={buttonLabel(view, shown)}
       />
     </View>
   );
 }
 
-export function buttonLabel(placement: Placement): string {
-  switch (placement.phase) {
-    case 'ready':
-      return 'Confirm Order';
-    case 'unbooked':
-      return 'Book the Visit Again';
-    default:
-      return 'Loading...';
-  }
+/** What the footer's right button does for an open placement; a placement under way takes no press. */
+function pressOnPlacement(placement: Placement): void {
+  if (placement.phase === 'unbooked') void orderPlacement.retry(placement.customerId);
+  if (placement.phase !== 'unknown') return;
+  if (placement.lookup === 'failed') void orderPlacement.retry(placement.customerId);
+  if (placement.lookup === 'not-found') void orderPlacement.placeAgain(placement.customerId);
+}
+
+export function buttonLabel(view: PlacementView, shown: Placement | undefined): string {
+  if (view.busy) return 'Loading...';
+  if (!shown) return 'Confirm Order';
+  if (shown.phase === 'unbooked') return 'Book the Visit Again';
+  if (shown.phase === 'unknown' && shown.lookup === 'not-found') return 'Place the Order Again';
+  if (shown.phase === 'unknown' && shown.lookup === 'failed') return 'Check Again';
+  return 'Loading...';
 }
 
 /** The rate from the configuration document, read once; 0 until it comes, and when it cannot be read. */

@@ -274,6 +274,12 @@ describe('responses and failures', () => {
     expect(await response?.json()).toEqual(refusal);
   });
 
+  it('a POST does not follow a redirect with its body: no response, and nothing sent on', async () => {
+    server.answer(() => ({ status: 307, body: '', headers: { Location: '/wp-json/wc/v3/orders/' } }));
+    await expect(client(server.url).post('orders', { token: 'cookie' })).resolves.toBeUndefined();
+    expect(server.arrivals).toHaveLength(1);
+  });
+
   it('gives back no response on a network failure and logs it', async () => {
     await expect(client(await closedPortUrl()).get('products', { page: 1 })).resolves.toBeUndefined();
     expect(logLines.find((line) => line.parts[0] === 'error network -')?.level).toBe('error');

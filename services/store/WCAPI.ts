@@ -125,7 +125,14 @@ export class WCAPI {
       // Quiet: the line below is the one line a failure logs, a time limit reached included.
       const response = await timedFetch(
         `${url}?${query}`,
-        { method, headers: HEADERS[method], body },
+        // A body (an order: the login cookie, the customer's name, address and phone) never goes on to
+        // another address.
+        {
+          method,
+          headers: HEADERS[method],
+          body,
+          ...(body === undefined ? {} : { redirect: 'error' as const }),
+        },
         'store',
         {
           quiet: true,

@@ -369,6 +369,7 @@ describe('placing an order', () => {
         kind: 'refused',
         code: 'woocommerce_rest_invalid_product_id',
         message: 'Invalid product ID.',
+        status: 400,
       },
     });
     expect(sent).toEqual(['POST /wp-json/wc/v3/orders/']);

@@ -546,7 +546,7 @@ describe('order creation', () => {
     {
       name: 'a store error answer',
       reply: () => json(refusal, 400),
-      problem: { kind: 'refused', code: refusal.code, message: refusal.message },
+      problem: { kind: 'refused', code: refusal.code, message: refusal.message, status: 400 },
     },
     {
       name: 'a body that is not JSON',
@@ -660,7 +660,7 @@ describe('status and booking updates', () => {
     {
       name: 'an error answer',
       setUp: async () => server.answer(() => json(refusal, 400)),
-      problem: { kind: 'refused', code: refusal.code, message: refusal.message },
+      problem: { kind: 'refused', code: refusal.code, message: refusal.message, status: 400 },
     },
     {
       name: 'no client',

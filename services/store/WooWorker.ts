@@ -286,6 +286,17 @@ export const WooWorker = {
       data: { customer: customerId, per_page: perPage, page },
     }),
 
+  /** The customer's orders created after `after` (ISO 8601), newest first: where a placed order is looked for. */
+  ordersByCustomerSince: (customerId: number, after: string) =>
+    ask<Order[]>({
+      method: 'get',
+      path: 'orders',
+      data: { customer: customerId, after, per_page: 100 },
+    }),
+
+  /** Moves an order to the store's trash, from where the business can still restore it. */
+  trashOrder: (orderId: number) => ask<Order>({ method: 'delete', path: storePath`orders/${orderId}` }),
+
   /**
    * Places an order: the created order, or the problem (the store's refusal, or the store out of
    * reach or unreadable). A created order is also set to "processing", without waiting for it.

@@ -74,7 +74,19 @@ export function isStoreRecord(answer: unknown): boolean {
 export function refusalProblem(answer: StoreErrorAnswer): Problem {
   const code = typeof answer.code === 'string' ? answer.code : String(JSON.stringify(answer.code));
   const message = typeof answer.message === 'string' ? answer.message : undefined;
-  return { service: 'store', kind: 'refused', code, ...(message === undefined ? {} : { message }) };
+  // The store repeats its HTTP status in `data.status`.
+  const data = answer.data;
+  const status =
+    typeof data === 'object' && data !== null && typeof (data as { status?: unknown }).status === 'number'
+      ? (data as { status: number }).status
+      : undefined;
+  return {
+    service: 'store',
+    kind: 'refused',
+    code,
+    ...(message === undefined ? {} : { message }),
+    ...(status === undefined ? {} : { status }),
+  };
 }
 
 /**

@@ -1,0 +1,29 @@
+// The placement's requests, on the store operations and the dispatch service.
+import { log } from '../../platform/log';
+import { makeTookanAppointment } from '../../services/dispatch';
+import { isFailure, isList } from '../../services/store/answers';
+import type { JsonRecord } from '../../services/store/WCAPI';
+import { WooWorker } from '../../services/store/WooWorker';
+import type { PlacementPorts } from './orderPlacement';
+import { orderOutcomeOf } from './placementAnswers';
+
+export const placementPorts: PlacementPorts = {
+  placeOrder: async (body) => orderOutcomeOf(await WooWorker.createNewOrder(body as JsonRecord)),
+
+  async recentOrders(customerId, after) {
+    try {
+      const answer = await WooWorker.ordersByCustomerSince(customerId, after);
+      return isList(answer) ? answer : null;
+    } catch (error) {
+      log.warn('recent orders not read:', error instanceof Error ? error.message : String(error));
+      return null;
+    }
+  },
+
+  async discardCopy(orderId) {
+    const answer = await WooWorker.trashOrder(orderId);
+    if (isFailure(answer)) log.warn(`second copy of order #${orderId} not trashed`);
+  },
+
+  book: async (task) => ((await makeTookanAppointment(task)).ok ? 'booked' : 'unbooked'),
+};
