@@ -25,6 +25,8 @@ describe('build settings', () => {
     },
     { name: 'a base path of two segments', env: { EXPO_PUBLIC_WEB_BASE_PATH: '/shop/app-2/' } },
     { name: 'the root of a host of its own', env: { EXPO_PUBLIC_WEB_BASE_PATH: '/' } },
+    { name: 'a cart maximum of 1', env: { EXPO_PUBLIC_CART_MAX_QUANTITY: '1' } },
+    { name: 'a cart maximum of 9999', env: { EXPO_PUBLIC_CART_MAX_QUANTITY: '9999' } },
   ])('$name builds', ({ env }) => {
     expect(buildSettingProblems(env)).toEqual([]);
   });
@@ -92,6 +94,11 @@ describe('build settings', () => {
       env: { EXPO_PUBLIC_OPENING_HOURS: '20:50-20:55' },
       problem: 'EXPO_PUBLIC_OPENING_HOURS leaves no start time at EXPO_PUBLIC_VISIT_STEP_MINUTES steps.',
     },
+    ...['0', '10000', '5.5', '-3', '1e2', ' 99'].map((max) => ({
+      name: `the cart maximum ${max}`,
+      env: { EXPO_PUBLIC_CART_MAX_QUANTITY: max },
+      problem: `EXPO_PUBLIC_CART_MAX_QUANTITY is "${max}"; it must be a whole number from 1 to 9999.`,
+    })),
     ...['app', '/app', 'app/', '/a b/', '/app/../', '//evil.example/', '/%61pp/'].map((path) => ({
       name: `the base path ${path}`,
       env: { EXPO_PUBLIC_WEB_BASE_PATH: path },

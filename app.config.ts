@@ -111,6 +111,12 @@ export function buildSettingProblems(env: Env): string[] {
     }
   }
   problems.push(...visitHoursProblems(env));
+  const maxQuantity = env.EXPO_PUBLIC_CART_MAX_QUANTITY;
+  if (maxQuantity !== undefined && maxQuantity !== '' && !/^[1-9][0-9]{0,3}$/.test(maxQuantity)) {
+    problems.push(
+      `EXPO_PUBLIC_CART_MAX_QUANTITY is "${maxQuantity}"; it must be a whole number from 1 to 9999.`,
+    );
+  }
   const basePath = webBasePath(env);
   if (!BASE_PATH.test(basePath) || DOT_SEGMENT.test(basePath)) {
     problems.push(

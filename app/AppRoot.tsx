@@ -10,7 +10,7 @@ import { WooWorker } from '../services/store/WooWorker';
 import { saving, store } from '../state/store';
 import { checkLogin } from './loginCheck';
 import { SERVER_NOT_RESPONDING, takeStoreConnection } from './startUp';
-import { startReadingCategories } from './startUpCategories';
+import { startReadingCategories } from '../services/startUpCategories';
 
 export type StartUpPhase = 'waiting' | 'ready' | 'failed';
 

@@ -3,7 +3,7 @@
 import { documentsSettings } from './settings';
 import { sendEarly } from '../platform/documents/earlyRead';
 import { sandboxDocumentUrl } from '../platform/documents/documentPath';
-import { CONFIG_COLLECTION, CONFIG_ID } from './config';
+import { CONFIG_COLLECTION, CONFIG_ID } from '../services/config';
 
 if (documentsSettings.backend === 'sandbox') {
   sendEarly(sandboxDocumentUrl(documentsSettings.sandboxUrl, CONFIG_COLLECTION, CONFIG_ID));

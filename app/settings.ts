@@ -32,6 +32,7 @@ const env = {
   openingDays: process.env.EXPO_PUBLIC_OPENING_DAYS,
   visitStepMinutes: process.env.EXPO_PUBLIC_VISIT_STEP_MINUTES,
   webBasePath: process.env.EXPO_PUBLIC_WEB_BASE_PATH,
+  cartMaxQuantity: process.env.EXPO_PUBLIC_CART_MAX_QUANTITY,
 };
 
 /** Where the sandbox answers an installed app running in the Android emulator. */
@@ -73,6 +74,11 @@ export const GOOGLE_API_KEY = env.googleApiKey || 'sandbox-places-key';
 export const placesUrl = env.placesUrl || `${siteUrl}maps/api`;
 
 export const hotlineNumber = env.hotlineNumber || '+15550100';
+
+/** The most of one product a cart line may hold: a whole number from 1 (app.config.ts checks it). */
+export const cartMaxQuantity = /^[1-9][0-9]{0,3}$/.test(env.cartMaxQuantity ?? '')
+  ? Number(env.cartMaxQuantity)
+  : 99;
 
 /** When a technician can be asked to come. */
 export const visitHours = readVisitHours({

@@ -1,6 +1,6 @@
 import { log } from '../platform/log';
-import { readConfigDocument } from './config';
-import type { StoreConnection } from './config';
+import { readConfigDocument } from '../services/config';
+import type { StoreConnection } from '../services/config';
 
 export const SERVER_NOT_RESPONDING = 'Server not responding.';
 

@@ -86,3 +86,15 @@ test('a site page on the app’s origin can read the state’s key; on an origin
   await expect(page.getByRole('heading', { name: 'About Us' })).toBeVisible();
   expect(await keyItems()).toEqual({ key: null, items: [] });
 });
+
+test.describe('an address cannot send the login’s back into the login branch', () => {
+  for (const named of ['Auth', 'Login', 'SignUp']) {
+    test(`/login?backScreen=${named} goes back to the account`, async ({ page }) => {
+      await page.goto(appPath(`/login?backScreen=${named}`));
+      await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeVisible();
+      expect(new URL(page.url()).search).toBe('');
+      await page.getByRole('button', { name: 'Go back', exact: true }).click();
+      await expect.poll(() => routePath(page)).toBe('/profile');
+    });
+  }
+});

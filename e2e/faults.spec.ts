@@ -326,8 +326,11 @@ const calls: Call[] = [
       await noBusyLayer(page);
       await expect(screenTitle(page, 'My Orders')).toBeVisible();
       await expect(shown(page, '#9001')).toBeVisible();
+      const notice = shown(page, /^The store /);
+      await expect(notice).toBeVisible();
+      await expect(button(page, 'Try again')).toBeVisible();
       alerts.expectNone();
-      return 'the last list kept, no message';
+      return `the last list kept, "${short(await notice.innerText(), 60)}" + Try again`;
     },
   },
   {

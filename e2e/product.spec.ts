@@ -13,6 +13,7 @@ import {
 } from './steps/frame';
 import {
   descriptionFrame,
+  descriptionView,
   expectDescriptionAtFullHeight,
   footerButton,
   openProduct,
@@ -97,6 +98,46 @@ test('a link in the description opens outside the app and the description stays'
   await outside.waitForLoadState();
   expect(outside.url()).toContain('/about-us/');
   await expect(descriptionFrame(page).getByRole('heading', { name: 'What we check' })).toBeVisible();
+});
+
+test('the description view takes reports and links from its own page only, on its own channel', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  await openApp(page);
+  await openProduct(page, await storeProduct(sandbox, DIAGNOSIS));
+  await expectDescriptionAtFullHeight(page);
+  const described = await (await descriptionView(page).elementHandle())?.contentFrame();
+  if (!described) throw new Error('The description has no page.');
+  // Every height the view takes, as it takes it: a report that lands is answered at once by the page's
+  // own report of its real height (the view's resize reaches the page), so only a record shows it.
+  await descriptionView(page).evaluate((view) => {
+    const heights: number[] = [];
+    new ResizeObserver(([entry]) => heights.push(Math.round(entry.contentRect.height))).observe(view);
+    Object.assign(window, { descriptionHeights: heights });
+  });
+  const heights = () =>
+    page.evaluate(() => (window as unknown as { descriptionHeights: number[] }).descriptionHeights);
+  await settle(page);
+  const [fullHeight] = await heights();
+  const opened: string[] = [];
+  context.on('page', (outside) => opened.push(outside.url()));
+  const report = { kind: 'report', title: '3000', url: 'about:blank#99' };
+  const link = { kind: 'request', title: '', url: 'https://outside.example/' };
+
+  // The app's own window speaking on the view's channel, and the page on another channel: both ignored.
+  for (const message of [report, link])
+    await page.evaluate((m) => window.postMessage({ channel: 'wrenchly-webview', ...m }, '*'), message);
+  for (const message of [report, link])
+    await described.evaluate((m) => parent.postMessage({ channel: 'other', ...m }, '*'), message);
+  await settle(page);
+  expect(await heights()).toEqual([fullHeight]);
+  expect(opened).toEqual([]);
+
+  // The same report from the page on its channel is taken.
+  await described.evaluate((m) => parent.postMessage({ channel: 'wrenchly-webview', ...m }, '*'), report);
+  await expect.poll(heights).toContain(3025);
 });
 
 test('"ADD TO CART" says "Added to cart!" and the cart survives a reload', async ({ page, sandbox }) => {

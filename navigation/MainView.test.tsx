@@ -20,7 +20,7 @@ import type * as Hook from './useAppNavigation';
 
 // Stand-ins for the app's tab bar and side menu: buttons that do what the real ones do with
 // the handles they are given, without the login guard and the store.
-jest.mock('../widgets/BottomTabBar', () => {
+jest.mock('./BottomTabBar', () => {
   const { Pressable, View } = jest.requireActual<typeof ReactNative>('react-native');
   return {
     BottomTabBar: ({ state, navigation }: BottomTabBarProps) => (
@@ -46,7 +46,7 @@ jest.mock('../widgets/BottomTabBar', () => {
 });
 
 const mockMenuCreated = jest.fn();
-jest.mock('../widgets/SideMenu', () => {
+jest.mock('./SideMenu', () => {
   const { useEffect } = jest.requireActual<typeof React>('react');
   const { Pressable, View } = jest.requireActual<typeof ReactNative>('react-native');
   return {

@@ -138,6 +138,12 @@ describe('what an address shows of the params', () => {
     { address: '/cars/add?backScreen=Cars', params: { backScreen: 'Cars' } },
     { address: '/cars/add?backScreen=constructor', params: undefined },
     { address: '/cars/add?backScreen=__proto__', params: undefined },
+    // The login branch is no place to go back to: it would lead round to the login again.
+    { address: '/login?backScreen=Auth', params: undefined },
+    { address: '/login?backScreen=Login', params: undefined },
+    { address: '/login?backScreen=SignUp', params: undefined },
+    { address: '/cars/add?backScreen=SignUp', params: undefined },
+    { address: '/login?backScreen=Profile', params: { backScreen: 'Profile' } },
     { address: '/orders?debug=1', params: undefined },
   ])('$address opens its screen with $params', ({ address, params }) => {
     expect(focusedOf(getStateFromPath(address, config) as State).params).toEqual(params);

@@ -79,12 +79,25 @@ function pageName(technician: unknown): string {
   return typeof link === 'string' ? (link.split('/').filter(Boolean).pop() ?? '') : '';
 }
 
+/** The login branch and every route in it: going "back" into it would only lead round to the login again. */
+const loginBranch = new Set<string>(
+  routeTree.routes.flatMap((node) =>
+    node.name === 'Auth' && node.kind !== 'screen'
+      ? [node.name, ...node.routes.map((route) => route.name)]
+      : [],
+  ),
+);
+
+function isBackScreen(name: unknown): name is ParamlessRouteName {
+  return isParamlessRoute(name) && !loginBranch.has(name);
+}
+
 const backScreen = {
   write: (params: LooseParams) =>
-    isParamlessRoute(params.backScreen) ? { backScreen: params.backScreen } : undefined,
-  // A route that does not exist is dropped, and the screen goes back to its usual route.
+    isBackScreen(params.backScreen) ? { backScreen: params.backScreen } : undefined,
+  // A route that does not exist, or one of the login branch, is dropped: the screen goes back to its usual route.
   read: (params: LooseParams) =>
-    isParamlessRoute(params.backScreen) ? { backScreen: params.backScreen } : undefined,
+    isBackScreen(params.backScreen) ? { backScreen: params.backScreen } : undefined,
 };
 
 const codecs: AddressCodecs = {

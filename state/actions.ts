@@ -15,7 +15,8 @@ export type AppAction =
   | { type: 'MINUS_ONE'; payload: CartLine }
   /** With the lines of a placed order, only those leave the cart: lines added since stay. */
   | { type: 'EMPTY_CART'; payload?: readonly OrderedLine[] }
-  | { type: 'ORDER_DATA'; payload: readonly StoreRecord[] }
+  /** `customerId`: whose orders these are; a list for anyone but the logged-in customer is dropped. */
+  | { type: 'ORDER_DATA'; payload: readonly StoreRecord[]; customerId?: number }
   | { type: 'TECHNICIANS_DATA'; payload: unknown };
 
 export type ActionType = AppAction['type'];

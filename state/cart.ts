@@ -1,3 +1,4 @@
+import { cartMaxQuantity } from '../app/settings';
 import type { StoreRecord } from './records';
 
 export type ProductId = number | string;
@@ -40,6 +41,11 @@ export const shippingFields: readonly (keyof ShippingDetails)[] = [
 
 export type Cart = readonly CartLine[];
 
+/** A line's quantity: a whole number from 1 to the setting's maximum (99 by default). */
+export function isLineQuantity(quantity: unknown, max = cartMaxQuantity): quantity is number {
+  return typeof quantity === 'number' && Number.isInteger(quantity) && quantity >= 1 && quantity <= max;
+}
+
 // Strict equality on purpose: the number 7 and the text "7" are different products.
 const matches = (line: CartLine, record: ProductRecord): boolean => line.id === record.id;
 
@@ -49,20 +55,19 @@ const matches = (line: CartLine, record: ProductRecord): boolean => line.id === 
  */
 function changeQuantity(cart: Cart, record: ProductRecord, delta: number): Cart {
   const first = cart.find((line) => matches(line, record));
-  if (!first) return cart;
+  // At the maximum, one more changes nothing (and the line stays where it is); so does one less at 1.
+  if (!first || !isLineQuantity(first.quantity + delta)) return cart;
   const others = cart.filter((line) => !matches(line, record));
   return [...others, { ...first, quantity: first.quantity + delta }];
 }
 
 export function addToCart(cart: Cart, product: ProductRecord): Cart {
-  const changed = changeQuantity(cart, product, 1);
-  if (changed !== cart) return changed;
+  if (cart.some((line) => matches(line, product))) return changeQuantity(cart, product, 1);
   return [...cart, { ...product, quantity: 1 }];
 }
 
 export const plusOne = (cart: Cart, line: ProductRecord): Cart => changeQuantity(cart, line, 1);
 
-// No lower bound here: the cart step never offers a minus below 2.
 export const minusOne = (cart: Cart, line: ProductRecord): Cart => changeQuantity(cart, line, -1);
 
 export function deleteFromCart(cart: Cart, line: ProductRecord): Cart {

@@ -1,5 +1,14 @@
 import type { Cart } from './cart';
-import { amounts, calculateTotal, centsFromPrice, formatCents, formatPrice, taxCents } from './money';
+import { priceLine } from '../screens/catalogue/priceLine';
+import {
+  amounts,
+  calculateTotal,
+  centsFromPrice,
+  formatCents,
+  formatPrice,
+  readPriceCents,
+  taxCents,
+} from './money';
 
 const line = (id: number, price: unknown, quantity: number) => ({ id, name: `#${id}`, price, quantity });
 
@@ -14,7 +23,6 @@ describe('cents from the store price text', () => {
     ['abc', 0],
     ['1.005', 101], // half a cent goes up
     ['1.0049', 100],
-    ['1e2', 10000],
     [12.5, 1250],
     [undefined, 0],
   ])('%p → %p cents', (price, cents) => {
@@ -85,5 +93,39 @@ describe('two-decimal texts', () => {
     ['', '0.00'],
   ])('price %p → %p', (price, text) => {
     expect(formatPrice(price)).toBe(text);
+  });
+});
+
+describe('a price text is a plain decimal, or no price', () => {
+  // No price reads as the product screen's missing price ("$.00") and counts 0 in a total.
+  it.each([
+    ['12.50', 1250],
+    ['012.5', 1250],
+    ['.5', 50],
+    ['12.', 1200],
+    [' 7 ', 700],
+    ['0', 0],
+    ['999999999', 99999999900],
+    ['1000000000', null], // ten whole digits
+    ['1.123456', 112],
+    ['1.1234567', null], // seven decimals
+    ['', null],
+    ['.', null],
+    ['-5', null],
+    ['+5', null],
+    ['1e2', null],
+    ['1e400', null],
+    ['1e20000000', null],
+    ['12,50', null],
+    ['0x10', null],
+    ['Infinity', null],
+    [45, 4500],
+    [1e21, null], // written 1e+21
+    [Number.POSITIVE_INFINITY, null],
+    [undefined, null],
+  ])('%p → %p', (price, cents) => {
+    expect(readPriceCents(price)).toBe(cents);
+    expect(priceLine(price)).toBe(cents === null ? '$.00' : `$${formatCents(cents)}`);
+    expect(calculateTotal([line(1, price, 3)])).toBe(cents === null ? 0 : cents * 3);
   });
 });

@@ -27,13 +27,21 @@ function roundHalfUp(numerator: bigint, denominator: bigint): bigint {
   return twice % divisor < 0n ? quotient - 1n : quotient;
 }
 
-/** A price text in cents; an empty or unreadable text counts as 0, more than two decimals round half-up. */
+// A store price is a plain decimal: no sign, no exponent, at most 9 whole digits and 6 decimals, so that
+// a cart of them stays exact in cents. Anything else (1e400, 1e20000000, -5) is no price at all.
+const PLAIN_PRICE = /^(?:\d{1,9}(?:\.\d{0,6})?|\.\d{1,6})$/;
+
+/** A price text (or number) in cents, more than two decimals rounding half-up; null when it is no price. */
+export function readPriceCents(price: unknown): number | null {
+  const text = typeof price === 'number' ? (Number.isFinite(price) ? String(price) : '') : price;
+  if (typeof text !== 'string' || !PLAIN_PRICE.test(text.trim())) return null;
+  const decimal = parseDecimal(text);
+  return decimal ? Number(roundHalfUp(decimal.digits * 100n, 10n ** BigInt(decimal.scale))) : null;
+}
+
+/** A price in cents; a missing, empty or unreadable price counts as 0. */
 export function centsFromPrice(price: unknown): number {
-  if (typeof price === 'number') return centsFromPrice(Number.isFinite(price) ? String(price) : '');
-  if (typeof price !== 'string') return 0;
-  const decimal = parseDecimal(price);
-  if (!decimal) return 0;
-  return Number(roundHalfUp(decimal.digits * 100n, 10n ** BigInt(decimal.scale)));
+  return readPriceCents(price) ?? 0;
 }
 
 /** The cart's total in cents: each line's unit price times its quantity, summed exactly. */

@@ -169,9 +169,9 @@ describe('saving and restoring the app state', () => {
       name: 'a line whose quantity is a text',
       cart: [
         { ...oil, quantity: '1' },
-        { ...wash, quantity: 0 },
+        { ...wash, quantity: 2 },
       ],
-      kept: [[31, 0]],
+      kept: [[wash.id, 2]],
     },
   ])('keeps the sound lines of a cart with $name, in their order', async ({ cart, kept }) => {
     const storage = memoryStorage();

@@ -164,7 +164,6 @@ describe('a placement cut off in the middle', () => {
   it.each([
     { from: 'placing', to: 'unknown' },
     { from: 'booking', to: 'unbooked' },
-    { from: 'placed', to: 'placed' },
     { from: 'unbooked', to: 'unbooked' },
     { from: 'booked', to: 'booked' },
   ] as const)('$from becomes $to', ({ from, to }) => {

@@ -26,12 +26,12 @@ export type ShownAmounts = { readonly subtotal: number; readonly tax: number; re
 /**
  * Where a placement stands. `unknown`: the store may or may not have written the order (its answer was
  * lost, late or unreadable); the lookup among the customer's recent orders is `pending`, found nothing
- * (`not-found`), or could not be made (`failed`).
+ * (`not-found`), or could not be made (`failed`). `booking`: the order is placed (its number known) and
+ * its task is on its way, sent as soon as the order stands.
  */
 export type PlacementPhase =
   | { readonly phase: 'placing' }
   | { readonly phase: 'unknown'; readonly lookup: 'pending' | 'not-found' | 'failed' }
-  | { readonly phase: 'placed'; readonly placed: PlacedOrder }
   | { readonly phase: 'booking'; readonly placed: PlacedOrder }
   | { readonly phase: 'booked'; readonly placed: PlacedOrder }
   | { readonly phase: 'unbooked'; readonly placed: PlacedOrder };
@@ -84,7 +84,6 @@ export function withPhase(placement: Placement, phase: PlacementPhase): Placemen
     case 'placing':
     case 'unknown':
       return { ...kept, orderBody, taskBody, ...phase };
-    case 'placed':
     case 'booking':
     case 'unbooked':
       // The order stands: its body (with the login cookie) is not needed again.
@@ -177,7 +176,6 @@ export function placementToShow(placement: Placement | undefined, cart: Cart): P
  * A placement found in the middle of a step that no one is carrying on (the app stopped while its request
  * was out): an order request whose answer never came has an unknown outcome; a dispatch request whose
  * answer never came may or may not have booked the visit, so it is offered again rather than sent.
- * A placed order whose task was not sent yet stays placed, to be booked.
  */
 export function settleAbandoned(placement: Placement): Placement {
   switch (placement.phase) {
@@ -221,7 +219,6 @@ function isSoundPhase(value: Record<string, unknown>): boolean {
         isRecord(value.orderBody) &&
         isRecord(value.taskBody)
       );
-    case 'placed':
     case 'booking':
     case 'unbooked':
       return isPlaced(value.placed) && isRecord(value.taskBody);

@@ -8,7 +8,7 @@ import { loadKey } from '../platform/secureKey';
 import type { KeyValueStorage } from './persistence';
 import type { Placement, Placements } from './placement';
 import { restorePlacements } from './placement';
-import { openState, sealState } from './savedStateCodec';
+import { openState, sealStateNow } from './savedStateCodec';
 
 export const PLACEMENTS_KEY = 'placements';
 
@@ -32,6 +32,8 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 
 export function createPlacementJournal({ storage, loadKey: keyOf }: JournalDeps): PlacementJournal {
   let placements: Placements = {};
+  // The saved text as last read or written: the same text again needs no opening.
+  let savedText: string | null = null;
   const listeners = new Set<() => void>();
   const changed = (next: Placements) => {
     placements = next;
@@ -49,7 +51,9 @@ export function createPlacementJournal({ storage, loadKey: keyOf }: JournalDeps)
     async reload() {
       try {
         const text = await storage.getItem(PLACEMENTS_KEY);
+        if (text === savedText) return;
         const saved = text === null ? {} : restorePlacements(await openState(text, await keyOf()));
+        savedText = text;
         if (JSON.stringify(saved) !== JSON.stringify(placements)) changed(saved);
       } catch (error) {
         // What is in memory is the best copy left.
@@ -62,7 +66,10 @@ export function createPlacementJournal({ storage, loadKey: keyOf }: JournalDeps)
       else delete next[String(customerId)];
       changed(next);
       try {
-        await storage.setItem(PLACEMENTS_KEY, await sealState(next, await keyOf()));
+        // A few records: sealed at once in script, where a worker's round trip would cost more than it saves.
+        const text = sealStateNow(next, await keyOf());
+        await storage.setItem(PLACEMENTS_KEY, text);
+        savedText = text;
       } catch (error) {
         log.warn('placements: could not save:', describe(error));
       }

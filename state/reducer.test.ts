@@ -41,14 +41,21 @@ describe('cart rules', () => {
       ],
     },
     {
-      name: 'MINUS_ONE on quantity 1 keeps a 0 line at the end',
+      name: 'MINUS_ONE on quantity 1 changes nothing (no line drops to 0)',
       steps: [add(A), add(B), minus(A)],
       cart: [
+        [1, 1],
         [2, 1],
-        [1, 0],
       ],
     },
-    { name: 'a further MINUS_ONE goes below zero', steps: [add(A), minus(A), minus(A)], cart: [[1, -1]] },
+    {
+      name: 'PLUS_ONE and ADD_TO_CART stop at the maximum of 99, the line where it was',
+      steps: [add(A), ...Array.from({ length: 98 }, () => plus(A)), add(B), plus(A), add(A)],
+      cart: [
+        [1, 99],
+        [2, 1],
+      ],
+    },
     {
       name: 'a new product carrying quantity 5 starts at 1',
       steps: [add({ ...B, quantity: 5 })],
@@ -206,10 +213,26 @@ describe('isProductRecord', () => {
     { value: { id: '7' }, is: true },
     { value: { name: 'no id' }, is: false },
     { value: { id: null }, is: false },
+    { value: { id: 0 }, is: true },
+    { value: { id: true }, is: false },
+    { value: { id: { id: 7 } }, is: false },
     { value: [{ id: 7 }], is: false },
     { value: null, is: false },
     { value: 'product', is: false },
   ])('$value → $is', ({ value, is }) => {
     expect(isProductRecord(value)).toBe(is);
+  });
+});
+
+describe('orders belong to their customer', () => {
+  const jordan: AppAction = { type: 'LOGIN_SUCCESS', payload: { cookie: 'c', user: { id: 7 } } };
+  it.each([
+    { name: 'the logged-in customer’s', steps: [jordan], customerId: 7, kept: [{ id: 100 }] },
+    { name: 'another customer’s', steps: [jordan], customerId: 8, kept: [] },
+    { name: 'a logged-out customer’s', steps: [jordan, { type: 'LOGOUT_SUCCESS' }], customerId: 7, kept: [] },
+    { name: 'an unnamed', steps: [], customerId: undefined, kept: [{ id: 100 }] },
+  ] as const)('ORDER_DATA with $name orders', ({ steps, customerId, kept }) => {
+    const state = run([...steps, { type: 'ORDER_DATA', payload: [{ id: 100 }], customerId }]);
+    expect(state.orders).toEqual(kept);
   });
 });

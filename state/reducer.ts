@@ -72,6 +72,7 @@ export function reducer(state: AppRecord = initialState, action: AppAction): App
     case 'EMPTY_CART':
       return { ...state, cart: action.payload ? remainingCart(state.cart, action.payload) : [] };
     case 'ORDER_DATA':
+      if (action.customerId !== undefined && action.customerId !== state.userInfo.user?.id) return state;
       return { ...state, orders: action.payload };
     case 'TECHNICIANS_DATA':
       return { ...state, technicians_data: action.payload };

@@ -26,7 +26,6 @@ describe('restoreRecord', () => {
   it.each([
     { name: 'a number id', line: { id: 7, quantity: 1 }, kept: true },
     { name: 'a text id', line: { id: '7', quantity: 1 }, kept: true },
-    { name: 'a quantity of 0', line: { id: 7, quantity: 0 }, kept: true },
     { name: 'no id', line: { quantity: 1 }, kept: false },
     { name: 'a null id', line: { id: null, quantity: 1 }, kept: false },
     { name: 'a true id', line: { id: true, quantity: 1 }, kept: false },
@@ -49,5 +48,32 @@ describe('restoreRecord', () => {
     );
     expect(restored).toEqual({ ...initialState, phone: '555' });
     expect(Object.getPrototypeOf(restored)).toBe(Object.prototype);
+  });
+});
+
+describe('a restored cart line’s quantity', () => {
+  // Both sides of each edge: below 1, whole numbers only, up to the maximum of 99.
+  it.each([
+    [-5, false],
+    [0, false],
+    [0.5, false],
+    [1, true],
+    [1.5, false],
+    [2, true],
+    [99, true],
+    [100, false],
+    [1e308, false],
+    [Number.POSITIVE_INFINITY, false],
+    [Number.NaN, false],
+    ['1', false],
+    [null, false],
+  ])('%p is kept: %p', (quantity, kept) => {
+    const restored = restoreRecord({
+      cart: [
+        { id: 7, quantity },
+        { id: 8, quantity: 1 },
+      ],
+    });
+    expect(restored.cart.map((cartLine) => cartLine.id)).toEqual(kept ? [7, 8] : [8]);
   });
 });

@@ -1,3 +1,4 @@
+import { isLineQuantity } from './cart';
 import type { AppRecord } from './reducer';
 import { initialState } from './reducer';
 
@@ -13,7 +14,7 @@ const listOf =
 const isCartLine = (value: unknown) =>
   isRecord(value) &&
   (typeof value.id === 'number' || typeof value.id === 'string') &&
-  typeof value.quantity === 'number';
+  isLineQuantity(value.quantity);
 
 /** The sound lines of a saved cart, in their order: one malformed line must not cost the others. */
 const soundLines = (value: unknown): unknown => (Array.isArray(value) ? value.filter(isCartLine) : value);

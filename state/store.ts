@@ -5,6 +5,7 @@ import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { onLeaving } from '../platform/leaving';
 import { loadKey, secretItems } from '../platform/secureKey';
 import type { AppAction } from './actions';
+import { customerRequestsMiddleware } from './customerRequests';
 import type { PersistenceDeps } from './persistence';
 import { createPersistence, restorableReducer } from './persistence';
 import type { AppState } from './reducer';
@@ -23,7 +24,10 @@ export function createAppStore(deps: PersistenceDeps, ...more: Middleware[]) {
   const persistence = createPersistence(deps);
   // Plain Redux: the reducer is hand-written and screens send plain action records, so Redux Toolkit
   // (and the immer it brings) would only add weight to the web build's start-up script.
-  const store = createStore(restorableReducer(rootReducer), applyMiddleware(...more, persistence.middleware));
+  const store = createStore(
+    restorableReducer(rootReducer),
+    applyMiddleware(customerRequestsMiddleware, ...more, persistence.middleware),
+  );
   return { store, saving: persistence.start(store) };
 }
 

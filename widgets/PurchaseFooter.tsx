@@ -1,17 +1,17 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AppNavigation } from '../navigation/types';
 import { showToast } from '../platform/toast';
 import { isProductRecord } from '../state/cart';
 import { useAppDispatch } from '../state/hooks';
 import type { StoreRecord } from '../state/records';
-import { TAB_BAR_HEIGHT } from './BottomTabBar';
+import { TAB_BAR_HEIGHT } from './tabBarSize';
 import { theme } from './theme';
 
 export type PurchaseFooterProps = {
   /** The product shown; an empty record while none has arrived. */
   items: StoreRecord;
-  navigate: AppNavigation['navigate'];
+  /** Opens the cart: "BUY NOW" leads there. */
+  navigate: (route: 'Cart') => void;
 };
 
 export const FOOTER_HEIGHT = 50;

@@ -1,5 +1,7 @@
 // What a journey may ask of its sandbox: its address, the demo customer, the test-only fault switch, and the
 // store's and documents' records, read the way any other client of theirs would.
+import Database from 'better-sqlite3';
+
 import { demoLogin } from './demoCustomer';
 import type { SandboxProcess } from './sandboxProcess';
 import { storeGet } from './storeReader';
@@ -66,6 +68,19 @@ export class SandboxClient {
   async demoLogin(): Promise<typeof demoLogin> {
     const { cookie } = await this.logIn(this.demoCustomer.email, this.demoCustomer.password);
     return { ...demoLogin, cookie };
+  }
+
+  /** Writes a product's description into the store's database, as anyone who can edit the store could. */
+  setProductDescription(id: number, html: string): void {
+    const db = new Database(this.server.dbFile);
+    try {
+      const changed = db
+        .prepare('UPDATE woo_products SET description = ? WHERE id = ?')
+        .run(html, id).changes;
+      if (changed !== 1) throw new Error(`No product ${id} to describe.`);
+    } finally {
+      db.close();
+    }
   }
 
   /** A document's fields, or null when it does not exist. */

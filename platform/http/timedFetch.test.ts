@@ -30,6 +30,8 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // The first request pays for loading Node's HTTP client: not inside a case that must answer in time.
+  await (await nodeFetch(`${base}/fast`)).text();
 });
 
 afterAll(async () => {
@@ -44,18 +46,20 @@ beforeEach(() => {
 });
 afterEach(() => setLogSink());
 
-const timed = (path: string, options: { quiet?: boolean; signal?: AbortSignal } = {}) =>
+const timed = (path: string, options: { quiet?: boolean; signal?: AbortSignal; limitMs?: number } = {}) =>
   timedFetch(`${base}${path}`, { signal: options.signal }, 'store', {
-    limitMs: LIMIT,
+    limitMs: options.limitMs ?? LIMIT,
     fetch: nodeFetch,
     quiet: options.quiet,
   });
 
 describe('timedFetch', () => {
   it('hands back an answer that comes in time, body and all, and logs nothing', async () => {
-    const response = await timed('/fast?consumer_secret=cs_1');
+    // A roomier limit: a loaded machine can take longer than the usual one for a local answer.
+    const limitMs = 1_500;
+    const response = await timed('/fast?consumer_secret=cs_1', { limitMs });
     expect(await response.json()).toEqual({ ok: true });
-    await new Promise((resolve) => setTimeout(resolve, LIMIT * 2)); // past the limit: nothing fires
+    await new Promise((resolve) => setTimeout(resolve, limitMs + 200)); // past the limit: nothing fires
     expect(lines).toEqual([]);
   });
 

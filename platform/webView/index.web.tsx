@@ -29,14 +29,22 @@ export function WebView({
   onLoadEnd,
   onShouldStartLoad,
   accessibilityLabel,
+  scriptNonce,
 }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const html = 'html' in source ? source.html : undefined;
   const uri = 'uri' in source ? source.uri : undefined;
   // A fresh nonce per page, so only our reporter runs when page scripts are off.
   const srcDoc = useMemo(
-    () => (html === undefined ? undefined : withReporter(html, scriptsEnabled, newNonce())),
-    [html, scriptsEnabled],
+    () =>
+      html === undefined
+        ? undefined
+        : withReporter(
+            html,
+            scriptNonce === undefined ? policyFor(scriptsEnabled) : '',
+            scriptNonce ?? newNonce(),
+          ),
+    [html, scriptsEnabled, scriptNonce],
   );
 
   const latest = useRef({ onReport, onLoadStart, onLoadEnd, onShouldStartLoad });
@@ -93,11 +101,24 @@ export function WebView({
   );
 }
 
-/** Scripts are never joined by same-origin access: the page stays a stranger to the app. */
+/**
+ * Scripts are never joined by same-origin access: the page stays a stranger to the app. A built page
+ * always runs its reporter (a policy inside it keeps the page's own scripts out) and may neither send a
+ * form nor move the app's own page; a loaded site page keeps its forms (a contact form).
+ */
 function sandboxFor(source: WebViewSource, scriptsEnabled: boolean): string {
-  // A built page always runs its reporter; a policy inside it keeps the page's own scripts out.
-  return 'html' in source || scriptsEnabled ? 'allow-scripts allow-forms' : 'allow-forms';
+  if ('html' in source) return 'allow-scripts';
+  return scriptsEnabled ? 'allow-scripts allow-forms' : 'allow-forms';
 }
+
+/** With page scripts off, only the reporter (its nonce written in later) may run. */
+function policyFor(scriptsEnabled: boolean): string {
+  return scriptsEnabled
+    ? ''
+    : `<meta http-equiv="Content-Security-Policy" content="script-src 'nonce-${NONCE_SLOT}'">`;
+}
+
+const NONCE_SLOT = '{{nonce}}';
 
 function newNonce(): string {
   const bytes = new Uint8Array(16);
@@ -126,10 +147,8 @@ function isPageMessage(data: unknown): data is PageMessage {
  * fragment change and at the load event, holds back links (fragment links stay in the page) and asks the
  * app, and follows one only when the app answers "go".
  */
-function withReporter(html: string, scriptsEnabled: boolean, nonce: string): string {
-  const policy = scriptsEnabled
-    ? ''
-    : `<meta http-equiv="Content-Security-Policy" content="script-src 'nonce-${nonce}'">`;
+function withReporter(html: string, policyTemplate: string, nonce: string): string {
+  const policy = policyTemplate.replace(NONCE_SLOT, nonce);
   const reporter = `(function () {
   var channel = ${JSON.stringify(CHANNEL)};
   function post(kind, url) {

@@ -30,6 +30,11 @@ export type WebViewProps = {
    */
   onShouldStartLoad?: (url: string) => boolean;
   accessibilityLabel: string;
+  /**
+   * For a page built from an HTML string that carries its own script policy: the nonce that policy lets
+   * run, which the web's reporter then carries (and the view adds no policy of its own).
+   */
+  scriptNonce?: string;
 };
 
 /** The address a page built from an HTML string reports. */

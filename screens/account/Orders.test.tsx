@@ -42,7 +42,7 @@ describe('my orders', () => {
     const { store } = renderScreen(<Orders />, { userInfo: jordan });
     expect(busy()).toBeOnTheScreen();
     await act(async () => {});
-    expect(ordersByCustomerId).toHaveBeenCalledWith(7, 100, 1);
+    expect(ordersByCustomerId).toHaveBeenCalledWith(7, 100, 1, { signal: expect.any(AbortSignal) });
     expect(busy()).toBeNull();
     expect(store.getState().reducer.orders.map((o) => o.id)).toEqual([1211, 1205]);
     expect(screen.getByRole('header', { name: 'My Orders' })).toBeOnTheScreen();
@@ -61,35 +61,89 @@ describe('my orders', () => {
     expect(screen.getByLabelText('Order #1212')).toHaveTextContent(/Products:$/);
   });
 
-  // The store operations log their own failures; the screen adds a line only for what reaches it thrown.
   it.each([
     {
-      name: 'a failure',
+      name: 'the store out of reach',
       answer: () => Promise.resolve(new StoreFailure('network', 'no answer')),
-      logged: [],
+      text: 'The store did not answer. Check your connection and try again.',
     },
     {
       name: 'an error record',
-      answer: () => Promise.resolve({ code: 'woocommerce_rest_cannot_view' }),
-      logged: [],
+      answer: () =>
+        Promise.resolve({
+          code: 'woocommerce_rest_cannot_view',
+          message: 'Sorry, you cannot list resources.',
+        }),
+      text: 'Sorry, you cannot list resources.',
     },
     {
       name: 'a body that is not JSON',
-      answer: () => Promise.reject(new SyntaxError('Unexpected token <')),
-      logged: ['orders not loaded: Unexpected token <'],
+      answer: () => Promise.reject(new StoreFailure('unreadable', 'not JSON')),
+      text: 'The store sent an answer the app could not read. Try again in a moment.',
     },
-  ])('$name leaves the last list as it was, without a message', async ({ answer, logged }) => {
-    ordersByCustomerId.mockImplementation(answer as never);
-    const { store } = renderScreen(<Orders />, { userInfo: jordan });
-    act(() => {
-      store.dispatch({ type: 'ORDER_DATA', payload: [order(1201)] });
-    });
+    {
+      name: 'JSON that is not a list',
+      answer: () => Promise.resolve({ orders: [] }),
+      text: 'The store sent an answer the app could not read. Try again in a moment.',
+    },
+  ])(
+    '$name keeps the last list and says it could not be read, with "Try again"',
+    async ({ answer, text }) => {
+      ordersByCustomerId.mockImplementation(answer as never);
+      const { store } = renderScreen(<Orders />, { userInfo: jordan });
+      act(() => {
+        store.dispatch({ type: 'ORDER_DATA', payload: [order(1201)] });
+      });
+      await act(async () => {});
+      expect(busy()).toBeNull();
+      expect(store.getState().reducer.orders.map((o) => o.id)).toEqual([1201]);
+      expect(screen.getByText('#1201')).toBeOnTheScreen();
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(logLines.map((line) => line.text)).toEqual([expect.stringMatching(/^orders not loaded: /)]);
+
+      ordersByCustomerId.mockResolvedValue([order(1211)]);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+      expect(screen.getByText('#1211')).toBeOnTheScreen();
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+
+  it('a list that could not be read never passes for an empty one', async () => {
+    ordersByCustomerId.mockResolvedValue(new StoreFailure('network', 'no answer') as never);
+    renderScreen(<Orders />, { userInfo: jordan });
     await act(async () => {});
-    expect(busy()).toBeNull();
-    expect(store.getState().reducer.orders.map((o) => o.id)).toEqual([1201]);
-    expect(screen.getByText('#1201')).toBeOnTheScreen();
-    expect(logLines.map((line) => line.text)).toEqual(logged);
+    expect(screen.queryByText('You dont have any orders')).toBeNull();
+    expect(screen.getByText(/^The store did not answer/)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
   });
+
+  it.each([
+    { name: 'a logout', change: { type: 'LOGOUT_SUCCESS' } as const },
+    {
+      name: 'a login as someone else',
+      change: {
+        type: 'LOGIN_SUCCESS',
+        payload: { cookie: 's', user: { id: 8, email: 'sam@example.com' } },
+      } as const,
+    },
+  ])(
+    'after $name the first customer’s late answer is dropped, and their request stopped',
+    async ({ change }) => {
+      const reply = deferred<ReturnType<typeof order>[]>();
+      ordersByCustomerId.mockReturnValue(reply.promise as never);
+      const { store } = renderScreen(<Orders />, { userInfo: jordan });
+      const [, , , options] = ordersByCustomerId.mock.calls[0];
+      expect(options?.signal?.aborted).toBe(false);
+      act(() => {
+        store.dispatch(change);
+      });
+      expect(options?.signal?.aborted).toBe(true);
+      await act(async () => reply.resolve([order(1211)]));
+      expect(store.getState().reducer.orders).toEqual([]);
+      expect(screen.queryByText('#1211')).toBeNull();
+      expect(busy()).toBeNull();
+    },
+  );
 
   it('with no orders shows the empty view; "Reload" asks again and "Shop Now" leads Home', async () => {
     ordersByCustomerId.mockResolvedValue([]);

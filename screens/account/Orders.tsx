@@ -1,12 +1,16 @@
-import { useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { log } from '../../platform/log';
+import { customerRequest } from '../../state/customerRequests';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { isList } from '../../services/store/answers';
+import type { Answer, Problem } from '../../services/answer';
+import { problemMessage } from '../../services/messages';
+import { isList, storeAnswer } from '../../services/store/answers';
 import { WooWorker } from '../../services/store/WooWorker';
 import { HeaderBar } from '../../widgets/HeaderBar';
+import { Notice } from '../../widgets/Notice';
 import { theme } from '../../widgets/theme';
 import { useMounted } from '../../widgets/useMounted';
 import { BusyLayer } from './BusyLayer';
@@ -26,15 +30,21 @@ export function Orders() {
   // The first load starts as the screen does, so it starts busy rather than flipping to busy.
   const [busy, setBusy] = useState(loggedIn);
 
+  const [problem, setProblem] = useState<Problem>();
+
   const fetchOrders = useCallback(async () => {
     if (!loggedIn) return;
+    const request = customerRequest();
     try {
-      const answer = await WooWorker.ordersByCustomerId(customerId, 100, 1);
-      // A failure or an error record leaves the last list as it was, without a message.
-      if (mounted() && isList(answer)) dispatch({ type: 'ORDER_DATA', payload: topLevelOrders(answer) });
-    } catch (error) {
-      log.warn('orders not loaded:', error instanceof Error ? error.message : error);
+      const answer = await loadOrders(customerId, request.signal);
+      // Asked for a customer who has logged out since: the answer is theirs, not the next one's.
+      if (!mounted() || !request.current()) return;
+      if (answer.ok) dispatch({ type: 'ORDER_DATA', payload: topLevelOrders(answer.value), customerId });
+      else log.warn(`orders not loaded: ${answer.problem.kind}`);
+      // On a failure the last list stays, and the screen says it could not be brought up to date.
+      setProblem(answer.ok ? undefined : answer.problem);
     } finally {
+      request.done();
       if (mounted()) setBusy(false);
     }
   }, [customerId, loggedIn, dispatch, mounted]);
@@ -53,12 +63,15 @@ export function Orders() {
 
   const goHome = () => navigation.navigate('Home');
   const listed = orders.length > 0 && userInfo.user !== undefined;
+  const failed = loggedIn && problem !== undefined;
+  const notice = failed ? <Notice text={problemMessage(problem)} onRetry={reload} /> : null;
 
   return (
     <View style={styles.root}>
       {listed ? (
         <>
           <HeaderBar title="My Orders" back onPress={goHome} />
+          {notice}
           <FlatList
             data={orders.map(orderCard)}
             keyExtractor={(card) => card.key}
@@ -71,11 +84,20 @@ export function Orders() {
           />
         </>
       ) : (
-        <EmptyOrders onReload={reload} onShopNow={goHome} onBack={goHome} />
+        <EmptyOrders notice={notice} onReload={reload} onShopNow={goHome} onBack={goHome} />
       )}
       {busy ? <BusyLayer opacity={0.5} spinnerColor={theme.colors.primaryColor} /> : null}
     </View>
   );
+}
+
+/** The customer's first hundred orders, as the one answer type. */
+async function loadOrders(customerId: number, signal: AbortSignal): Promise<Answer<unknown[]>> {
+  // Operations that cannot read the body reject with our failure value: one answer either way.
+  const answer: unknown = await WooWorker.ordersByCustomerId(customerId, 100, 1, { signal }).catch(
+    (failure: unknown) => failure,
+  );
+  return storeAnswer(answer, isList);
 }
 
 function OrderCardView({ card }: { card: OrderCard }) {
@@ -107,24 +129,34 @@ function OrderCardView({ card }: { card: OrderCard }) {
   );
 }
 
-type EmptyOrdersProps = { onReload: () => void; onShopNow: () => void; onBack: () => void };
+type EmptyOrdersProps = {
+  /** Why the list could not be read; shown in place of "no orders", which it does not prove. */
+  notice: ReactNode;
+  onReload: () => void;
+  onShopNow: () => void;
+  onBack: () => void;
+};
 
-function EmptyOrders({ onReload, onShopNow, onBack }: EmptyOrdersProps) {
+function EmptyOrders({ notice, onReload, onShopNow, onBack }: EmptyOrdersProps) {
   return (
     <View style={styles.root}>
       <HeaderBar title="View My Orders" back onPress={onBack} />
       <View style={styles.empty}>
         <Image source={cartPicture} style={styles.picture} accessibilityIgnoresInvertColors />
         <Text style={styles.emptyTitle}>My Order</Text>
-        <Text style={styles.emptyText}>You dont have any orders</Text>
-        <Pressable
-          style={styles.reload}
-          onPress={onReload}
-          accessibilityRole="button"
-          accessibilityLabel="Reload"
-        >
-          <Text style={styles.reloadText}>Reload</Text>
-        </Pressable>
+        {notice ?? (
+          <>
+            <Text style={styles.emptyText}>You dont have any orders</Text>
+            <Pressable
+              style={styles.reload}
+              onPress={onReload}
+              accessibilityRole="button"
+              accessibilityLabel="Reload"
+            >
+              <Text style={styles.reloadText}>Reload</Text>
+            </Pressable>
+          </>
+        )}
       </View>
       <Pressable
         style={styles.shopNow}

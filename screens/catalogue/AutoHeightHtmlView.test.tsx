@@ -61,8 +61,14 @@ it('builds the page around the fragment with the stylesheet, the wrapper and the
   const page = 'html' in props.source ? props.source.html : '';
   expect(page).toMatch(/<style>img[^<]*max-width: 100%[^<]*<\/style><style>body { color: red; }<\/style>/);
   expect(page).toContain('<meta name="viewport" content="width=device-width, initial-scale=1">');
-  expect(page).toMatch(/<div style="[^"]*word-break: break-word;[^"]*"><p>Brakes<\/p><\/div><script>/);
-  expect(page).toMatch(/<\/div><script>\(function \(\) {[^<]*height-wrapper[^<]*<\/script><\/body><\/html>$/);
+  // The fragment goes in as a script string, through the page's allow-list, under its own nonce.
+  expect(page).toMatch(
+    /<div id="height-wrapper" style="[^"]*word-break: break-word;[^"]*"><\/div><script nonce="/,
+  );
+  expect(page).toContain('var fragment = "\\u003cp>Brakes\\u003c/p>";');
+  expect(props.scriptNonce).toMatch(/^[0-9a-f]{32}$/);
+  expect(page).toContain(`<script nonce="${props.scriptNonce}">`);
+  expect(page).toMatch(/<\/script><\/body><\/html>$/);
   expect(page).not.toMatch(/<title>|<!DOCTYPE/i);
 });
 

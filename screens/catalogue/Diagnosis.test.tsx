@@ -71,7 +71,9 @@ it('covers the screen while product 545 loads, then shows it ready to buy', asyn
   expect(screen.getByText('$45.00')).toBeTruthy();
   expect(screen.getByText('(7) Review')).toBeTruthy();
   expect(screen.getByText('BUY NOW')).toBeTruthy();
-  expect(screen.getByTestId('web-view').props.source.html).toContain('<p>We read every fault code.</p>');
+  expect(screen.getByTestId('web-view').props.source.html).toContain(
+    JSON.stringify('<p>We read every fault code.</p>').replace(/</g, '\\u003c'),
+  );
   expect(logLines).toContainEqual(['Get Diagnosis: ', JSON.stringify(diagnosis)]);
   expect(getProductId).toHaveBeenCalledTimes(1);
 });

@@ -12,7 +12,7 @@ import { theme } from '../../widgets/theme';
 import { CategoryFilterModal, type FilterCategory, filterCategory, FilterBar } from './CategoryFilter';
 import { DiagnoseNowButton } from './DiagnoseNowButton';
 import { sendReviews } from './earlyReads';
-import { Notice } from './Notice';
+import { Notice } from '../../widgets/Notice';
 import { ProductList } from './ProductList';
 import { matchTile, type TileTarget } from './tileCategories';
 import { useProductPages } from './useProductPages';

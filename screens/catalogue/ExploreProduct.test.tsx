@@ -77,7 +77,7 @@ it('shows the product block and its description, and asks for its reviews once',
   expect(screen.getByText('DISCRIPTION')).toBeTruthy();
   expect(screen.getByText('REVIEWS')).toBeTruthy();
   const page = screen.getByTestId('web-view').props.source.html as string;
-  expect(page).toContain('<p>Foam and rinse.</p>');
+  expect(page).toContain(JSON.stringify('<p>Foam and rinse.</p>').replace(/</g, '\\u003c'));
   expect(page).toContain('body { font-size: 85%; font-family: Arial, sans-serif; text-align: justify; }');
   expect(reviewsByProductId).toHaveBeenCalledTimes(1);
   expect(reviewsByProductId).toHaveBeenCalledWith(601, 'wc/v2');

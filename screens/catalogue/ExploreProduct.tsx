@@ -9,7 +9,7 @@ import { WooWorker } from '../../services/store/WooWorker';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { theme } from '../../widgets/theme';
 import { productReviews } from './earlyReads';
-import { Notice } from './Notice';
+import { Notice } from '../../widgets/Notice';
 import { NoReviews, ProductLayout } from './ProductLayout';
 import { ReviewRow } from './ReviewRow';
 import { useReadById } from './useReadById';

@@ -1,7 +1,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { StoreSettings } from '../../app/settings';
-import { startReadingCategories } from '../../app/startUpCategories';
+import { startReadingCategories } from '../../services/startUpCategories';
 import { showAlert } from '../../platform/alert';
 import { setLogSink } from '../../platform/log';
 import { showToast } from '../../platform/toast';

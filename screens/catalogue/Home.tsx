@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { type CategoriesOutcome, takeCategoriesRead } from '../../app/startUpCategories';
-import { preloadFirstScreens } from '../../navigation/screenCode';
+import { type CategoriesOutcome, takeCategoriesRead } from '../../services/startUpCategories';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { showAlert } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
@@ -67,11 +66,6 @@ export function Home() {
     void getCatagories();
     void getFeatureTec();
   }, [categoriesRead, dispatch, mounted]);
-
-  // Once Home is usable, the screens it leads to are fetched while the customer looks at it.
-  useEffect(() => {
-    if (!loader) preloadFirstScreens();
-  }, [loader]);
 
   const openTile = (tile: ServiceTile) => {
     const { category, childCategories } = matchTile(tile.label, categories, allCategories);

@@ -2,6 +2,7 @@
 // nothing out, so the wrapper's measured height is given; everything else is the page's own doing.
 import { JSDOM } from 'jsdom';
 
+import { StoreSettings } from '../../app/settings';
 import { HTML_PAGE_ADDRESS } from '../../platform/webView/types';
 import { DEFAULT_HEIGHT, heightFromTitle, HEIGHT_ALLOWANCE, measuredPage } from './AutoHeightHtmlView';
 
@@ -77,17 +78,55 @@ describe('the measuring page', () => {
     expect(page.window.history.length).toBe(1);
   });
 
-  it('measures a wrapper that holds the whole fragment in order, inside the word-breaking block', () => {
+  it('measures a wrapper that holds the whole fragment in order, itself the word-breaking block', () => {
     const page = openPage('<h2>One</h2>and<p>Two</p>', 'p { color: red; }');
     const { document } = page.window;
     const wrapper = document.getElementById('height-wrapper');
     expect(wrapper?.parentElement).toBe(document.body);
-    expect(document.body.children).toHaveLength(1);
-    expect(Array.from(wrapper?.children ?? [], (child) => child.tagName)).toEqual(['DIV', 'SCRIPT']);
-    const block = document.querySelector<HTMLElement>('#height-wrapper > div');
-    expect(block?.style.wordBreak).toBe('break-word');
-    expect(block?.innerHTML).toBe('<h2>One</h2>and<p>Two</p>');
+    expect(Array.from(document.body.children, (child) => child.tagName)).toEqual(['DIV', 'SCRIPT']);
+    expect(wrapper?.style.wordBreak).toBe('break-word');
+    expect(wrapper?.innerHTML).toBe('<h2>One</h2>and<p>Two</p>');
     expect(document.head.querySelectorAll('style')[1].textContent).toBe('p { color: red; }');
+  });
+
+  it('lets only its own scripts run, pictures over https or from the site, and no form be sent', () => {
+    const { document } = openPage('<p>Brakes</p>').window;
+    const policy = document
+      .querySelector('meta[http-equiv="Content-Security-Policy"]')
+      ?.getAttribute('content');
+    const nonce = document.querySelector('script')?.getAttribute('nonce') ?? '';
+    expect(nonce).toMatch(/^[0-9a-f]{32}$/);
+    expect(policy).toBe(
+      `default-src 'none'; img-src https: ${new URL(StoreSettings.WooCommerce.url).origin}; ` +
+        `style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; form-action 'none'; base-uri 'none'`,
+    );
+  });
+
+  it.each([
+    ['<p>Brakes</p><script>parent.hacked = 1</script>', '<p>Brakes</p>'],
+    ['<p onclick="x()" style="color: red" data-x="1">Brakes</p>', '<p style="color: red">Brakes</p>'],
+    ['<meta http-equiv="refresh" content="0;url=https://evil.example/"><p>Brakes</p>', '<p>Brakes</p>'],
+    ['<form action="https://evil.example/"><input name="password"><b>Sign in</b></form>', ''],
+    ['<base href="https://evil.example/"><iframe src="https://evil.example/"></iframe>x', 'x'],
+    ['<font color="red"><b>Kept</b> text</font>', '<b>Kept</b> text'],
+    [
+      '<a href="javascript:alert(1)">a</a><a href="https://example.com/">b</a>',
+      '<a>a</a><a href="https://example.com/">b</a>',
+    ],
+    [
+      '<a href="tel:+15550100">c</a><a href="#top">d</a><a href="data:text/html,x">e</a>',
+      '<a href="tel:+15550100">c</a><a href="#top">d</a><a>e</a>',
+    ],
+    [
+      '<img src="https://example.com/a.png" onerror="x()"><img src="data:image/png;base64,AA">',
+      '<img src="https://example.com/a.png"><img>',
+    ],
+    ['</script><script>parent.hacked = 1</script>', ''],
+    ['<svg><script>parent.hacked = 1</script></svg><!-- note -->', ''],
+  ])('puts %p in as %p', (fragment, shown) => {
+    const page = openPage(fragment);
+    expect(page.window.document.getElementById('height-wrapper')?.innerHTML).toBe(shown);
+    expect((page.window as unknown as { hacked?: number }).hacked).toBeUndefined();
   });
 
   it('reports 0 for empty content, which the view draws at the default height', () => {

@@ -1,14 +1,11 @@
-import { formatPrice } from '../../state/money';
-
-const READABLE = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
+import { formatCents, readPriceCents } from '../../state/money';
 
 /**
  * A product's price line with exactly two decimals ("$12.50" for "12.50", "$45.00" for 45). A product
- * without a price (none arrived, or an empty or unreadable text) reads "$.00", the look of no product.
+ * without a price (none arrived, or an empty, unreadable or out-of-range text) reads "$.00", the look of
+ * no product.
  */
 export function priceLine(price: unknown): string {
-  const readable =
-    (typeof price === 'number' && Number.isFinite(price)) ||
-    (typeof price === 'string' && READABLE.test(price));
-  return readable ? `$${formatPrice(price)}` : '$.00';
+  const cents = readPriceCents(price);
+  return cents === null ? '$.00' : `$${formatCents(cents)}`;
 }

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { readConfigDocument } from '../../app/config';
+import { readConfigDocument } from '../../services/config';
 import { showAlert } from '../../platform/alert';
 import type { DateTimePickerProps } from '../../platform/dateTimePicker';
 import type { CartLine } from '../../state/cart';
@@ -26,7 +26,7 @@ import { placementJournal } from '../../state/placementJournal';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../app/config', () => ({ readConfigDocument: jest.fn() }));
+jest.mock('../../services/config', () => ({ readConfigDocument: jest.fn() }));
 jest.mock('../../services/store/WooWorker', () => ({
   WooWorker: { createNewOrder: jest.fn(), ordersByCustomerSince: jest.fn(), trashOrder: jest.fn() },
 }));

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppDispatch } from '../../state/store';
 import type { Cart, CartLine } from '../../state/cart';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { cartMaxQuantity } from '../../app/settings';
 import { calculateTotal, formatCents } from '../../state/money';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
@@ -86,6 +87,7 @@ function CartLineRow({ line, press }: CartLineRowProps) {
   const name = typeof line.name === 'string' ? line.name : '';
   const price = typeof line.price === 'string' ? line.price : String(line.price ?? '');
   const canLower = line.quantity >= 2;
+  const canRaise = line.quantity < cartMaxQuantity;
   return (
     <View style={styles.line}>
       <View style={styles.lineRow}>
@@ -113,12 +115,14 @@ function CartLineRow({ line, press }: CartLineRowProps) {
           </Text>
         </View>
         <Pressable
-          onPress={() => press({ type: 'PLUS_ONE', payload: line })}
+          onPress={() => canRaise && press({ type: 'PLUS_ONE', payload: line })}
           accessibilityRole="button"
           accessibilityLabel={`One more ${name}`}
+          accessibilityState={{ disabled: !canRaise }}
+          aria-disabled={!canRaise}
           hitSlop={6}
         >
-          <Text style={styles.stepper}>+</Text>
+          <Text style={[styles.stepper, !canRaise && styles.stepperIdle]}>+</Text>
         </Pressable>
       </View>
       <View style={styles.lineRow}>

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { readConfigDocument } from '../../app/config';
+import { readConfigDocument } from '../../services/config';
 import { log } from '../../platform/log';
 import { useAppSelector } from '../../state/hooks';
 import { amounts, calculateTotal, formatCents } from '../../state/money';

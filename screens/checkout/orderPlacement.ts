@@ -75,7 +75,6 @@ export function createOrderPlacement({
   };
 
   async function book(placement: Placement, placed: PlacedOrder): Promise<void> {
-    await save(withPhase(placement, { phase: 'placed', placed }));
     const booking = await save(withPhase(placement, { phase: 'booking', placed }));
     const outcome = booking.taskBody ? await ports.book(booking.taskBody) : 'unbooked';
     await save(withPhase(booking, { phase: outcome, placed }));
@@ -117,7 +116,6 @@ export function createOrderPlacement({
   async function carryOn(placement: Placement): Promise<void> {
     const settled = settleAbandoned(placement);
     if (settled !== placement) await save(settled);
-    if (settled.phase === 'placed') return book(settled, settled.placed);
     if (settled.phase === 'unknown' && settled.lookup !== 'not-found') return lookUpAndBook(settled);
   }
 

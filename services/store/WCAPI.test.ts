@@ -333,7 +333,7 @@ describe('time limit', () => {
     } finally {
       jest.useRealTimers();
     }
-    const lines = logLines.filter((line) => line.level !== 'info');
+    const lines = logLines.filter((line) => line.level === 'warn' || line.level === 'error');
     expect(lines.map((line) => line.text)).toEqual([
       'error network - TimeLimitError: Network request failed (no answer in 30000 ms)',
     ]);

@@ -26,9 +26,13 @@ export type JsonRecord = Readonly<Record<string, unknown>>;
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'OPTIONS';
 
 /** A POST's data travels as a JSON body; every other method carries its data in the query. */
-export type Outgoing =
+export type Outgoing = (
   | { method: 'POST'; endpoint: string; data?: JsonRecord; version?: string }
-  | { method: Exclude<Method, 'POST'>; endpoint: string; data?: QueryData; version?: string };
+  | { method: Exclude<Method, 'POST'>; endpoint: string; data?: QueryData; version?: string }
+) & {
+  /** Stops the request (a logout stops the requests made for the customer). */
+  signal?: AbortSignal;
+};
 
 /** The answer, or, when none came, the error that stopped the request. */
 export type Sent = { response: Response; error?: undefined } | { response: undefined; error: unknown };
@@ -117,7 +121,7 @@ export class WCAPI {
     if (outgoing.method === 'POST') body = JSON.stringify({ ...outgoing.data, lang: this.language });
     else fields = toPairs({ ...outgoing.data, lang: this.language });
 
-    log.info(`WCAPI ${method} ${url}`);
+    log.debug(`WCAPI ${method} ${url}`);
 
     try {
       // Inside: where the signer's script is loaded on demand, a failed load is a failed connection.
@@ -131,16 +135,16 @@ export class WCAPI {
           method,
           headers: HEADERS[method],
           body,
+          signal: outgoing.signal,
           ...(body === undefined ? {} : { redirect: 'error' as const }),
         },
         'store',
-        {
-          quiet: true,
-        },
+        { quiet: true },
       );
       return { response };
     } catch (error) {
-      log.error('error network -', this._redact(describeError(error)));
+      // A request stopped on purpose is no failure of the store.
+      if (!outgoing.signal?.aborted) log.error('error network -', this._redact(describeError(error)));
       return { response: undefined, error };
     }
   }

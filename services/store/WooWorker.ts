@@ -30,10 +30,14 @@ export type WooWorkerOptions = {
 };
 
 /** Where a request goes; a path built from a bad id is already the failure. */
-type StoreCall =
+type StoreCall = (
   | { method: 'get'; path: string | StoreFailure; data?: QueryData; version?: string }
   | { method: 'post'; path: string | StoreFailure; data: JsonRecord }
-  | { method: 'delete'; path: string | StoreFailure };
+  | { method: 'delete'; path: string | StoreFailure }
+) & { signal?: AbortSignal };
+
+/** What a caller may add to a request: a signal that stops it. */
+export type RequestOptions = { signal?: AbortSignal };
 
 type Reading = {
   /** How this operation writes its failures. */
@@ -72,9 +76,10 @@ async function ask<T>(call: StoreCall, reading: Reading = {}): Promise<StoreAnsw
   try {
     return JSON.parse(text) as T | StoreErrorAnswer;
   } catch (error) {
+    // Not the parser's message: it quotes the start of the body.
     const failure = new StoreFailure(
       'unreadable',
-      `The store answer is not JSON: ${errorText(error)}`,
+      'The store answer is not JSON',
       error,
       bodyProblem(response, 'store'),
     );
@@ -86,11 +91,11 @@ async function ask<T>(call: StoreCall, reading: Reading = {}): Promise<StoreAnsw
 function outgoingOf(path: string, call: StoreCall): Outgoing {
   switch (call.method) {
     case 'get':
-      return { method: 'GET', endpoint: path, data: call.data, version: call.version };
+      return { method: 'GET', endpoint: path, data: call.data, version: call.version, signal: call.signal };
     case 'post':
-      return { method: 'POST', endpoint: path, data: call.data };
+      return { method: 'POST', endpoint: path, data: call.data, signal: call.signal };
     case 'delete':
-      return { method: 'DELETE', endpoint: path };
+      return { method: 'DELETE', endpoint: path, signal: call.signal };
   }
 }
 
@@ -119,10 +124,6 @@ function isGiven(value: QueryValue | undefined | null): value is QueryValue {
   return value !== undefined && value !== null && value !== '';
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Sets a new order to "processing" without waiting for the store or reading its answer. */
 function markProcessing(answer: unknown): void {
   if (!client || typeof answer !== 'object' || answer === null || !('id' in answer)) return;
@@ -136,8 +137,8 @@ function markProcessing(answer: unknown): void {
 
 /** A JSON answer that is not a record cannot be an order; it is turned into our error value. */
 function unexpected(answer: unknown): StoreFailure {
-  const shown = String(JSON.stringify(answer)).slice(0, 200);
-  return new StoreFailure('unexpected', `Unexpected store answer: ${shown}`);
+  const shape = answer === null ? 'null' : Array.isArray(answer) ? 'a list' : typeof answer;
+  return new StoreFailure('unexpected', `Unexpected store answer: ${shape}`);
 }
 
 function isOrder(answer: unknown): answer is Order {
@@ -279,11 +280,12 @@ export const WooWorker = {
       data: { per_page: perPage, page, order, orderby, ...(onSale ? { on_sale: true } : {}) },
     }),
 
-  ordersByCustomerId: (customerId: number, perPage: number, page: number) =>
+  ordersByCustomerId: (customerId: number, perPage: number, page: number, options: RequestOptions = {}) =>
     ask<Order[]>({
       method: 'get',
       path: 'orders',
       data: { customer: customerId, per_page: perPage, page },
+      signal: options.signal,
     }),
 
   /** The customer's orders created after `after` (ISO 8601), newest first: where a placed order is looked for. */

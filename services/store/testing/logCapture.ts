@@ -1,8 +1,8 @@
 import { inspect } from 'node:util';
 
-import { setLogSink } from '../../../platform/log';
+import { type Level, setLogSink } from '../../../platform/log';
 
-export type LogLine = { level: 'info' | 'warn' | 'error'; parts: unknown[]; text: string };
+export type LogLine = { level: Level; parts: unknown[]; text: string };
 
 /** Routes the app log into a list for the test; each line's text shows its parts in full, errors' causes too. */
 export function captureLog(): LogLine[] {

@@ -4,14 +4,14 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { navigate } from '../navigation/RootNavigator';
+import { navigate } from './RootNavigator';
 import type { UserInfo } from '../state/records';
 import { BottomTabBar } from './BottomTabBar';
-import { iconSetOf } from './iconSets';
-import { createTestStore } from './testing/testStore';
-import { theme } from './theme';
+import { iconSetOf } from '../widgets/iconSets';
+import { createTestStore } from '../widgets/testing/testStore';
+import { theme } from '../widgets/theme';
 
-jest.mock('../navigation/RootNavigator', () => ({ navigate: jest.fn(() => true) }));
+jest.mock('./RootNavigator', () => ({ navigate: jest.fn(() => true) }));
 
 const TABS = ['Home', 'Cars', 'Diagnosis', 'Orders', 'Profile'];
 

@@ -2,18 +2,18 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { takeCategoriesRead } from '../app/startUpCategories';
-import type { RouteName } from '../navigation/routes';
-import type { SideMenuNavigation } from '../navigation/types';
+import { takeCategoriesRead } from '../services/startUpCategories';
+import type { RouteName } from './routes';
+import type { SideMenuNavigation } from './types';
 import { appVersion } from '../platform/appVersion';
 import { log } from '../platform/log';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { isList } from '../services/store/answers';
 import type { ProductCategory } from '../services/store/records';
-import { glyphs } from './glyphs';
-import { Icon } from './Icon';
-import { useMounted } from './useMounted';
-import { theme } from './theme';
+import { glyphs } from '../widgets/glyphs';
+import { Icon } from '../widgets/Icon';
+import { useMounted } from '../widgets/useMounted';
+import { theme } from '../widgets/theme';
 
 const defaultAvatar: ImageSourcePropType = require('../assets/images/default-avatar.png');
 

@@ -1,9 +1,9 @@
-import { StoreFailure } from '../services/store/answers';
-import type { ProductCategory } from '../services/store/records';
-import { WooWorker } from '../services/store/WooWorker';
+import { StoreFailure } from './store/answers';
+import type { ProductCategory } from './store/records';
+import { WooWorker } from './store/WooWorker';
 import { startReadingCategories, takeCategoriesRead } from './startUpCategories';
 
-jest.mock('../services/store/WooWorker', () => ({ WooWorker: { getCategories: jest.fn() } }));
+jest.mock('./store/WooWorker', () => ({ WooWorker: { getCategories: jest.fn() } }));
 
 const getCategories = jest.mocked(WooWorker.getCategories);
 const store: ProductCategory[] = [{ id: 15, name: 'Repair Services', parent: 0 }];

@@ -2,13 +2,14 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ParamListBase, TabNavigationState } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../navigation/RootNavigator';
+import { navigate } from './RootNavigator';
 import { useAppSelector } from '../state/hooks';
-import { Choice } from './Choice';
-import { glyphs } from './glyphs';
-import { Icon } from './Icon';
-import type { GlyphRef } from './iconFamilies';
-import { theme } from './theme';
+import { Choice } from '../widgets/Choice';
+import { glyphs } from '../widgets/glyphs';
+import { Icon } from '../widgets/Icon';
+import type { GlyphRef } from '../widgets/iconFamilies';
+import { theme } from '../widgets/theme';
+import { BADGE_RISE, TAB_BAR_HEIGHT } from '../widgets/tabBarSize';
 
 type TabRoute = TabNavigationState<ParamListBase>['routes'][number];
 
@@ -103,14 +104,6 @@ function WrenchBadge() {
   );
 }
 
-const BAR_HEIGHT = 56;
-/** How far the badge stands out above the buttons' row. */
-const BADGE_RISE = 30;
-/**
- * The bar keeps a white strip as high as the badge's rise above its buttons, so the badge covers no
- * control of the screen above (a footer's buttons, a list's last row, a notice).
- */
-export const TAB_BAR_HEIGHT = BAR_HEIGHT + BADGE_RISE;
 const RING = 66;
 const BADGE = 52;
 

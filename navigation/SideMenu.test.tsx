@@ -2,15 +2,15 @@ import { act, render, screen, userEvent, within } from '@testing-library/react-n
 import { Image, ScrollView } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { SideMenuNavigation } from '../navigation/types';
+import type { SideMenuNavigation } from './types';
 import { setLogSink } from '../platform/log';
 import type { UserInfo } from '../state/records';
 import { StoreFailure } from '../services/store/answers';
 import type { ProductCategory } from '../services/store/records';
 import { WooWorker } from '../services/store/WooWorker';
 import { SideMenu } from './SideMenu';
-import { createTestStore } from './testing/testStore';
-import { theme } from './theme';
+import { createTestStore } from '../widgets/testing/testStore';
+import { theme } from '../widgets/theme';
 
 jest.mock('../services/store/WooWorker', () => ({ WooWorker: { getCategories: jest.fn() } }));
 jest.mock('../platform/appVersion', () => ({ appVersion: () => ({ versionName: '1.2', buildNumber: '7' }) }));

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../../widgets/theme';
+import { theme } from './theme';
 
 /** A line saying what could not be loaded, with the customer's way to ask again. */
 export function Notice({ text, onRetry }: { text: string; onRetry: () => void }) {
@@ -15,7 +15,13 @@ export function Notice({ text, onRetry }: { text: string; onRetry: () => void })
 }
 
 const styles = StyleSheet.create({
-  notice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  noticeText: { color: theme.colors.mutedText, fontSize: 14 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+  },
+  noticeText: { color: theme.colors.mutedText, fontSize: 14, flexShrink: 1 },
   retry: { color: theme.colors.primaryColor, fontWeight: 'bold', fontSize: 14, marginLeft: 10 },
 });
