@@ -3,6 +3,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { webBasePathOf } from '../sandbox/core/staticFiles';
+
+/** The file a script address of the build names: addresses sit under its base path (/app/…), files at the top. */
+export function buildFileOf(webRoot: string, src: string): string {
+  const basePath = webBasePathOf(webRoot);
+  return join(webRoot, src.startsWith(basePath) ? src.slice(basePath.length) : src.replace(/^\//, ''));
+}
+
 export type ScriptSize = { files: string[]; rawBytes: number; gzipBytes: number };
 
 export function initialScriptSize(webRoot: string): ScriptSize {
@@ -11,7 +19,7 @@ export function initialScriptSize(webRoot: string): ScriptSize {
   let rawBytes = 0;
   let gzipBytes = 0;
   for (const src of files) {
-    const body = readFileSync(join(webRoot, src.replace(/^\//, '')));
+    const body = readFileSync(buildFileOf(webRoot, src));
     rawBytes += body.length;
     gzipBytes += gzipSync(body).length;
   }

@@ -1,6 +1,6 @@
 // Which modules make up the scripts a first visit downloads, read from the export's source maps.
 import { explore } from 'source-map-explorer';
-import { join } from 'node:path';
+import { buildFileOf } from './initialScripts';
 
 export type ModuleSize = { module: string; bytes: number };
 
@@ -16,7 +16,7 @@ export async function largestModules(
   files: readonly string[],
   count: number,
 ): Promise<{ modules: ModuleSize[]; packages: ModuleSize[] }> {
-  const paths = files.map((src) => join(webRoot, src.replace(/^\//, '')));
+  const paths = files.map((src) => buildFileOf(webRoot, src));
   const result = await explore(
     paths.map((code) => ({ code, map: `${code}.map` })),
     { output: { format: 'json' }, noBorderChecks: true },

@@ -87,14 +87,18 @@ test('a subcategory chosen in the filter replaces the list with its own products
   const batteries = await storeProducts(sandbox, 35, 1);
   await openHome(page);
   await openTile(page, 'Repair Services');
-  const before = await productRows(page).first().innerText();
+  // The row's name, as its label gives it ("Name, $price"); its text starts with the picture's glyph.
+  const before = (
+    (await productRows(page).first().getByRole('button').getAttribute('aria-label')) ?? ''
+  ).split(', $')[0];
   await openFilter(page);
   await tick(page, '--- Batteries');
   await pressModalButton(page, 'Select');
   await expect(filterLabel(page)).toHaveText('Batteries');
   await expect(productRows(page)).toHaveCount(batteries.length);
   for (const name of batteries) await expect(productRow(page, name)).toBeVisible();
-  await expect(page.getByText(before.split('\n')[0], { exact: true })).toBeHidden();
+  expect(before).not.toBe('');
+  await expect(page.getByText(before, { exact: true })).toBeHidden();
 
   await productRow(page, batteries[0]).click();
   await expect(screenTitle(page, 'Details')).toBeVisible();

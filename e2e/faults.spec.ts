@@ -95,9 +95,9 @@ function noBusyLayer(page: Page) {
   return expect(page.getByLabel('Please wait')).toHaveCount(0);
 }
 
-/** Nothing the customer is shown, in an alert or on the screen, holds JSON or a back-end's raw code. */
+/** Nothing the customer is shown, in an alert or on the screen, holds JSON, a back-end's raw code or an HTTP status. */
 async function expectNoRawText(page: Page, alerts: Alerts): Promise<void> {
-  const raw = /[{}]|\b[a-z]+(?:_[a-z]+)+\b/;
+  const raw = /[{}]|\b[a-z]+(?:_[a-z]+)+\b|\bHTTP \d{3}\b/;
   for (const message of alerts.messages) expect(message, 'an alert').not.toMatch(raw);
   expect(await page.locator('body').innerText(), 'the screen').not.toMatch(raw);
 }

@@ -111,7 +111,7 @@ const failures = [
   {
     when: 'the search answers 503',
     fault: { kind: 'status', status: 503 },
-    text: 'The place search is not available right now (HTTP 503). Try again later.',
+    text: 'The place search is not available right now. Try again later.',
   },
   {
     when: 'the search answers with something that is not JSON',
@@ -148,7 +148,7 @@ test('a place whose details fail is not stored, and the reason shows', async ({ 
     count: 1,
   });
   await suggestion(page, capitol.description).click();
-  await expect(visibleAlert(page)).toContainText('HTTP 500');
+  await expect(visibleAlert(page)).toHaveText(/^The place search is not available right now\./);
   await pressAdd(page);
   await expectFormView(page);
   await expect.poll(() => savedLocation(page)).toMatchObject({ formatted_address: '' });

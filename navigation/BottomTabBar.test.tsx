@@ -8,7 +8,7 @@ import { navigate } from './RootNavigator';
 import type { UserInfo } from '../state/records';
 import { BottomTabBar } from './BottomTabBar';
 import { iconSetOf } from '../widgets/iconSets';
-import { createTestStore } from '../widgets/testing/testStore';
+import { createTestStore } from '../testing/testStore';
 import { theme } from '../widgets/theme';
 
 jest.mock('./RootNavigator', () => ({ navigate: jest.fn(() => true) }));

@@ -14,7 +14,7 @@ import {
   reset,
   setTopLevelNavigator,
 } from './RootNavigator';
-import { focusedPath, isDrawerOpen, stateAt } from './testing/treeState';
+import { focusedPath, isDrawerOpen, stateAt } from '../testing/treeState';
 import type { SideMenuNavigation } from './types';
 import type * as Hook from './useAppNavigation';
 

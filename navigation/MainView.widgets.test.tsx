@@ -4,7 +4,7 @@ import type * as ReactNative from 'react-native';
 
 import { MainView, sharedNameWarning } from './MainView';
 import { type NavigatorHandle, setTopLevelNavigator } from './RootNavigator';
-import { focusedPath, isDrawerOpen, stateAt } from './testing/treeState';
+import { focusedPath, isDrawerOpen, stateAt } from '../testing/treeState';
 
 jest.mock('../services/store/WooWorker', () => ({
   WooWorker: {

@@ -9,7 +9,7 @@ import { StoreFailure } from '../services/store/answers';
 import type { ProductCategory } from '../services/store/records';
 import { WooWorker } from '../services/store/WooWorker';
 import { SideMenu } from './SideMenu';
-import { createTestStore } from '../widgets/testing/testStore';
+import { createTestStore } from '../testing/testStore';
 import { theme } from '../widgets/theme';
 
 jest.mock('../services/store/WooWorker', () => ({ WooWorker: { getCategories: jest.fn() } }));

@@ -34,6 +34,7 @@ export function SideMenu({ navigation }: SideMenuProps) {
   const dispatch = useAppDispatch();
   const categories = useTopLevelCategories();
   const insets = useSafeAreaInsets();
+  const cartLines = useAppSelector((s) => s.reducer.cart.length);
   const loggedIn = textOf(user?.id) !== '';
   const avatar = textOf(user?.avatar);
 
@@ -60,6 +61,11 @@ export function SideMenu({ navigation }: SideMenuProps) {
           return (
             <Row key={item.text} label={text} onPress={() => pressItem(item)}>
               <Text style={styles.item}>{text}</Text>
+              {item.route === 'Cart' && cartLines > 0 ? (
+                <Text style={styles.cartCount} accessibilityLabel={`${cartLines} in the cart`}>
+                  {cartLines}
+                </Text>
+              ) : null}
             </Row>
           );
         })}
@@ -130,6 +136,17 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   item: { fontSize: 14 },
+  cartCount: {
+    minWidth: 24,
+    paddingHorizontal: 6,
+    borderRadius: 12,
+    overflow: 'hidden',
+    textAlign: 'center',
+    fontSize: 13,
+    fontWeight: 'bold',
+    color: theme.colors.textOnColor,
+    backgroundColor: theme.colors.primaryColor,
+  },
   heading: { fontSize: 16, fontWeight: 'bold', paddingHorizontal: 20, paddingTop: 20, paddingBottom: 8 },
   category: { fontSize: 12 },
   version: { color: theme.colors.mutedText, textAlign: 'center', paddingVertical: 10 },

@@ -1,8 +1,9 @@
 // The whole route tree in one table. The navigators are built from it and route names are
 // resolved through it, so a route is added or moved here and nowhere else.
+import type { StoreRecord } from '../services/store/records';
 
 /** A store record handed from screen to screen unchanged (product, category, technician). */
-export type StoreRecord = { readonly [field: string]: unknown };
+export type { StoreRecord };
 
 /** From an address only the category's `id` is known, and the screen reads the category itself. */
 export type ExploreCategoryParams = {

@@ -2,7 +2,7 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { deferred } from '../widgets/testing/deferred';
+import { deferred } from '../testing/deferred';
 import { loadedScreen, loadScreen } from './screenCode.web';
 import { screens } from './screens.web';
 

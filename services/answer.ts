@@ -44,7 +44,4 @@ export function failed<T = never>(service: Service, fields: ProblemFields): Answ
   return { ok: false, problem: { service, ...fields } as Problem };
 }
 
-/** A parsed JSON object: the one shape whose members a reader may look at. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord } from '../platform/isRecord';

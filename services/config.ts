@@ -1,6 +1,7 @@
 // The remote configuration document Config/Config: the store connection and the tax rate. The app
 // only reads it; the credentials it carries go to the store client and nowhere else (never a log).
 import { getDocument } from '../platform/documents';
+import { isRecord } from '../platform/isRecord';
 
 export type StoreConnection = { url: string; consumerKey: string; consumerSecret: string };
 
@@ -14,16 +15,12 @@ export type ConfigDocument = {
 export const CONFIG_COLLECTION = 'Config';
 export const CONFIG_ID = 'Config';
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // A missing or non-text field becomes empty text: the store client refuses both alike.
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function parseConfigDocument(data: Record<string, unknown>): ConfigDocument {
   const config: ConfigDocument = {};
-  if (isMap(data.config2)) {
+  if (isRecord(data.config2)) {
     const { url, consumerKey, consumerSecret } = data.config2;
     config.config2 = { url: text(url), consumerKey: text(consumerKey), consumerSecret: text(consumerSecret) };
   }

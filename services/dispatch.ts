@@ -4,7 +4,8 @@ import { timedFetch } from '../platform/http/timedFetch';
 import { log } from '../platform/log';
 import { failed, isRecord, ok } from './answer';
 import type { Answer } from './answer';
-import { bodyProblem, problemOfError } from './http';
+import { bodyProblem, problemOfError, retryAfterMs } from './http';
+import { noteRetryAfter, stillWaiting } from './retryAfter';
 
 /** The task body as the checkout builds it; sent as it is. */
 export type DispatchTask = Readonly<Record<string, unknown>>;
@@ -24,6 +25,8 @@ const jobIdOf = (body: Record<string, unknown>): number | string | undefined => 
  * a page that is not JSON, a redirect or no answer at all is a problem, and the visit is not booked.
  */
 export async function makeTookanAppointment(task: DispatchTask): Promise<Answer<CreatedTask>> {
+  const waiting = stillWaiting('dispatch');
+  if (waiting) return { ok: false, problem: waiting };
   let response: Response;
   let text: string;
   try {
@@ -53,6 +56,7 @@ export async function makeTookanAppointment(task: DispatchTask): Promise<Answer<
   }
   // The status only: the reply carries the task's tokens.
   log.info(`dispatch reply ${response.status}`);
+  noteRetryAfter('dispatch', response.status, retryAfterMs(response));
   if (!response.ok || !isRecord(body)) return { ok: false, problem: bodyProblem(response, 'dispatch') };
   if (body.status !== 200) {
     return failed('dispatch', {

@@ -4,6 +4,7 @@ import type { TimeLimitKind } from '../app/settings';
 import { timedFetch, TimeLimitError } from '../platform/http/timedFetch';
 import { failed, ok } from './answer';
 import type { Answer, Problem, Service } from './answer';
+import { noteRetryAfter, stillWaiting } from './retryAfter';
 
 /** A JSON answer, whatever its status; `retryAfterMs` when it asked the app to wait. */
 export type JsonReply = { status: number; body: unknown; retryAfterMs?: number };
@@ -50,12 +51,15 @@ export async function requestJson(
   init: RequestInit,
   limit: TimeLimitKind,
 ): Promise<Answer<JsonReply>> {
+  const waiting = stillWaiting(service);
+  if (waiting) return { ok: false, problem: waiting };
   let response: Response;
   try {
     response = await timedFetch(url, init, limit);
   } catch (error) {
     return { ok: false, problem: problemOfError(error, service) };
   }
+  noteRetryAfter(service, response.status, retryAfterMs(response));
   let text: string;
   try {
     text = await response.text();

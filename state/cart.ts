@@ -46,8 +46,15 @@ export function isLineQuantity(quantity: unknown, max = cartMaxQuantity): quanti
   return typeof quantity === 'number' && Number.isInteger(quantity) && quantity >= 1 && quantity <= max;
 }
 
-// Strict equality on purpose: the number 7 and the text "7" are different products.
-const matches = (line: CartLine, record: ProductRecord): boolean => line.id === record.id;
+// Strict equality on purpose: the number 7 and the text "7" are different products. Two options of one
+// product (its variations) are two lines.
+const matches = (line: CartLine, record: ProductRecord): boolean =>
+  line.id === record.id && (line.variation_id ?? null) === (record.variation_id ?? null);
+
+/** How many of this product (this option of it) the cart holds. */
+export function quantityInCart(cart: Cart, record: ProductRecord): number {
+  return cart.find((line) => matches(line, record))?.quantity ?? 0;
+}
 
 /**
  * Changes the quantity of the first line matching `record` and moves it to the end, dropping any

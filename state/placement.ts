@@ -5,6 +5,7 @@
 import type { Cart, ProductId } from './cart';
 import { centsFromPrice } from './money';
 import type { StoreRecord } from './records';
+import { isRecord } from '../platform/isRecord';
 
 /** The order's meta entry that carries the placement key, so a placed order can be found again. */
 export const PLACEMENT_META_KEY = 'wrenchly_placement';
@@ -95,9 +96,6 @@ export function withPhase(placement: Placement, phase: PlacementPhase): Placemen
 
 export const isPositiveWholeNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value > 0;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 

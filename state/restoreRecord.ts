@@ -1,11 +1,10 @@
 import { isLineQuantity } from './cart';
 import type { AppRecord } from './reducer';
 import { initialState } from './reducer';
+import { isRecord } from '../platform/isRecord';
 
 type Check = (value: unknown) => boolean;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isText = (value: unknown) => typeof value === 'string';
 const listOf =
   (item: Check): Check =>

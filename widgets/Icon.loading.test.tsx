@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { Icon } from './Icon';
 import { loadIconFamily } from './iconFamilies';
-import { deferred } from './testing/deferred';
+import { deferred } from '../testing/deferred';
 
 jest.mock('./iconFamilies', () => ({ loadedIconFamily: () => undefined, loadIconFamily: jest.fn() }));
 

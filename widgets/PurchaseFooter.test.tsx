@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { showToast } from '../platform/toast';
 import type { StoreRecord } from '../state/records';
 import { PurchaseFooter } from './PurchaseFooter';
-import { createTestStore } from './testing/testStore';
+import { createTestStore } from '../testing/testStore';
 
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
 

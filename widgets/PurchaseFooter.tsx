@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showToast } from '../platform/toast';
-import { isProductRecord } from '../state/cart';
-import { useAppDispatch } from '../state/hooks';
+import { isProductRecord, quantityInCart } from '../state/cart';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { hasPrice, isInStock } from '../state/productRules';
 import type { StoreRecord } from '../state/records';
 import { TAB_BAR_HEIGHT } from './tabBarSize';
 import { theme } from './theme';
@@ -19,15 +20,20 @@ export const FOOTER_HEIGHT = 50;
 /** The notice stands just above the footer, which stands above the tab bar. */
 const NOTICE_OFFSET = TAB_BAR_HEIGHT + FOOTER_HEIGHT + 12;
 
-export function isInStock(product: StoreRecord): boolean {
-  return product.stock_status === 'instock';
+/** Why the product cannot be bought now, as the right button says it; none when it can. */
+export function notSoldBecause(product: StoreRecord): string | undefined {
+  // A record without an id could not be told apart in the cart, so it is not sold either.
+  if (!isInStock(product) || !isProductRecord(product)) return 'OUT OF STOCK';
+  if (!hasPrice(product)) return 'NO PRICE';
+  return undefined;
 }
 
 /** The bar at the bottom of a product: into the cart, or into the cart and on to the checkout. */
 export function PurchaseFooter({ items, navigate }: PurchaseFooterProps) {
   const dispatch = useAppDispatch();
-  // A record without an id could not be told apart in the cart, so it is not sold either.
-  const product = isInStock(items) && isProductRecord(items) ? items : undefined;
+  const reason = notSoldBecause(items);
+  const product = reason === undefined && isProductRecord(items) ? items : undefined;
+  const inCart = useAppSelector((s) => (product ? quantityInCart(s.reducer.cart, product) : 0));
 
   const addToCart = () => {
     if (!product) return;
@@ -52,19 +58,21 @@ export function PurchaseFooter({ items, navigate }: PurchaseFooterProps) {
         disabled={!product}
         accessibilityRole="button"
         accessibilityLabel="ADD TO CART"
+        accessibilityHint={inCart > 0 ? `${inCart} in cart` : undefined}
         accessibilityState={{ disabled: !product }}
       >
-        <Text style={styles.addLabel}>ADD TO CART</Text>
+        <Text style={[styles.addLabel, !product && styles.disabledLabel]}>ADD TO CART</Text>
+        {inCart > 0 ? <Text style={styles.inCart}>{`${inCart} in cart`}</Text> : null}
       </Pressable>
       <Pressable
-        style={[styles.button, styles.buyButton]}
+        style={[styles.button, product ? styles.buyButton : styles.buyButtonDisabled]}
         onPress={buyNow}
         disabled={!product}
         accessibilityRole="button"
-        accessibilityLabel={product ? 'BUY NOW' : 'OUT OF STOCK'}
+        accessibilityLabel={reason ?? 'BUY NOW'}
         accessibilityState={{ disabled: !product }}
       >
-        <Text style={styles.buyLabel}>{product ? 'BUY NOW' : 'OUT OF STOCK'}</Text>
+        <Text style={styles.buyLabel}>{reason ?? 'BUY NOW'}</Text>
       </Pressable>
     </View>
   );
@@ -81,6 +89,10 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   buyButton: { backgroundColor: theme.colors.darkRed },
+  // A button that cannot be used now looks it: grey, not the live colours.
+  buyButtonDisabled: { backgroundColor: theme.colors.mutedText },
   addLabel: { fontWeight: 'bold', color: theme.colors.text },
+  disabledLabel: { color: theme.colors.disabled },
+  inCart: { fontSize: 12, color: theme.colors.primaryColor, fontWeight: 'bold' },
   buyLabel: { fontWeight: 'bold', color: theme.colors.textOnColor },
 });

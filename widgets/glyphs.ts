@@ -10,4 +10,6 @@ export const glyphs = {
   orders: { family: 'AntDesign', name: 'bars' },
   user: { family: 'FontAwesome', name: 'user' },
   add: { family: 'Ionicons', name: 'add' },
+  picture: { family: 'Ionicons', name: 'image-outline' },
+  cart: { family: 'Ionicons', name: 'cart-outline' },
 } as const satisfies Record<string, GlyphRef>;

@@ -10,7 +10,7 @@ import {
   updateDoc,
 } from 'firebase/firestore';
 
-import { captureLog, type LogLine, releaseLog } from '../../services/store/testing/logCapture';
+import { captureLog, type LogLine, releaseLog } from '../../testing/logCapture';
 import { createFirestoreDocuments } from './firestore';
 import { DocumentsError } from './types';
 import type { Documents, DocumentSnapshot } from './types';

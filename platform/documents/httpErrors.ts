@@ -1,4 +1,5 @@
 // How the sandbox's documents service reports failure, turned into DocumentsError.
+import { log } from '../log';
 import { messageFor } from './errorMessages';
 import { DocumentsError } from './types';
 import type { DocumentsErrorCode } from './types';
@@ -37,9 +38,10 @@ export async function errorFromResponse(response: Response, name: string): Promi
     (typeof fields.code === 'string' && byCode[fields.code]) ||
     byStatus[response.status] ||
     ('unknown' as const);
-  const detail =
-    code === 'unknown'
-      ? ` (HTTP ${response.status}${typeof fields.message === 'string' ? `: ${fields.message}` : ''})`
-      : '';
-  return new DocumentsError(code, messageFor(code, name) + detail);
+  // The status and the service's own words go to the log, not to the customer.
+  if (code === 'unknown') {
+    const said = typeof fields.message === 'string' ? `: ${fields.message.slice(0, 200)}` : '';
+    log.warn(`documents: ${name} answered HTTP ${response.status}${said}`);
+  }
+  return new DocumentsError(code, messageFor(code, name));
 }

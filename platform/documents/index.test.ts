@@ -1,4 +1,4 @@
-import { captureLog, type LogLine, releaseLog } from '../../services/store/testing/logCapture';
+import { captureLog, type LogLine, releaseLog } from '../../testing/logCapture';
 import { deferredDocuments } from './index';
 import type { Documents } from './types';
 

@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { captureLog, type LogLine, releaseLog } from '../../services/store/testing/logCapture';
+import { captureLog, type LogLine, releaseLog } from '../../testing/logCapture';
 import { setLogSink } from '../log';
 import type { EventSourceFactory, EventSourceLike, FetchLike } from './listen';
 import { createSandboxDocuments } from './sandbox';
@@ -206,7 +206,7 @@ describe('reads and writes', () => {
       name: 'a 500 with a text body',
       fault: { status: 500, text: 'boom' },
       code: 'unknown',
-      message: /HTTP 500/,
+      message: /^The documents service failed on [^(]*\.$/,
     },
     { name: 'a 403', fault: { status: 403, text: '' }, code: 'permission-denied', message: /was refused/ },
     {

@@ -226,7 +226,7 @@ describe('failures', () => {
       name: 'HTTP 503',
       reply: () => Promise.resolve(jsonReply({}, 503)),
       problem: 'status',
-      text: /HTTP 503/,
+      text: 'The place search is not available right now. Try again later.',
     },
     { name: 'a body that is not JSON', reply: () => Promise.resolve(notJson()), problem: 'notJson' },
     { name: 'JSON without a status', reply: () => Promise.resolve(jsonReply([1, 2])), problem: 'unexpected' },

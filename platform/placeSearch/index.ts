@@ -14,6 +14,7 @@ import type {
   PlaceSearchProblem,
   PlaceSuggestion,
 } from './types';
+import { isRecord } from '../isRecord';
 
 export type * from './types';
 
@@ -85,9 +86,7 @@ export function detailsUrl(
 
 type Body = { readonly [field: string]: unknown };
 
-function isBody(value: unknown): value is Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isBody: (value: unknown) => value is Body = isRecord;
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -114,10 +113,8 @@ async function requestPlaces(
   }
   if (!response.ok) {
     log.warn(`place search: ${what} request to ${where} answered HTTP ${response.status}`);
-    return failure(
-      'status',
-      `The place search is not available right now (HTTP ${response.status}). Try again later.`,
-    );
+    // The status stays in the log: a customer has no use for it.
+    return failure('status');
   }
   let bodyText: string;
   try {

@@ -1,4 +1,4 @@
-import { deferred } from '../../widgets/testing/deferred';
+import { deferred } from '../../testing/deferred';
 import { createMutex } from './mutex';
 import { createLeaseLock, LEASE_ITEM, LEASE_MS } from './lease';
 

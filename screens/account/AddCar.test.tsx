@@ -4,8 +4,8 @@ import { showAlert } from '../../platform/alert';
 import { DocumentsError } from '../../platform/documents';
 import type { UserInfo } from '../../state/records';
 import { AddCar } from './AddCar';
-import { createFakeDocuments, type FakeDocuments } from './testing/fakeDocuments';
-import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from './testing/screenHarness';
+import { createFakeDocuments, type FakeDocuments } from '../../testing/fakeDocuments';
+import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from '../../testing/renderScreen';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -35,7 +35,7 @@ const inputs = [
 ] as const;
 type Form = Partial<Record<(typeof inputs)[number], string>>;
 const civicForm: Form = {
-  Year: 'late 90s',
+  Year: '1998',
   Make: 'Honda',
   Model: ' Civic ',
   Color: 'Blue',
@@ -73,7 +73,7 @@ it('adds the car by array union, every field as typed and in the stored order, t
   expect(call.slice(0, 3)).toEqual(['users', email, 'cars']);
   expect(call[3].map((car) => Object.entries(car as object))).toEqual([
     [
-      ['year', 'late 90s'],
+      ['year', '1998'],
       ['make', 'Honda'],
       ['model', ' Civic '],
       ['color', 'Blue'],
@@ -107,6 +107,16 @@ it.each([
   expect(mockNavigation.navigate.mock.calls).toEqual([[lands], [lands]]);
 });
 
+it('a year that is not four digits in range: an alert naming the range, nothing written', async () => {
+  renderAddCar();
+  await fillAndAdd({ ...civicForm, Year: '98' });
+  expect(showAlert).toHaveBeenCalledWith(
+    expect.stringMatching(/^Please enter the year as four digits, from 1900 to \d{4}$/),
+  );
+  expect(mockDocuments.documents.arrayUnion).not.toHaveBeenCalled();
+  expect(screen.getByLabelText('Year')).toHaveDisplayValue('98');
+});
+
 it.each([
   { name: 'no make', form: { ...civicForm, Make: '' }, userInfo: ann, alert: 'Please add a Car Brand' },
   { name: 'a guest', form: civicForm, userInfo: {}, alert: 'Please log in to add a car.' },
@@ -123,7 +133,7 @@ it.each([
   expect(mockDocuments.documents.arrayUnion).not.toHaveBeenCalled();
   expect(mockNavigation.navigate).not.toHaveBeenCalled();
   expect(busyLayer()).toBeNull();
-  expect(screen.getByLabelText('Year')).toHaveDisplayValue('late 90s');
+  expect(screen.getByLabelText('Year')).toHaveDisplayValue('1998');
 });
 
 it.each([

@@ -9,7 +9,7 @@ import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
 import { useMounted } from '../../widgets/useMounted';
 import { BusyLayer } from './BusyLayer';
-import { addCar, type CarRecord, carFields, garageEmail } from './garage';
+import { addCar, type CarRecord, carFields, garageEmail, yearProblem } from './garage';
 
 type Field = keyof CarRecord;
 
@@ -54,6 +54,8 @@ export function AddCar() {
   const add = async () => {
     if (saving.current) return;
     if (car.make === '') return showAlert('Please add a Car Brand');
+    const wrongYear = yearProblem(car.year);
+    if (wrongYear !== undefined) return showAlert(wrongYear);
     // Only reached from screens that need a login, but a logout meanwhile must not write anywhere.
     if (email === null) return showAlert('Please log in to add a car.');
     saving.current = true;
@@ -83,7 +85,11 @@ export function AddCar() {
         value={car[field]}
         onChangeText={(text) => setCar((current) => ({ ...current, [field]: text }))}
         placeholder={placeholders[field]}
+        // Hints, not values: they must not read as something already filled in.
+        placeholderTextColor={theme.colors.placeholder}
         accessibilityLabel={placeholders[field]}
+        keyboardType={field === 'year' ? 'number-pad' : 'default'}
+        maxLength={field === 'year' ? 4 : undefined}
         autoCapitalize={field === 'make' || field === 'model' ? 'words' : 'sentences'}
         returnKeyType={next ? 'next' : 'done'}
         submitBehavior={next ? 'submit' : 'blurAndSubmit'}

@@ -5,8 +5,8 @@ import { DocumentsError } from '../../platform/documents';
 import { showAlert } from '../../platform/alert';
 import type { UserInfo } from '../../state/records';
 import { Cars } from './Cars';
-import { createFakeDocuments, type FakeDocuments } from './testing/fakeDocuments';
-import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from './testing/screenHarness';
+import { createFakeDocuments, type FakeDocuments } from '../../testing/fakeDocuments';
+import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from '../../testing/renderScreen';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('@react-navigation/native', () => ({
@@ -160,6 +160,16 @@ describe('deleting a car', () => {
     expect(showAlert).toHaveBeenCalledWith(error.message);
     expect(busyLayer()).toBeNull();
     expect(screen.getByText('2015 Honda Civic (Blue)')).toBeOnTheScreen();
+  });
+
+  it('offers the deleted car back: Undo puts it back exactly as it was stored', async () => {
+    const { user } = renderCars();
+    act(() => mockDocuments.emit({ exists: true, data: { cars: [civic, foreign] } }));
+    await user.press(screen.getByRole('button', { name: 'Delete 1999 VW  ()' }));
+    expect(screen.getByText('Deleted 1999 VW  ()')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(mockDocuments.documents.arrayUnion.mock.calls).toEqual([['users', email, 'cars', [foreign]]]);
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
   });
 
   it('changes nothing when the answer comes after the screen is gone', async () => {

@@ -10,7 +10,10 @@ import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
 import { useMounted } from '../../widgets/useMounted';
 import { BusyLayer } from './BusyLayer';
-import { carLabel, type GarageCar, garageEmail, removeCar, subscribeGarage } from './garage';
+import { carLabel, type GarageCar, garageEmail, removeCar, restoreCar, subscribeGarage } from './garage';
+
+/** How long a deleted car is offered back. */
+const UNDO_MS = 6000;
 
 export function Cars() {
   const navigation = useAppNavigation<'Cars'>();
@@ -57,6 +60,25 @@ function GarageList({ email }: { email: string | null }) {
   // A garage that could not be read is not an empty one: the customer is told which it is.
   const [loadFailed, setLoadFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  // The car deleted last, offered back for a few seconds.
+  const [removed, setRemoved] = useState<GarageCar | null>(null);
+
+  useEffect(() => {
+    if (removed === null) return undefined;
+    const timer = setTimeout(() => setRemoved(null), UNDO_MS);
+    return () => clearTimeout(timer);
+  }, [removed]);
+
+  const undoDelete = async () => {
+    if (email === null || removed === null) return;
+    const car = removed;
+    setRemoved(null);
+    try {
+      await restoreCar(email, car);
+    } catch (error) {
+      if (isMounted()) showAlert(error instanceof Error ? error.message : String(error));
+    }
+  };
 
   useEffect(() => {
     if (email === null) return undefined;
@@ -86,7 +108,9 @@ function GarageList({ email }: { email: string | null }) {
     setBusy(true);
     try {
       await removeCar(email, car);
-      if (isMounted()) setBusy(false);
+      if (!isMounted()) return;
+      setBusy(false);
+      setRemoved(car);
     } catch (error) {
       if (!isMounted()) return;
       setBusy(false);
@@ -95,31 +119,42 @@ function GarageList({ email }: { email: string | null }) {
   };
 
   if (busy) return <BusyLayer opacity={0.5} spinnerColor={theme.colors.text} />;
-  if (loadFailed && cars.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <Text style={styles.emptyText}>Your cars could not be loaded.</Text>
-        <Pressable onPress={retry} accessibilityRole="button" accessibilityLabel="Try again" hitSlop={8}>
-          <Text style={styles.retry}>Try again</Text>
-        </Pressable>
-      </View>
-    );
-  }
-  if (cars.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <Text style={styles.emptyText}>
-          There are no Cars added, Add one by tapping on the button on upper right corner
-        </Text>
-      </View>
-    );
-  }
   return (
-    <FlatList
-      data={cars}
-      keyExtractor={(car, index) => `${index}:${carLabel(car)}`}
-      renderItem={({ item }) => <CarRow car={item} onDelete={() => void deleteCar(item)} />}
-    />
+    <View style={styles.fill}>
+      {loadFailed && cars.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>Your cars could not be loaded.</Text>
+          <Pressable onPress={retry} accessibilityRole="button" accessibilityLabel="Try again" hitSlop={8}>
+            <Text style={styles.retry}>Try again</Text>
+          </Pressable>
+        </View>
+      ) : cars.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>
+            There are no Cars added, Add one by tapping on the button on upper right corner
+          </Text>
+        </View>
+      ) : (
+        <FlatList
+          data={cars}
+          keyExtractor={(car, index) => `${index}:${carLabel(car)}`}
+          renderItem={({ item }) => <CarRow car={item} onDelete={() => void deleteCar(item)} />}
+        />
+      )}
+      {removed ? (
+        <View style={styles.undoBar} accessibilityRole="alert">
+          <Text style={styles.undoText} numberOfLines={2}>{`Deleted ${carLabel(removed).trim()}`}</Text>
+          <Pressable
+            style={styles.undoButton}
+            onPress={() => void undoDelete()}
+            accessibilityRole="button"
+            accessibilityLabel="Undo"
+          >
+            <Text style={styles.undoLabel}>UNDO</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -142,6 +177,19 @@ function CarRow({ car, onDelete }: { car: GarageCar; onDelete: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  undoBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingLeft: 16,
+    paddingRight: 8,
+    minHeight: 52,
+    backgroundColor: theme.colors.ruleDark,
+  },
+  undoText: { flex: 1, minWidth: 0, color: theme.colors.textOnColor, fontSize: 14 },
+  undoButton: { minWidth: 64, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  undoLabel: { color: theme.colors.textOnColor, fontWeight: 'bold', fontSize: 14 },
   root: { flex: 1, backgroundColor: theme.colors.ground },
   add: { position: 'absolute', right: 10, top: 0, bottom: 0, justifyContent: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },

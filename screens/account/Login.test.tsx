@@ -4,7 +4,8 @@ import { StoreSettings } from '../../app/settings';
 import { TimeLimitError } from '../../platform/http/timedFetch';
 import { showToast } from '../../platform/toast';
 import { Login } from './Login';
-import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from './testing/screenHarness';
+import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from '../../testing/renderScreen';
+import { forgetRetryAfter } from '../../services/retryAfter';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
@@ -24,6 +25,7 @@ const replying = (body: unknown, status = 200) =>
 const notJson = (status = 200) => Promise.resolve(new Response('<html>', { status }));
 
 beforeEach(() => {
+  forgetRetryAfter();
   jest.clearAllMocks();
   mockNavigation = fakeNavigation();
   globalThis.fetch = fetchMock as unknown as typeof fetch;

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { StoreFailure } from '../../services/store/answers';
-import { captureLog, type LogLine, releaseLog } from '../../services/store/testing/logCapture';
+import { captureLog, type LogLine, releaseLog } from '../../testing/logCapture';
 import { WooWorker } from '../../services/store/WooWorker';
 import type { UserInfo } from '../../state/records';
 import { orderDateText } from './ordersList';
 import { Orders } from './Orders';
-import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from './testing/screenHarness';
+import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from '../../testing/renderScreen';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('../../services/store/WooWorker', () => ({ WooWorker: { ordersByCustomerId: jest.fn() } }));

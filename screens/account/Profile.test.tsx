@@ -5,7 +5,7 @@ import { showAlert } from '../../platform/alert';
 import { callNumber } from '../../platform/dialler';
 import type { UserInfo } from '../../state/records';
 import { Profile } from './Profile';
-import { type FakeNavigation, fakeNavigation, renderScreen } from './testing/screenHarness';
+import { type FakeNavigation, fakeNavigation, renderScreen } from '../../testing/renderScreen';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('../../platform/dialler', () => ({ callNumber: jest.fn(async () => undefined) }));

@@ -7,8 +7,8 @@ import { GOOGLE_API_KEY } from '../../app/settings';
 import { autocomplete, placeDetails } from '../../platform/placeSearch';
 import type { PlaceAnswer, PlaceDetails, PlaceSuggestion } from '../../platform/placeSearch';
 import type { LocationRecord } from '../../state/records';
-import { deferred } from '../../widgets/testing/deferred';
-import { createTestStore } from '../../widgets/testing/testStore';
+import { deferred } from '../../testing/deferred';
+import { createTestStore } from '../../testing/testStore';
 import { PlaceSearchBox } from './PlaceSearchBox';
 import { SelectLocation } from './SelectLocation';
 

@@ -1,7 +1,7 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
 import { Settings } from './Settings';
-import { type FakeNavigation, fakeNavigation, renderScreen } from './testing/screenHarness';
+import { type FakeNavigation, fakeNavigation, renderScreen } from '../../testing/renderScreen';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
 

@@ -4,7 +4,7 @@ import { ScrollView } from 'react-native';
 import { StoreSettings } from '../../app/settings';
 import { showAlert } from '../../platform/alert';
 import { SignUp } from './SignUp';
-import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from './testing/screenHarness';
+import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from '../../testing/renderScreen';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));

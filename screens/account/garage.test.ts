@@ -2,7 +2,15 @@ import type { Documents, DocumentSnapshot } from '../../platform/documents';
 import { DocumentsError } from '../../platform/documents';
 import type { UserInfo } from '../../state/records';
 import type { CarRecord } from './garage';
-import { addCar, carLabel, garageEmail, newCarRecord, removeCar, subscribeGarage } from './garage';
+import {
+  addCar,
+  carLabel,
+  garageEmail,
+  newCarRecord,
+  removeCar,
+  subscribeGarage,
+  yearProblem,
+} from './garage';
 
 const blank: CarRecord = {
   year: '',
@@ -164,6 +172,27 @@ describe('subscribeGarage', () => {
     expect(fake.stop).toHaveBeenCalledTimes(1);
     expect(onCars.mock.calls).toEqual([[[], false]]);
     expect(onError).not.toHaveBeenCalled();
+  });
+});
+
+describe('the model year', () => {
+  const today = new Date(2026, 11, 26);
+  it.each([
+    { year: '', ok: true },
+    { year: '1900', ok: true },
+    { year: '1899', ok: false },
+    { year: '2027', ok: true },
+    { year: '2028', ok: false },
+    { year: '2015', ok: true },
+    { year: 'abcd', ok: false },
+    { year: '201', ok: false },
+    { year: '20155', ok: false },
+    { year: ' 2015', ok: false },
+    { year: '２０１５', ok: false },
+  ])('"$year" is taken: $ok', ({ year, ok }) => {
+    const problem = yearProblem(year, today);
+    expect(problem === undefined).toBe(ok);
+    if (!ok) expect(problem).toBe('Please enter the year as four digits, from 1900 to 2027');
   });
 });
 

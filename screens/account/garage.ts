@@ -4,6 +4,7 @@
 import { documents as defaultDocuments } from '../../platform/documents';
 import type { Documents, DocumentsError, Unsubscribe } from '../../platform/documents';
 import type { UserInfo } from '../../state/records';
+import { isRecord } from '../../platform/isRecord';
 
 export const GARAGE_COLLECTION = 'users';
 const CARS_FIELD = 'cars';
@@ -66,9 +67,7 @@ export function carLabel(car: GarageCar): string {
 function carsOf(data: Readonly<Record<string, unknown>> | null): GarageCar[] {
   const cars = data?.[CARS_FIELD];
   if (!Array.isArray(cars)) return [];
-  return cars.filter(
-    (car): car is GarageCar => typeof car === 'object' && car !== null && !Array.isArray(car),
-  );
+  return cars.filter((car): car is GarageCar => isRecord(car));
 }
 
 /**
@@ -126,6 +125,15 @@ export function addCar(
   return documents.arrayUnion(GARAGE_COLLECTION, email, CARS_FIELD, [newCarRecord(car)]);
 }
 
+/** Puts back a car just removed, exactly as the document held it (it comes back at the end). */
+export function restoreCar(
+  email: string,
+  car: GarageCar,
+  documents: Documents = defaultDocuments,
+): Promise<void> {
+  return documents.arrayUnion(GARAGE_COLLECTION, email, CARS_FIELD, [car]);
+}
+
 /** Removes every car equal to this one, as the document holds it. */
 export function removeCar(
   email: string,
@@ -133,4 +141,16 @@ export function removeCar(
   documents: Documents = defaultDocuments,
 ): Promise<void> {
   return documents.arrayRemove(GARAGE_COLLECTION, email, CARS_FIELD, [car]);
+}
+
+/** The oldest model year the garage takes; the newest is next year's (models come out early). */
+export const FIRST_MODEL_YEAR = 1900;
+
+/** What is wrong with a typed model year, or nothing: four digits from 1900 to next year, or left empty. */
+export function yearProblem(year: string, today: Date = new Date()): string | undefined {
+  if (year === '') return undefined;
+  const last = today.getFullYear() + 1;
+  const value = /^\d{4}$/.test(year) ? Number(year) : NaN;
+  if (value >= FIRST_MODEL_YEAR && value <= last) return undefined;
+  return `Please enter the year as four digits, from ${FIRST_MODEL_YEAR} to ${last}`;
 }

@@ -1,15 +1,10 @@
 // What my orders makes of the store's order records, which arrive untyped.
 import type { StoreRecord } from '../../state/records';
+import { isRecord } from '../../platform/isRecord';
 
 /** Only top-level orders are listed; a child order (a part of another) is not the customer's own. */
 export function topLevelOrders(orders: readonly unknown[]): StoreRecord[] {
-  return orders.filter(
-    (order): order is StoreRecord =>
-      typeof order === 'object' &&
-      order !== null &&
-      !Array.isArray(order) &&
-      (order as StoreRecord).parent_id === 0,
-  );
+  return orders.filter((order): order is StoreRecord => isRecord(order) && order.parent_id === 0);
 }
 
 /** "2021-03-05T10:20:00" → "05/03/2021": the time and any zone are ignored. */

@@ -8,7 +8,7 @@ import { setLogSink } from '../../platform/log';
 import { StoreFailure } from '../../services/store/answers';
 import type { Product } from '../../services/store/records';
 import { WooWorker } from '../../services/store/WooWorker';
-import { createTestStore } from '../../widgets/testing/testStore';
+import { createTestStore } from '../../testing/testStore';
 import { Diagnosis } from './Diagnosis';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: jest.fn() }));

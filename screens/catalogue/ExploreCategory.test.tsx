@@ -6,7 +6,7 @@ import type { Product } from '../../services/store/records';
 import { WooWorker } from '../../services/store/WooWorker';
 import { ExploreCategory } from './ExploreCategory';
 import { ProductList } from './ProductList';
-import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from './testing/harness';
+import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from '../../testing/renderScreen';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('../../services/store/WooWorker', () => ({ WooWorker: { productsByCategoryId: jest.fn() } }));

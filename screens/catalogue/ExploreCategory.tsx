@@ -7,6 +7,7 @@ import { log } from '../../platform/log';
 import { isList } from '../../services/store/answers';
 import type { Product, ProductCategory } from '../../services/store/records';
 import { WooWorker } from '../../services/store/WooWorker';
+import { cartAtRight } from './CartButton';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { theme } from '../../widgets/theme';
 import { CategoryFilterModal, type FilterCategory, filterCategory, FilterBar } from './CategoryFilter';
@@ -57,7 +58,7 @@ function CategoryById({ id }: { id: number }) {
   }
   return (
     <View style={styles.root}>
-      <HeaderBar title="Explore Category" back onPress={navigation.goBack} />
+      <HeaderBar title="Explore Category" back onPress={navigation.goBack} extra={cartAtRight} />
       {failed ? (
         <Notice text="The products could not be loaded." onRetry={retry} />
       ) : (
@@ -116,7 +117,7 @@ function CategoryExplorer({
 
   return (
     <View style={styles.root}>
-      <HeaderBar title="Explore Category" back onPress={navigation.goBack} />
+      <HeaderBar title="Explore Category" back onPress={navigation.goBack} extra={cartAtRight} />
       <FilterBar selected={selected} onPressFilter={() => setModalVisible(true)} />
       <DiagnoseNowButton onPress={() => navigation.navigate('Diagnosis')} />
       {pages.loader ? (

@@ -8,7 +8,7 @@ import { setLogSink } from '../../platform/log';
 import { StoreFailure } from '../../services/store/answers';
 import type { ProductReview } from '../../services/store/records';
 import { WooWorker } from '../../services/store/WooWorker';
-import { createTestStore } from '../../widgets/testing/testStore';
+import { createTestStore } from '../../testing/testStore';
 import { ExploreProduct } from './ExploreProduct';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: jest.fn() }));

@@ -6,6 +6,7 @@ import { log } from '../../platform/log';
 import type { StoreRecord } from '../../state/records';
 import { isList, isStoreRecord } from '../../services/store/answers';
 import { WooWorker } from '../../services/store/WooWorker';
+import { cartAtRight } from './CartButton';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { theme } from '../../widgets/theme';
 import { productReviews } from './earlyReads';
@@ -46,7 +47,7 @@ function ProductById({ id }: { id: number }) {
   if (record !== undefined) return <ProductDetails product={record} />;
   return (
     <View style={styles.root}>
-      <HeaderBar title="Details" back onPress={navigation.goBack} />
+      <HeaderBar title="Details" back onPress={navigation.goBack} extra={cartAtRight} />
       {failed ? (
         <Notice text="The product could not be loaded." onRetry={retry} />
       ) : (

@@ -9,8 +9,9 @@ import { StoreFailure } from '../../services/store/answers';
 import type { ProductCategory } from '../../services/store/records';
 import { WooWorker } from '../../services/store/WooWorker';
 import { theme } from '../../widgets/theme';
+import type { AppAction } from '../../state/actions';
 import { Home } from './Home';
-import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from './testing/harness';
+import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from '../../testing/renderScreen';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('../../services/store/WooWorker', () => ({ WooWorker: { getCategories: jest.fn() } }));
@@ -38,8 +39,8 @@ beforeEach(() => {
   fetchMock.mockReturnValue(replying(pages));
 });
 
-async function renderHome(actions: Parameters<typeof renderScreen>[1] = []) {
-  const view = renderScreen(<Home />, actions);
+async function renderHome(actions: readonly AppAction[] = []) {
+  const view = renderScreen(<Home />, { actions });
   await act(async () => {}); // both loads complete
   return { ...view, user: userEvent.setup() };
 }

@@ -10,6 +10,7 @@ import { getTechnicianPages } from '../../services/sitePages';
 import { useAppDispatch } from '../../state/hooks';
 import { isList } from '../../services/store/answers';
 import type { ProductCategory } from '../../services/store/records';
+import { CartButton } from './CartButton';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
 import { useMounted } from '../../widgets/useMounted';
@@ -86,6 +87,7 @@ export function Home() {
           <Icon family="Entypo" name="menu" />
         </Pressable>
         <LocationBar onPress={() => navigation.navigate('SelectLocation')} />
+        <CartButton />
       </View>
       <ScrollView contentContainerStyle={styles.body}>
         {loader ? (

@@ -4,11 +4,14 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import type { AppNavigation } from '../../navigation/types';
 import type { StoreRecord } from '../../state/records';
 import { Choice } from '../../widgets/Choice';
+import { cartAtRight } from './CartButton';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { FOOTER_HEIGHT, PurchaseFooter } from '../../widgets/PurchaseFooter';
 import { theme } from '../../widgets/theme';
 import { AutoHeightHtmlView } from './AutoHeightHtmlView';
+import { PriceText } from './PriceText';
 import { priceLine } from './priceLine';
+import { ProductPictures } from './ProductPictures';
 import { textOf } from './recordText';
 
 export type ProductLayoutProps = {
@@ -45,11 +48,12 @@ export function ProductLayout({
 }: ProductLayoutProps) {
   return (
     <View style={styles.root}>
-      <HeaderBar title={title} back onPress={onPressBack} />
+      <HeaderBar title={title} back onPress={onPressBack} extra={cartAtRight} />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        <ProductPictures product={items} />
         <View style={styles.block}>
           <Text style={styles.name}>{textOf(items.name)}</Text>
-          <Text style={styles.price}>{priceLine(items.price)}</Text>
+          <PriceText product={items} style={styles.price} format={priceLine} />
           <Text style={styles.count}>{`(${textOf(items.rating_count)}) Review`}</Text>
         </View>
         <View style={styles.tabBar} accessibilityRole="tablist">

@@ -2,7 +2,12 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../../services/store/records';
+import { isInStock } from '../../state/productRules';
+import { StorePicture } from '../../widgets/StorePicture';
+import { picturesOf } from '../../widgets/storePictures';
 import { theme } from '../../widgets/theme';
+import { PriceText } from './PriceText';
+import { textOf } from './recordText';
 
 /** Every row has the same height, so a list can place rows without measuring them. */
 export const ROW_HEIGHT = 76;
@@ -12,48 +17,56 @@ type ProductRowProps = { item: Product; onPress: (item: Product) => void };
 export const ProductRow = memo(function ProductRow({ item, onPress }: ProductRowProps) {
   const name = textOf(item.name);
   const price = `$${textOf(item.price)}`;
+  const inStock = isInStock(item);
   return (
     <View style={styles.slot} testID="product-row">
       <Pressable
         style={styles.card}
         onPress={() => onPress(item)}
         accessibilityRole="button"
-        // Named as it reads: the name first, then the price.
-        accessibilityLabel={`${name}, ${price}`}
+        // Named as it reads: the name first, then the price (and when it cannot be had, that too).
+        accessibilityLabel={inStock ? `${name}, ${price}` : `${name}, ${price}, out of stock`}
       >
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
-        <View style={styles.line}>
-          <Text style={styles.price}>{price}</Text>
-          <Text style={styles.count}>({textOf(item.rating_count)})</Text>
+        <StorePicture picture={picturesOf(item)[0]} thumbnail style={styles.thumbnail} />
+        <View style={styles.texts}>
+          <Text style={[styles.name, !inStock && styles.soldOut]} numberOfLines={1}>
+            {name}
+          </Text>
+          <View style={styles.line}>
+            <PriceText product={item} style={[styles.price, !inStock && styles.soldOut]} />
+            {inStock ? null : <Text style={styles.outOfStock}>Out of stock</Text>}
+            <Text style={styles.count}>({textOf(item.rating_count)})</Text>
+          </View>
         </View>
       </Pressable>
     </View>
   );
 });
 
-/** Store fields as texts: a missing one reads as nothing rather than "undefined". */
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+const THUMBNAIL = 52;
 
 const styles = StyleSheet.create({
   slot: { height: ROW_HEIGHT, paddingHorizontal: 12, paddingVertical: 5 },
   card: {
     flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
     backgroundColor: theme.colors.ground,
     borderRadius: 6,
-    paddingHorizontal: 14,
-    justifyContent: 'center',
+    paddingHorizontal: 8,
     shadowColor: theme.colors.text,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
+  thumbnail: { width: THUMBNAIL, height: THUMBNAIL, borderRadius: 4 },
+  texts: { flex: 1, minWidth: 0, paddingRight: 6 },
   name: { fontSize: 15, color: theme.colors.text },
-  line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
   price: { fontSize: 14, color: theme.colors.text },
-  count: { fontSize: 14, color: theme.colors.mutedText },
+  soldOut: { color: theme.colors.mutedText },
+  outOfStock: { fontSize: 12, fontWeight: 'bold', color: theme.colors.mutedText, textTransform: 'uppercase' },
+  count: { marginLeft: 'auto', fontSize: 14, color: theme.colors.mutedText },
 });

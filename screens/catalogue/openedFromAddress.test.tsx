@@ -9,7 +9,7 @@ import type { Product, ProductCategory } from '../../services/store/records';
 import { WooWorker } from '../../services/store/WooWorker';
 import { ExploreCategory } from './ExploreCategory';
 import { ExploreProduct } from './ExploreProduct';
-import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from './testing/harness';
+import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from '../../testing/renderScreen';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('../../services/store/WooWorker', () => ({

@@ -7,6 +7,8 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { cartMaxQuantity } from '../../app/settings';
 import { calculateTotal, formatCents } from '../../state/money';
 import { Icon } from '../../widgets/Icon';
+import { StorePicture } from '../../widgets/StorePicture';
+import { picturesOf } from '../../widgets/storePictures';
 import { theme } from '../../widgets/theme';
 import { checkoutGlyphs } from './checkoutGlyphs';
 import { StepFooter } from './StepFooter';
@@ -90,51 +92,54 @@ function CartLineRow({ line, press }: CartLineRowProps) {
   const canRaise = line.quantity < cartMaxQuantity;
   return (
     <View style={styles.line}>
-      <View style={styles.lineRow}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {name}
-        </Text>
-        <Pressable
-          onPress={() => press({ type: 'MINUS_ONE', payload: line })}
-          // `disabled` itself: Pressable writes its own aria-disabled over a given one.
-          disabled={!canLower}
-          accessibilityRole="button"
-          accessibilityLabel={`One less ${name}`}
-          accessibilityState={{ disabled: !canLower }}
-          hitSlop={6}
-        >
-          <Text style={[styles.stepper, !canLower && styles.stepperIdle]}>-</Text>
-        </Pressable>
-        <View style={styles.quantityBox}>
-          <Text
-            style={styles.quantity}
-            accessibilityLabel={`Quantity of ${name}`}
-            accessibilityLiveRegion="polite"
-          >
-            {line.quantity}
+      <StorePicture picture={picturesOf(line)[0]} thumbnail style={styles.picture} />
+      <View style={styles.lineRows}>
+        <View style={styles.lineRow}>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            {name}
           </Text>
+          <Pressable
+            onPress={() => press({ type: 'MINUS_ONE', payload: line })}
+            // `disabled` itself: Pressable writes its own aria-disabled over a given one.
+            disabled={!canLower}
+            accessibilityRole="button"
+            accessibilityLabel={`One less ${name}`}
+            accessibilityState={{ disabled: !canLower }}
+            hitSlop={6}
+          >
+            <Text style={[styles.stepper, !canLower && styles.stepperIdle]}>-</Text>
+          </Pressable>
+          <View style={styles.quantityBox}>
+            <Text
+              style={styles.quantity}
+              accessibilityLabel={`Quantity of ${name}`}
+              accessibilityLiveRegion="polite"
+            >
+              {line.quantity}
+            </Text>
+          </View>
+          <Pressable
+            onPress={() => canRaise && press({ type: 'PLUS_ONE', payload: line })}
+            accessibilityRole="button"
+            accessibilityLabel={`One more ${name}`}
+            accessibilityState={{ disabled: !canRaise }}
+            aria-disabled={!canRaise}
+            hitSlop={6}
+          >
+            <Text style={[styles.stepper, !canRaise && styles.stepperIdle]}>+</Text>
+          </Pressable>
         </View>
-        <Pressable
-          onPress={() => canRaise && press({ type: 'PLUS_ONE', payload: line })}
-          accessibilityRole="button"
-          accessibilityLabel={`One more ${name}`}
-          accessibilityState={{ disabled: !canRaise }}
-          aria-disabled={!canRaise}
-          hitSlop={6}
-        >
-          <Text style={[styles.stepper, !canRaise && styles.stepperIdle]}>+</Text>
-        </Pressable>
-      </View>
-      <View style={styles.lineRow}>
-        <Text style={styles.price}>${price}</Text>
-        <Pressable
-          onPress={() => press({ type: 'DELETE_FROM_CART', payload: line })}
-          accessibilityRole="button"
-          accessibilityLabel={`Remove ${name}`}
-          hitSlop={6}
-        >
-          <Icon family={checkoutGlyphs.remove.family} name={checkoutGlyphs.remove.name} size={20} />
-        </Pressable>
+        <View style={styles.lineRow}>
+          <Text style={styles.price}>${price}</Text>
+          <Pressable
+            onPress={() => press({ type: 'DELETE_FROM_CART', payload: line })}
+            accessibilityRole="button"
+            accessibilityLabel={`Remove ${name}`}
+            hitSlop={6}
+          >
+            <Icon family={checkoutGlyphs.remove.family} name={checkoutGlyphs.remove.name} size={20} />
+          </Pressable>
+        </View>
       </View>
     </View>
   );
@@ -154,7 +159,11 @@ const styles = StyleSheet.create({
   totalLabel: { fontSize: 20, fontWeight: 'bold' },
   total: { fontSize: 20, fontWeight: 'bold', color: theme.colors.primaryColor },
   list: { flex: 1 },
+  picture: { width: 56, height: 56, borderRadius: 4 },
+  lineRows: { flex: 1, minWidth: 0, gap: 8 },
   line: {
+    flexDirection: 'row',
+    alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 10,
     gap: 8,

@@ -6,7 +6,7 @@ import type { Draft, Placement } from '../../state/placement';
 import { matchesCart, PLACEMENT_META_KEY } from '../../state/placement';
 import { createPlacementJournal, PLACEMENTS_KEY } from '../../state/placementJournal';
 import { openState } from '../../state/savedStateCodec';
-import { deferred } from '../../widgets/testing/deferred';
+import { deferred } from '../../testing/deferred';
 import type { OrderOutcome, PlacementPorts } from './orderPlacement';
 import { createOrderPlacement } from './orderPlacement';
 import { unbookedMessage, unbookedNotice } from './placementNotices';

@@ -1,10 +1,10 @@
 import { createHmac } from 'node:crypto';
 import { inspect } from 'node:util';
 
-import type { LogLine } from './testing/logCapture';
-import { captureLog, releaseLog } from './testing/logCapture';
-import type { Arrival, RecordingServer } from './testing/recordingServer';
-import { carryHttpsOverHttp, closedPortUrl, json, startRecordingServer } from './testing/recordingServer';
+import type { LogLine } from '../../testing/logCapture';
+import { captureLog, releaseLog } from '../../testing/logCapture';
+import type { Arrival, RecordingServer } from '../../testing/recordingServer';
+import { carryHttpsOverHttp, closedPortUrl, json, startRecordingServer } from '../../testing/recordingServer';
 import { WCAPI } from './WCAPI';
 import type { WCAPIOptions } from './WCAPI';
 

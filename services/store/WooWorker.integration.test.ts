@@ -6,9 +6,9 @@ import { showAlert } from '../../platform/alert';
 import { isFailure, isList, isStoreError, isStoreRecord } from './answers';
 import type { StoreFailureReason } from './answers';
 import type { Order, StoreErrorAnswer, StoreRecord } from './records';
-import { captureLog, releaseLog } from './testing/logCapture';
-import type { SandboxFault } from './testing/sandboxFaults';
-import { armFault, clearFaults } from './testing/sandboxFaults';
+import { captureLog, releaseLog } from '../../testing/logCapture';
+import type { SandboxFault } from '../../testing/sandboxFaults';
+import { armFault, clearFaults } from '../../testing/sandboxFaults';
 import { WooWorker } from './WooWorker';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));

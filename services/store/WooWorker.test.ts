@@ -1,10 +1,11 @@
 import { showAlert } from '../../platform/alert';
 import { isFailure, isList, isStoreError, StoreFailure } from './answers';
-import type { LogLine } from './testing/logCapture';
-import { captureLog, releaseLog } from './testing/logCapture';
-import type { RecordingServer } from './testing/recordingServer';
-import { carryHttpsOverHttp, closedPortUrl, json, startRecordingServer } from './testing/recordingServer';
+import type { LogLine } from '../../testing/logCapture';
+import { captureLog, releaseLog } from '../../testing/logCapture';
+import type { RecordingServer } from '../../testing/recordingServer';
+import { carryHttpsOverHttp, closedPortUrl, json, startRecordingServer } from '../../testing/recordingServer';
 import { WooWorker } from './WooWorker';
+import { forgetRetryAfter } from '../retryAfter';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -16,6 +17,7 @@ let fetchSpy: jest.SpyInstance;
 let logLines: LogLine[];
 
 beforeEach(async () => {
+  forgetRetryAfter();
   server = await startRecordingServer();
   fetchSpy = carryHttpsOverHttp();
   logLines = captureLog();

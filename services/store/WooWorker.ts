@@ -1,6 +1,7 @@
 import { log } from '../../platform/log';
 import type { Answer } from '../answer';
-import { bodyProblem, problemOfError } from '../http';
+import { bodyProblem, problemOfError, retryAfterMs } from '../http';
+import { noteRetryAfter, stillWaiting } from '../retryAfter';
 import { isFailure, isStoreError, isStoreRecord, StoreFailure, storeAnswer } from './answers';
 import type { StoreAnswer } from './answers';
 import type { QueryData, QueryValue } from './query';
@@ -60,12 +61,18 @@ async function ask<T>(call: StoreCall, reading: Reading = {}): Promise<StoreAnsw
   if (!client) return fail(noClient());
   if (isFailure(call.path)) return fail(call.path);
 
+  const waiting = stillWaiting('store');
+  if (waiting)
+    return fail(
+      new StoreFailure('network', 'The store asked to wait before the next request', undefined, waiting),
+    );
   const sent = await client.send(outgoingOf(call.path, call));
   if (!sent.response) {
     const problem = problemOfError(sent.error, 'store');
     return fail(new StoreFailure('network', 'The store did not answer', sent.error, problem));
   }
   const { response } = sent;
+  noteRetryAfter('store', response.status, retryAfterMs(response));
   let text: string;
   try {
     text = await response.text();

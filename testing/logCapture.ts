@@ -1,6 +1,6 @@
 import { inspect } from 'node:util';
 
-import { type Level, setLogSink } from '../../../platform/log';
+import { type Level, setLogSink } from '../platform/log';
 
 export type LogLine = { level: Level; parts: unknown[]; text: string };
 

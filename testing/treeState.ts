@@ -1,5 +1,5 @@
 // Reading the navigation tree's state in tests, as far as they need it.
-import type { NavigatorHandle } from '../RootNavigator';
+import type { NavigatorHandle } from '../navigation/RootNavigator';
 
 export type Tree = {
   index?: number;

@@ -1,8 +1,8 @@
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 
-import type { AppAction } from '../../state/actions';
-import { customerRequestsMiddleware } from '../../state/customerRequests';
-import { type AppRecord, reducer } from '../../state/reducer';
+import type { AppAction } from '../state/actions';
+import { customerRequestsMiddleware } from '../state/customerRequests';
+import { type AppRecord, reducer } from '../state/reducer';
 
 type TestState = { reducer: AppRecord };
 

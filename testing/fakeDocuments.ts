@@ -1,6 +1,6 @@
 // A documents adapter for screen tests: it holds the subscription callbacks so the test can send
 // snapshots and failures, and its writes are jest mocks the test can make fail or wait.
-import type { Documents, DocumentsError, DocumentSnapshot } from '../../../platform/documents';
+import type { Documents, DocumentsError, DocumentSnapshot } from '../platform/documents';
 
 export function createFakeDocuments() {
   const listeners: {

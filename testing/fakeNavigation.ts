@@ -1,4 +1,4 @@
-import type { AppNavigation } from '../../navigation/types';
+import type { AppNavigation } from '../navigation/types';
 
 export type FakeNavigation = jest.Mocked<AppNavigation>;
 
