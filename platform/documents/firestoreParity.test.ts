@@ -10,13 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import {
-  addCar,
-  type CarRecord,
-  type GarageCar,
-  removeCar,
-  subscribeGarage,
-} from '../../screens/account/garage';
+import { addCar, type CarRecord, type GarageCar, removeCar, subscribeGarage } from '../../services/garage';
 import { createFirestoreDocuments } from './firestore';
 import type { FetchLike } from './listen';
 import { createSandboxDocuments } from './sandbox';

@@ -9,7 +9,7 @@ import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
 import { useMounted } from '../../widgets/useMounted';
 import { BusyLayer } from './BusyLayer';
-import { addCar, type CarRecord, carFields, garageEmail, yearProblem } from './garage';
+import { addCar, type CarRecord, carFields, garageEmail, yearProblem } from '../../services/garage';
 
 type Field = keyof CarRecord;
 

@@ -10,7 +10,14 @@ import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
 import { useMounted } from '../../widgets/useMounted';
 import { BusyLayer } from './BusyLayer';
-import { carLabel, type GarageCar, garageEmail, removeCar, restoreCar, subscribeGarage } from './garage';
+import {
+  carLabel,
+  type GarageCar,
+  garageEmail,
+  removeCar,
+  restoreCar,
+  subscribeGarage,
+} from '../../services/garage';
 
 /** How long a deleted car is offered back. */
 const UNDO_MS = 6000;

@@ -14,8 +14,8 @@ import type { Order } from '../../services/store/records';
 import { WooWorker } from '../../services/store/WooWorker';
 import { fixDate } from '../../testing/fixedDate';
 import { createTestStore } from '../../testing/testStore';
-import type { GarageCar } from '../account/garage';
-import { subscribeGarage } from '../account/garage';
+import type { GarageCar } from '../../services/garage';
+import { subscribeGarage } from '../../services/garage';
 import { deferred, type FakeNavigation, fakeNavigation } from '../../testing/renderScreen';
 import { BuyProduct } from './BuyProduct';
 import type { TookanAppointment } from './orderRecord';
@@ -31,8 +31,8 @@ jest.mock('../../services/store/WooWorker', () => ({
   WooWorker: { createNewOrder: jest.fn(), ordersByCustomerSince: jest.fn(), trashOrder: jest.fn() },
 }));
 jest.mock('../../services/dispatch', () => ({ makeTookanAppointment: jest.fn() }));
-jest.mock('../account/garage', () => ({
-  ...jest.requireActual('../account/garage'),
+jest.mock('../../services/garage', () => ({
+  ...jest.requireActual('../../services/garage'),
   subscribeGarage: jest.fn(),
 }));
 jest.mock('../../platform/dateTimePicker', () => ({

@@ -2,8 +2,8 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { Choice } from '../../widgets/Choice';
 import { Icon } from '../../widgets/Icon';
-import type { GarageCar } from '../account/garage';
-import { carLabel } from '../account/garage';
+import type { GarageCar } from '../../services/garage';
+import { carLabel } from '../../services/garage';
 import { BusyLayer } from '../account/BusyLayer';
 import { checkoutGlyphs } from './checkoutGlyphs';
 import { theme } from '../../widgets/theme';

@@ -6,7 +6,7 @@ import type { ShippingDetails } from '../../state/cart';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { AppRecord } from '../../state/reducer';
 import { theme } from '../../widgets/theme';
-import { garageEmail, subscribeGarage } from '../account/garage';
+import { garageEmail, subscribeGarage } from '../../services/garage';
 import type { GarageView } from './CarChooser';
 import { CarChooser } from './CarChooser';
 import { checkShipping, shippingLabels } from './deliveryChecks';

@@ -1,6 +1,6 @@
-import type { Documents, DocumentSnapshot } from '../../platform/documents';
-import { DocumentsError } from '../../platform/documents';
-import type { UserInfo } from '../../state/records';
+import type { Documents, DocumentSnapshot } from '../platform/documents';
+import { DocumentsError } from '../platform/documents';
+import type { UserInfo } from '../state/records';
 import type { CarRecord } from './garage';
 import {
   addCar,

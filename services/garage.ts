@@ -1,10 +1,10 @@
 // The customer's garage: one document per customer, `users`/<e-mail>, holding `cars` in the order they
 // were added. Cars have no id of their own, so every change is a whole-element array operation, applied
 // by the database itself: two devices (or the list and the checkout) never lose each other's changes.
-import { documents as defaultDocuments } from '../../platform/documents';
-import type { Documents, DocumentsError, Unsubscribe } from '../../platform/documents';
-import type { UserInfo } from '../../state/records';
-import { isRecord } from '../../platform/isRecord';
+import { documents as defaultDocuments } from '../platform/documents';
+import type { Documents, DocumentsError, Unsubscribe } from '../platform/documents';
+import type { UserInfo } from './userPlugin';
+import { isRecord } from '../platform/isRecord';
 
 export const GARAGE_COLLECTION = 'users';
 const CARS_FIELD = 'cars';
