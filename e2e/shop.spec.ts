@@ -112,3 +112,18 @@ test('a product without pictures shows a placeholder, nothing broken', async ({ 
   await expect(pictures.locator('img')).toHaveCount(0); // the placeholder stays
   await keepScreenshot(page, 'shop-missing-picture');
 });
+
+test('search finds a product by part of its name, and says when nothing matches', async ({ page }) => {
+  await openHome(page);
+  const field = page.getByLabel('Search services', { exact: true });
+  await field.fill('w');
+  await expect(page.getByLabel('Searching')).toHaveCount(0); // one letter asks nothing
+  await field.fill('wax');
+  await expect(productRow(page, 'Premium Hand Wash & Wax')).toBeVisible();
+  await keepScreenshot(page, 'shop-search-412');
+  await productRow(page, 'Premium Hand Wash & Wax').click();
+  await expect(screenTitle(page, 'Details')).toBeVisible();
+  await button(page, 'Go back').click();
+  await field.fill('zzzz');
+  await expect(page.getByText('No products match “zzzz”', { exact: true })).toBeVisible();
+});

@@ -11,6 +11,8 @@ import { useAppDispatch } from '../../state/hooks';
 import { isList } from '../../services/store/answers';
 import type { ProductCategory } from '../../services/store/records';
 import { CartButton } from './CartButton';
+import { SearchField, SearchResults } from './SearchResults';
+import { useProductSearch } from './useProductSearch';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
 import { useMounted } from '../../widgets/useMounted';
@@ -68,6 +70,9 @@ export function Home() {
     void getFeatureTec();
   }, [categoriesRead, dispatch, mounted]);
 
+  const [searchText, setSearchText] = useState('');
+  const search = useProductSearch(searchText);
+
   const openTile = (tile: ServiceTile) => {
     const { category, childCategories } = matchTile(tile.label, categories, allCategories);
     if (category !== undefined) sendFirstPage(category.id);
@@ -89,8 +94,14 @@ export function Home() {
         <LocationBar onPress={() => navigation.navigate('SelectLocation')} />
         <CartButton />
       </View>
-      <ScrollView contentContainerStyle={styles.body}>
-        {loader ? (
+      <SearchField value={searchText} onChange={setSearchText} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {search.query !== '' ? (
+          <SearchResults
+            search={search}
+            onOpen={(item) => navigation.navigate('ExploreProduct', { itemData: item })}
+          />
+        ) : loader ? (
           <View style={styles.loading}>
             <ActivityIndicator
               size="large"
