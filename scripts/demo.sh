@@ -16,7 +16,10 @@ if ! [[ $port =~ ^[0-9]{1,5}$ ]] || ((10#$port > 65535)); then
 fi
 export PORT="$((10#$port))"
 
-if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+# DEMO_SKIP_INSTALL=1 (the demo's own tests) leaves the packages alone: an install cut short by a test's
+# time limit would leave node_modules half removed.
+if [ -z "${DEMO_SKIP_INSTALL:-}" ] &&
+  { [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; }; then
   npm ci --no-audit --no-fund
 fi
 # The port (busy, or below 1024 without root) and the database (in use by another sandbox).

@@ -12,7 +12,7 @@ const root = path.resolve(__dirname, '..');
 function demo(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
   const child = spawn('bash', [path.join(root, 'scripts', 'demo.sh')], {
     cwd: root,
-    env: { ...process.env, ...env },
+    env: { ...process.env, DEMO_SKIP_INSTALL: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
