@@ -35,4 +35,12 @@ config.serializer.getRunModuleStatement = (moduleId) => {
   return `typeof document === 'undefined' ? ${run} : queueMicrotask(() => ${run});`;
 };
 
+/** Packages the app never runs, answered by small stand-ins (each says why). */
+const standIns = { re2js: require.resolve('./platform/documents/stubs/re2js.js') };
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  Object.hasOwn(standIns, moduleName)
+    ? { type: 'sourceFile', filePath: standIns[moduleName] }
+    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+
 module.exports = config;

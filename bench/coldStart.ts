@@ -1,5 +1,7 @@
 // One cold start: a fresh browser context (empty cache and storage) opens the page, and the page itself notes
-// the moment its probe first holds, in ms since navigation start, so no polling delay enters the figure.
+// the moment its probe first holds, in ms since navigation start. Nothing of the harness runs in the page
+// while it starts (polling it would run Playwright's own script inside the start window): the page says
+// on its console that it is ready, and the moment is read after.
 import type { Browser } from '@playwright/test';
 
 /**
@@ -10,6 +12,8 @@ export type ReadyProbe =
   | { kind: 'text'; text: string }
   | { kind: 'button'; name: string }
   | { kind: 'all'; selector: string; count: number };
+
+const READY = 'wrenchly-bench-ready';
 
 // Kept as plain source: a transpiled function may call helpers (esbuild's `__name`) that the page lacks.
 const probeWatcher = `(probe) => {
@@ -37,20 +41,30 @@ const probeWatcher = `(probe) => {
     const readyAt = performance.now();
     observer.disconnect();
     document.documentElement.dataset.readyAt = String(readyAt);
+    console.debug('${READY}');
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
 }`;
 
-export async function coldStartMs(browser: Browser, url: string, probe: ReadyProbe): Promise<number> {
+/** `cpuRate` slows the page's processor down that many times (1: as it is). */
+export async function coldStartMs(
+  browser: Browser,
+  url: string,
+  probe: ReadyProbe,
+  cpuRate = 1,
+): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: `(${probeWatcher})(${JSON.stringify(probe)});` });
-    await page.goto(url);
-    const handle = await page.waitForFunction(() => document.documentElement.dataset.readyAt, undefined, {
-      timeout: 30_000,
-    });
-    return Number(await handle.jsonValue());
+    if (cpuRate !== 1) {
+      const session = await context.newCDPSession(page);
+      await session.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    }
+    const ready = page.waitForEvent('console', { predicate: (m) => m.text() === READY, timeout: 30_000 });
+    await page.goto(url, { waitUntil: 'commit' });
+    await ready;
+    return Number(await page.evaluate(() => document.documentElement.dataset.readyAt));
   } finally {
     await context.close();
   }

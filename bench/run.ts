@@ -2,24 +2,27 @@
 //   npm run bench                (exports into dist/bench/, then measures; a few minutes)
 //   npm run bench -- --reuse     (measures the exports already in dist/bench/)
 // It prints figures and judges them against the budgets; it fails only when something cannot be measured.
-import { chromium } from '@playwright/test';
+import { type Browser, chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { closedNetworkFlags, findChromium } from '../e2e/support/chromium';
-import { SandboxClient } from '../e2e/support/sandboxClient';
+import { type Customer, SandboxClient } from '../e2e/support/sandboxClient';
 import { startSandbox } from '../e2e/support/sandboxProcess';
 import { repoRoot } from '../e2e/support/webBuild';
 import { builds, hermesBundle, runExport } from './builds';
 import { coldStartMs } from './coldStart';
 import type { ReadyProbe } from './coldStart';
 import { initialScriptSize } from './initialScripts';
+import { type JourneyFigures, measureJourney, type Tap, tapNames } from './journey';
 import { largestModules } from './scriptModules';
 import { describeTrips, shortName, startRequests } from './startRequests';
 import { measureStateSave } from './stateSave';
 
 const COLD_RUNS = 11;
+const COLD_RUNS_THROTTLED = 5;
+const JOURNEY_RUNS = 3;
 const SAVE_PRESSES = 15;
 
 type Verdict = { name: string; figure: string; reference: string; budget: string; judged: string };
@@ -45,7 +48,7 @@ function median(values: readonly number[]): number {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 const ms = (value: number, digits = 0) => `${value.toFixed(digits)} ms`;
 const indent = (text: string) =>
   text
@@ -116,12 +119,12 @@ async function scriptFigures(): Promise<void> {
   console.log(indent(modules.map((m) => `${kb(m.bytes).padStart(9)}  ${m.module}`).join('\n')));
   console.log(`  by package:`);
   console.log(indent(packages.map((p) => `${kb(p.bytes).padStart(9)}  ${p.module}`).join('\n')));
-  const budget = 300 * 1024;
+  const budget = 265 * 1024;
   report(
     'first script, gzipped',
     `${kb(app.gzipBytes)} (${kb(app.rawBytes)} raw)`,
     `blank page ${kb(bare.gzipBytes)}`,
-    '≤ 300 KB',
+    '≤ 265 KB',
     app.gzipBytes <= budget
       ? null
       : `${kb(app.gzipBytes - budget)} to shed; the largest are ${packages
@@ -134,12 +137,13 @@ async function scriptFigures(): Promise<void> {
 function androidFigures(): void {
   const app = hermesBundle(builds.appAndroid.outDir);
   const bare = hermesBundle(builds.bareAndroid.outDir);
+  const budget = 4 * 1024 * 1024;
   report(
     'Android Hermes bundle',
-    `${mb(app.bytes)} (${(app.bytes / bare.bytes).toFixed(2)}× blank)`,
-    `blank template ${mb(bare.bytes)}`,
-    'none set',
-    'no budget',
+    `${mib(app.bytes)} (${app.bytes} bytes, ${(app.bytes / bare.bytes).toFixed(2)}× blank)`,
+    `blank template ${mib(bare.bytes)}`,
+    '≤ 4.00 MiB',
+    app.bytes <= budget ? null : `${kb(app.bytes - budget)} to shed`,
   );
 }
 
@@ -150,18 +154,23 @@ async function browserFigures(): Promise<void> {
   try {
     // One unmeasured start each warms the servers and the disk cache; then the two alternate, each going
     // first in every other pair, so that a busy moment of the machine falls on both alike.
-    const app: number[] = [];
-    const bare: number[] = [];
-    const startApp = () => coldStartMs(browser, appServer.appUrl, tilesReady);
-    const startBare = () => coldStartMs(browser, bareServer.appUrl, { kind: 'text', text: 'Bare Expo page' });
-    for (let run = -1; run < COLD_RUNS; run++) {
-      const appFirst = run % 2 === 0;
-      const first = await (appFirst ? startApp() : startBare());
-      const second = await (appFirst ? startBare() : startApp());
-      if (run < 0) continue;
-      app.push(appFirst ? first : second);
-      bare.push(appFirst ? second : first);
-    }
+    const starts = async (cpuRate: number, runs: number) => {
+      const app: number[] = [];
+      const bare: number[] = [];
+      const startApp = () => coldStartMs(browser, appServer.appUrl, tilesReady, cpuRate);
+      const startBare = () =>
+        coldStartMs(browser, bareServer.appUrl, { kind: 'text', text: 'Bare Expo page' }, cpuRate);
+      for (let run = -1; run < runs; run++) {
+        const appFirst = run % 2 === 0;
+        const first = await (appFirst ? startApp() : startBare());
+        const second = await (appFirst ? startBare() : startApp());
+        if (run < 0) continue;
+        app.push(appFirst ? first : second);
+        bare.push(appFirst ? second : first);
+      }
+      return { app, bare };
+    };
+    const cold = { 1: await starts(1, COLD_RUNS), 4: await starts(4, COLD_RUNS_THROTTLED) };
     const appStart = await startRequests(browser, appServer.appUrl, tilesReadyInPage);
     const bareStart = await startRequests(browser, bareServer.appUrl, bareReadyInPage);
     const categories = appStart.requests.filter((r) => r.path.includes('/products/categories'));
@@ -177,22 +186,28 @@ async function browserFigures(): Promise<void> {
         ? `, and the side menu asks for the same list (${categories.length} reads)`
         : '');
 
-    const ratio = median(app) / median(bare);
-    console.log(`\nCold start, fresh browser context each, median of ${COLD_RUNS}:`);
-    console.log(`    app, until the Home tiles are enabled: ${app.map((v) => ms(v)).join(', ')}`);
-    console.log(`    blank page, until its text shows:     ${bare.map((v) => ms(v)).join(', ')}`);
-    report(
-      'cold start to Home usable',
-      `${ms(median(app))} = ${ratio.toFixed(2)}× blank`,
-      `blank page ${ms(median(bare))}`,
-      '≤ 2.5× (aim 2.0×)',
-      ratio <= 2.5
-        ? null
-        : `${ms(median(app) - 2.5 * median(bare))} to win; the start waits on the processor, not the network: ` +
-            'reading the first script (the main thread idles while the browser parses it), evaluating its ' +
-            "modules, the route tree's first render and the page's first layout",
-    );
-    if (ratio > 2.0 && ratio <= 2.5) console.log('    (within budget, above the 2.0× aim)');
+    for (const [rate, budget] of [
+      [1, 2.0],
+      [4, 2.3],
+    ] as const) {
+      const { app, bare } = cold[rate];
+      const ratio = median(app) / median(bare);
+      const at = rate === 1 ? '' : `, CPU ${rate}× slower`;
+      console.log(`\nCold start${at}, fresh browser context each, median of ${app.length}:`);
+      console.log(`    app, until the Home tiles are enabled: ${app.map((v) => ms(v)).join(', ')}`);
+      console.log(`    blank page, until its text shows:     ${bare.map((v) => ms(v)).join(', ')}`);
+      report(
+        `cold start to Home usable${at}`,
+        `${ms(median(app))} = ${ratio.toFixed(2)}× blank`,
+        `blank page ${ms(median(bare))}`,
+        `≤ ${budget.toFixed(1)}×${rate === 1 ? ' (aim 1.8×)' : ''}`,
+        ratio <= budget
+          ? null
+          : `${ms(median(app) - budget * median(bare))} to win${at}; the start waits on the processor, not the ` +
+              "network: reading the first script, evaluating its modules, the route tree's first render and " +
+              "the page's first layout",
+      );
+    }
 
     console.log('\nRequests from page load to Home usable, by round trip (one cold start):');
     console.log(indent(describeTrips(appStart.requests).join('\n')));
@@ -244,10 +259,65 @@ async function browserFigures(): Promise<void> {
         ? null
         : 'the burst is not written once, or not all of it was applied',
     );
+    await journeyFigures(browser, appServer.appUrl, new SandboxClient(appServer).demoCustomer);
   } finally {
     await browser.close();
     await Promise.all([appServer.stop(), bareServer.stop()]);
   }
+}
+
+/** Tap → content along the first road, first and second open, at full speed and at 4× CPU, alternating. */
+async function journeyFigures(browser: Browser, url: string, customer: Customer): Promise<void> {
+  const runs: Record<1 | 4, JourneyFigures[]> = { 1: [], 4: [] };
+  for (let run = 0; run < JOURNEY_RUNS; run++) {
+    for (const rate of run % 2 === 0 ? ([1, 4] as const) : ([4, 1] as const))
+      runs[rate].push(await measureJourney(browser, url, customer, rate));
+  }
+  const at = (rate: 1 | 4, tap: Tap, open: 'first' | 'second') =>
+    median(runs[rate].map((figures) => figures[tap][open] ?? NaN));
+  console.log(`\nTap → content, median of ${JOURNEY_RUNS} journeys each (first open / second open):`);
+  for (const tap of Object.keys(tapNames) as Tap[]) {
+    const second = (rate: 1 | 4) =>
+      Number.isNaN(at(rate, tap, 'second')) ? '' : ` / ${ms(at(rate, tap, 'second'))}`;
+    console.log(
+      `    ${tapNames[tap].padEnd(34)} 1×: ${ms(at(1, tap, 'first'))}${second(1)}   4×: ${ms(at(4, tap, 'first'))}${second(4)}`,
+    );
+  }
+  for (const tap of Object.keys(tapNames) as Tap[]) {
+    const inCheckout = tap === 'toDelivery' || tap === 'toPayment';
+    const [first1, first4] = [at(1, tap, 'first'), at(4, tap, 'first')];
+    const over = inCheckout
+      ? first1 > 50 && `${ms(first1 - 50)} over at 1×`
+      : [first1 > 150 && `${ms(first1 - 150)} over at 1×`, first4 > 450 && `${ms(first4 - 450)} over at 4×`]
+          .filter(Boolean)
+          .join(', ');
+    report(
+      `tap → content, ${tapNames[tap]}`,
+      inCheckout
+        ? `${ms(first1)} at 1× (4×: ${ms(first4)})`
+        : `first open ${ms(first1)} at 1×, ${ms(first4)} at 4×`,
+      runs[1][0][tap].second === undefined ? 'one open' : `second open ${ms(at(1, tap, 'second'))} at 1×`,
+      inCheckout ? '≤ 50 ms at 1×' : '≤ 150 ms at 1×, ≤ 450 ms at 4×',
+      over || null,
+    );
+  }
+  const fonts = [
+    { name: 'Home, at start', bytes: Math.max(...runs[1].map((figures) => figures.homeFontBytes)) },
+    ...(Object.keys(tapNames) as Tap[]).map((tap) => ({
+      name: tapNames[tap],
+      bytes: Math.max(...runs[1].map((figures) => figures[tap].firstFontBytes)),
+    })),
+  ];
+  const largest = fonts.reduce((a, b) => (b.bytes > a.bytes ? b : a));
+  console.log('\nFonts downloaded by each first open (largest of the journeys at 1×):');
+  console.log(indent(fonts.map((f) => `${f.name.padEnd(34)} ${kb(f.bytes)}`).join('\n')));
+  report(
+    'fonts downloaded by a first open',
+    `${kb(largest.bytes)} at most (${largest.name})`,
+    'Home and the first road',
+    '≤ 150 KB',
+    largest.bytes <= 150 * 1024 ? null : `${kb(largest.bytes - 150 * 1024)} too much on ${largest.name}`,
+  );
 }
 
 async function orderFigures(): Promise<void> {

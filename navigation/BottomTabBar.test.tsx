@@ -1,12 +1,13 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { render, screen, userEvent, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { navigate } from './RootNavigator';
 import type { UserInfo } from '../state/records';
 import { BottomTabBar } from './BottomTabBar';
+import { iconSetOf } from '../widgets/iconSets';
 import { createTestStore } from '../testing/testStore';
 import { theme } from '../widgets/theme';
 
@@ -71,7 +72,7 @@ describe('BottomTabBar', () => {
           .UNSAFE_getAllByType(View)
           .map((view) => StyleSheet.flatten(view.props.style)?.backgroundColor)
           .filter(Boolean),
-        glyph: within(badge).UNSAFE_getByType(FontAwesome).props,
+        glyph: within(badge).UNSAFE_getByType(iconSetOf('FontAwesome') as ComponentType<object>).props,
       };
     });
     expect(looks[0]).toEqual(looks[1]);

@@ -5,12 +5,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { PlacementResume } from '../screens/checkout/PlacementResume';
+import { startUpReadEnded } from '../services/startUpCategories';
 import { store } from '../state/store';
 import { BottomTabBar } from './BottomTabBar';
 import { SideMenu } from './SideMenu';
 import { linking } from './linking';
 import { setTopLevelNavigator } from './RootNavigator';
 import { createRouteTree } from './RouteTree';
+import { preloadFirstScreens } from './screenCode';
 
 const RouteTree = createRouteTree({ TabBar: BottomTabBar, SideMenu });
 
@@ -27,6 +29,8 @@ export function MainView() {
   const navigationRef = useNavigationContainerRef();
 
   useEffect(() => () => setTopLevelNavigator(undefined), []);
+  // Once Home has what it shows, the screens it leads to are fetched while the customer looks at it.
+  useEffect(() => void startUpReadEnded().then(preloadFirstScreens), []);
 
   return (
     <Provider store={store}>

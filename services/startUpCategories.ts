@@ -25,6 +25,7 @@ type StartUpRead = {
 };
 
 let startUp: StartUpRead | undefined;
+let startUpEnded: Promise<unknown> = Promise.resolve();
 
 function readCategories(): Promise<CategoriesOutcome> {
   // Called at once, so a throw turns into a rejection like any other failure.
@@ -41,6 +42,12 @@ export function startReadingCategories(): void {
     read.settled = outcome;
   });
   startUp = read;
+  startUpEnded = read.outcome;
+}
+
+/** Settles once the start-up read has ended, however it ended (at once when none was sent). */
+export function startUpReadEnded(): Promise<void> {
+  return startUpEnded.then(() => undefined);
 }
 
 /** The start-up read for the first of each reader, a new read of the store for any other. */

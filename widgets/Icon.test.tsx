@@ -1,21 +1,23 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { Icon } from './Icon';
+import { iconSetOf } from './iconSets';
 
 type Font = ComponentType<never>;
 
+// The app's own sets, each on a font cut down to the glyphs the app names.
+const setOf = (family: 'FontAwesome' | 'AntDesign' | 'Ionicons') => iconSetOf(family) as unknown as Font;
+const [FontAwesome, AntDesign, Ionicons] = [setOf('FontAwesome'), setOf('AntDesign'), setOf('Ionicons')];
+
 describe('Icon', () => {
   it.each<{ family: string | undefined; font: Font }>([
-    { family: 'FontAwesome', font: FontAwesome as unknown as Font },
-    { family: 'AntDesign', font: AntDesign as unknown as Font },
-    { family: 'fontawesome', font: Ionicons as unknown as Font },
-    { family: 'Font Awesome', font: Ionicons as unknown as Font },
-    { family: 'toString', font: Ionicons as unknown as Font },
-    { family: undefined, font: Ionicons as unknown as Font },
+    { family: 'FontAwesome', font: FontAwesome },
+    { family: 'AntDesign', font: AntDesign },
+    { family: 'fontawesome', font: Ionicons },
+    { family: 'Font Awesome', font: Ionicons },
+    { family: 'toString', font: Ionicons },
+    { family: undefined, font: Ionicons },
   ])('family $family draws from the expected font', ({ family, font }) => {
     const { UNSAFE_getAllByType } = render(<Icon family={family} name="home" />);
     expect(UNSAFE_getAllByType(font)).toHaveLength(1);

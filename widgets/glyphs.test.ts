@@ -1,105 +1,20 @@
 // Every glyph the app names must exist in the installed edition of its font: a missing name
 // draws nothing (or a box) on the phone and only warns in development.
-import fs from 'fs';
 import path from 'path';
-import ts from 'typescript';
 
+import { appGlyphs, namedGlyphs, ROOT, upstreamGlyphExists } from '../scripts/namedGlyphs';
 import { glyphs } from './glyphs';
-import { type IconFamily, resolveIconFamily } from './iconFamilyName';
+import { iconGlyphs } from './iconGlyphs';
+import { resolveIconFamily } from './iconFamilyName';
 
-const ROOT = path.resolve(__dirname, '..');
-const SOURCE_DIRS = ['app', 'widgets', 'screens', 'navigation'];
-const GLYPH_MAPS = path.join(
-  ROOT,
-  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps',
-);
-
-const glyphMapFile: Record<IconFamily, string> = {
-  Ionicons: 'Ionicons',
-  Entypo: 'Entypo',
-  FontAwesome: 'FontAwesome',
-  FontAwesome5: 'FontAwesome5Free',
-  Foundation: 'Foundation',
-  MaterialIcons: 'MaterialIcons',
-  MaterialCommunityIcons: 'MaterialCommunityIcons',
-  Octicons: 'Octicons',
-  Zocial: 'Zocial',
-  EvilIcons: 'EvilIcons',
-  SimpleLineIcons: 'SimpleLineIcons',
-  Feather: 'Feather',
-  AntDesign: 'AntDesign',
-};
-
-const glyphMaps = new Map<IconFamily, Record<string, unknown>>();
-
-/** Looks the name up in the font that `Icon` would draw it from. */
-function glyphExists(family: string | undefined, name: string): boolean {
+/** In the cut-down font the app draws it from (`npm run icons` makes them). */
+function subsetGlyphExists(family: string | undefined, name: string): boolean {
   const font = resolveIconFamily(family);
-  if (!glyphMaps.has(font)) {
-    const file = path.join(GLYPH_MAPS, `${glyphMapFile[font]}.json`);
-    glyphMaps.set(font, JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>);
-  }
-  return Object.hasOwn(glyphMaps.get(font) ?? {}, name);
+  return Object.hasOwn(iconGlyphs, font) && Object.hasOwn(iconGlyphs[font as keyof typeof iconGlyphs], name);
 }
 
-type NamedGlyph = { family: string | undefined; name: string; where: string };
-
-/** A literal text, written as "x", 'x', {'x'} or {`x`}; undefined for anything computed. */
-function literalText(node: ts.Node | undefined): string | undefined {
-  if (node === undefined) return undefined;
-  if (ts.isJsxExpression(node)) return literalText(node.expression);
-  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return node.text;
-  return undefined;
-}
-
-/** `<Icon family="…" name="…">` with literal texts, and `{ family: '…', name: '…' }` tables. */
-function namedGlyphs(fileName: string, source: string): NamedGlyph[] {
-  const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
-  const found: NamedGlyph[] = [];
-  const where = (node: ts.Node) =>
-    `${path.relative(ROOT, fileName)}:${file.getLineAndCharacterOfPosition(node.getStart()).line + 1}`;
-
-  const visit = (node: ts.Node): void => {
-    if (
-      (ts.isJsxSelfClosingElement(node) || ts.isJsxOpeningElement(node)) &&
-      node.tagName.getText() === 'Icon'
-    ) {
-      const attribute = (key: string) =>
-        node.attributes.properties.find((p) => ts.isJsxAttribute(p) && p.name.getText() === key) as
-          ts.JsxAttribute | undefined;
-      const family = attribute('family');
-      const name = literalText(attribute('name')?.initializer);
-      const familyText = literalText(family?.initializer);
-      if (name !== undefined && (family === undefined || familyText !== undefined)) {
-        found.push({ family: familyText, name, where: where(node) });
-      }
-    }
-    if (ts.isObjectLiteralExpression(node)) {
-      const property = (key: string) =>
-        node.properties.find((p) => ts.isPropertyAssignment(p) && p.name.getText() === key) as
-          ts.PropertyAssignment | undefined;
-      const family = literalText(property('family')?.initializer);
-      const name = literalText(property('name')?.initializer);
-      if (family !== undefined && name !== undefined) found.push({ family, name, where: where(node) });
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(file);
-  return found;
-}
-
-function sourceFiles(dir: string): string[] {
-  if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : sourceFiles(full);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
-  });
-}
-
-const appGlyphs = SOURCE_DIRS.flatMap((dir) => sourceFiles(path.join(ROOT, dir))).flatMap((file) =>
-  namedGlyphs(file, fs.readFileSync(file, 'utf8')),
-);
+const glyphExists = upstreamGlyphExists;
+const named = appGlyphs();
 
 describe('glyph lookup', () => {
   it.each([
@@ -137,11 +52,21 @@ describe('glyph lookup', () => {
 
 describe('glyphs the app names', () => {
   it('include every glyph of the shared widgets', () => {
-    const seen = appGlyphs.map(({ family, name }) => `${family} ${name}`);
+    const seen = named.map(({ family, name }) => `${family} ${name}`);
     for (const glyph of Object.values(glyphs)) expect(seen).toContain(`${glyph.family} ${glyph.name}`);
   });
 
-  it.each(appGlyphs)('$family "$name" at $where exists', ({ family, name }) => {
+  it.each(named)('$family "$name" at $where exists, and is in the cut-down font', ({ family, name }) => {
     expect(glyphExists(family, name)).toBe(true);
+    // Missing here: run `npm run icons` to cut the fonts again.
+    expect(subsetGlyphExists(family, name)).toBe(true);
+  });
+
+  it('leave no glyph in the cut-down fonts that the app does not name', () => {
+    const seen = new Set(named.map(({ family, name }) => `${resolveIconFamily(family)} ${name}`));
+    const kept = Object.entries(iconGlyphs).flatMap(([family, map]) =>
+      Object.keys(map).map((name) => `${family} ${name}`),
+    );
+    expect(kept.filter((glyph) => !seen.has(glyph))).toEqual([]);
   });
 });

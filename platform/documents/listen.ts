@@ -77,6 +77,16 @@ export function listen(url: string, options: ListenOptions, handlers: ListenHand
   };
 }
 
+// A page being left (a reload, another address) has its streams cut by the browser before it goes: that is
+// no failure to tell the customer about (an alert then would also hold the navigation up).
+let pageLeaving = false;
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('beforeunload', () => (pageLeaving = true));
+  // Back from the cache, or the leaving was called off: errors count again.
+  window.addEventListener('pageshow', () => (pageLeaving = false));
+  window.addEventListener('focus', () => (pageLeaving = false));
+}
+
 function listenByEventSource(
   url: string,
   Source: EventSourceFactory,
@@ -97,6 +107,7 @@ function listenByEventSource(
       return;
     }
     source.close();
+    if (pageLeaving) return;
     handlers.onFailure(unavailableError(name));
   };
   return () => source.close();

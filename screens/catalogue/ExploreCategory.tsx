@@ -12,6 +12,7 @@ import { HeaderBar } from '../../widgets/HeaderBar';
 import { theme } from '../../widgets/theme';
 import { CategoryFilterModal, type FilterCategory, filterCategory, FilterBar } from './CategoryFilter';
 import { DiagnoseNowButton } from './DiagnoseNowButton';
+import { sendReviews } from './earlyReads';
 import { Notice } from '../../widgets/Notice';
 import { ProductList } from './ProductList';
 import { matchTile, type TileTarget } from './tileCategories';
@@ -107,7 +108,10 @@ function CategoryExplorer({
   };
 
   const openProduct = useCallback(
-    (item: Product) => navigation.navigate('ExploreProduct', { itemData: item }),
+    (item: Product) => {
+      sendReviews(Number(item.id));
+      navigation.navigate('ExploreProduct', { itemData: item });
+    },
     [navigation],
   );
 

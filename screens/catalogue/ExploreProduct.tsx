@@ -9,6 +9,7 @@ import { WooWorker } from '../../services/store/WooWorker';
 import { cartAtRight } from './CartButton';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { theme } from '../../widgets/theme';
+import { productReviews } from './earlyReads';
 import { Notice } from '../../widgets/Notice';
 import { NoReviews, ProductLayout } from './ProductLayout';
 import { ReviewRow } from './ReviewRow';
@@ -73,7 +74,7 @@ function ProductDetails({ product }: { product: StoreRecord }) {
     const getReview = async () => {
       const id = Number(items.id);
       try {
-        const answer = await WooWorker.reviewsByProductId(id, 'wc/v2');
+        const answer = await productReviews(id);
         if (alive) setReviews(answer);
       } catch (error) {
         log.warn('reviews not loaded:', error);

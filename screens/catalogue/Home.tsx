@@ -18,6 +18,7 @@ import { theme } from '../../widgets/theme';
 import { targetBox } from '../../widgets/targetBox';
 import { useMounted } from '../../widgets/useMounted';
 import { useScreenTitle } from '../../widgets/useScreenTitle';
+import { sendFirstPage } from './earlyReads';
 import { type FeaturedTechnician, featuredTechnicians } from './featuredTechnicians';
 import { LocationBar } from './LocationBar';
 import { type ServiceTile, serviceTiles } from './serviceTiles';
@@ -75,6 +76,7 @@ export function Home() {
 
   const openTile = (tile: ServiceTile) => {
     const { category, childCategories } = matchTile(tile.label, categories, allCategories);
+    if (category !== undefined) sendFirstPage(category.id);
     navigation.navigate('ExploreCategory', { categories: category, childCategories });
   };
 

@@ -3,10 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 import { log } from '../../platform/log';
 import { isFailure, isList } from '../../services/store/answers';
 import type { Product } from '../../services/store/records';
-import { WooWorker } from '../../services/store/WooWorker';
 import { useMounted } from '../../widgets/useMounted';
-
-export const PAGE_SIZE = 100;
+import { productsPage } from './earlyReads';
 
 /** Which load last went wrong, so the list can say so and offer it again. */
 export type PageFailure = 'first' | 'next' | null;
@@ -38,7 +36,7 @@ export type ProductPages = {
 
 async function askPage(categoryId: number, page: number): Promise<unknown> {
   try {
-    return await WooWorker.productsByCategoryId(categoryId, PAGE_SIZE, page);
+    return await productsPage(categoryId, page);
   } catch (error) {
     return error; // a body that is not JSON
   }
