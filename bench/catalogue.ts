@@ -105,7 +105,9 @@ async function oneRun(browser: Browser, url: string, firstName: string): Promise
     const firstRowsAt = await page.waitForFunction(
       (name) => {
         const first = document.querySelector('[data-testid="product-row"]');
-        return first?.textContent?.startsWith(name) ? performance.now() : false;
+        // A row without a picture shows an icon font's glyph (a private-use character) first.
+        const text = (first?.textContent ?? '').replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '');
+        return text.startsWith(name) ? performance.now() : false;
       },
       firstName,
       { polling: 'raf' },
@@ -237,8 +239,14 @@ async function firstProductName(sandboxUrl: string): Promise<string> {
   const config = (await (await fetch(new URL('documents/Config/Config', sandboxUrl))).json()) as {
     data: { config2: { url: string; consumerKey: string; consumerSecret: string } };
   };
+  const categories = (await storeGet(config.data.config2, 'wc/v3/products/categories', {
+    per_page: '100',
+  })) as { id: number; name: string }[];
+  // Named as the store names it: the seed may number its categories differently.
+  const category = categories.find((candidate) => candidate.name.replace(/&amp;/g, '&') === CATEGORY);
+  if (!category) throw new Error(`The store has no category "${CATEGORY}".`);
   const products = (await storeGet(config.data.config2, 'wc/v3/products', {
-    category: '43',
+    category: String(category.id),
     per_page: '1',
     page: '1',
     purchasable: 'true',
