@@ -24,6 +24,7 @@ import { inertProps } from '../platform/inert';
 import { navigateWith } from './dispatch';
 import { isRouteName } from './routes';
 import type { SideMenuNavigation } from './types';
+import { afterStartShown } from '../widgets/startShown';
 import { theme } from '../widgets/theme';
 
 // A side panel over the content, drawn with React Native's own Animated so that the same
@@ -145,14 +146,17 @@ function pendingNavigation() {
 }
 
 function SidePanel({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
-  // The closed panel's content is drawn just after the screen beneath it rather than in the same first
-  // drawing, which it would only delay; it is there long before anyone can open the panel.
+  // The closed panel's content is drawn once the screen beneath shows what it is for rather than in the
+  // start, which it would only delay; at once when the panel opens before that.
   const [drawn, setDrawn] = useState(open);
   if (open && !drawn) setDrawn(true);
   useEffect(() => {
     if (drawn) return undefined;
-    const timer = setTimeout(() => setDrawn(true), 0);
-    return () => clearTimeout(timer);
+    let alive = true;
+    void afterStartShown().then(() => alive && setDrawn(true));
+    return () => {
+      alive = false;
+    };
   }, [drawn]);
   const windowWidth = useFrameWidth();
   const width = Math.min(MAX_PANEL_WIDTH, Math.round(windowWidth * 0.8));

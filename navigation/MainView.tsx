@@ -4,9 +4,11 @@ import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { prepareSealNow } from '../platform/stateCipher';
 import { PlacementResume } from '../screens/checkout/PlacementResume';
 import { startUpReadEnded } from '../services/startUpCategories';
 import { store } from '../state/store';
+import { afterStartShown, capStartShown } from '../widgets/startShown';
 import { BottomTabBar } from './BottomTabBar';
 import { SideMenu } from './SideMenu';
 import { linking } from './linking';
@@ -29,8 +31,15 @@ export function MainView() {
   const navigationRef = useNavigationContainerRef();
 
   useEffect(() => () => setTopLevelNavigator(undefined), []);
-  // Once Home has what it shows, the screens it leads to are fetched while the customer looks at it.
-  useEffect(() => void startUpReadEnded().then(preloadFirstScreens), []);
+  // Once Home shows what it is for, the screens it leads to are fetched while the customer looks at it,
+  // and the code that seals the state at once when the app is left.
+  useEffect(() => {
+    capStartShown(startUpReadEnded());
+    void afterStartShown().then(() => {
+      preloadFirstScreens();
+      void prepareSealNow();
+    });
+  }, []);
 
   return (
     <Provider store={store}>
