@@ -146,8 +146,8 @@ function pendingNavigation() {
 }
 
 function SidePanel({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
-  // The closed panel's content is drawn once the screen beneath shows what it is for rather than in the
-  // start, which it would only delay; at once when the panel opens before that.
+  // The closed panel is drawn once the screen beneath shows what it is for rather than in the start,
+  // which it would only delay; at once when it opens before that.
   const [drawn, setDrawn] = useState(open);
   if (open && !drawn) setDrawn(true);
   useEffect(() => {
@@ -194,6 +194,7 @@ function SidePanel({ open, onClose, children }: { open: boolean; onClose: () => 
   }, [open]);
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+  if (!drawn) return null;
 
   return (
     <View ref={overlay} style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -217,7 +218,7 @@ function SidePanel({ open, onClose, children }: { open: boolean; onClose: () => 
         pointerEvents={open ? 'auto' : 'none'}
         style={[styles.panel, { width, transform: [{ translateX }] }, !displayed && styles.gone]}
       >
-        {drawn ? children : null}
+        {children}
       </Animated.View>
     </View>
   );

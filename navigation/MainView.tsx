@@ -1,5 +1,5 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -29,6 +29,8 @@ const documentTitle = { enabled: false };
 /** The app's main view: the app state, the safe area and the whole route tree. */
 export function MainView() {
   const navigationRef = useNavigationContainerRef();
+  // A placement left unfinished is taken up once Home shows what it is for, not in the start.
+  const [started, setStarted] = useState(false);
 
   useEffect(() => () => setTopLevelNavigator(undefined), []);
   // Once Home shows what it is for, the screens it leads to are fetched while the customer looks at it,
@@ -36,6 +38,7 @@ export function MainView() {
   useEffect(() => {
     capStartShown(startUpReadEnded());
     void afterStartShown().then(() => {
+      setStarted(true);
       preloadFirstScreens();
       void prepareSealNow();
     });
@@ -43,7 +46,7 @@ export function MainView() {
 
   return (
     <Provider store={store}>
-      <PlacementResume />
+      {started ? <PlacementResume /> : null}
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
