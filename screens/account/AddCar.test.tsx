@@ -227,3 +227,11 @@ describe('an answer that comes after the customer changed', () => {
     expect(busyLayer()).toBeNull();
   });
 });
+
+it('names every input by the label shown beside it, the icon rows too', () => {
+  renderAddCar();
+  for (const name of inputs) {
+    const label = screen.getByText(name);
+    expect(screen.getByLabelText(name).props.accessibilityLabelledBy).toBe(label.props.nativeID);
+  }
+});
