@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { StoreRecord } from '../../navigation/routes';
+import type { StoreRecord } from '../../services/store/records';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { log } from '../../platform/log';
 import { isList } from '../../services/store/answers';
