@@ -1,5 +1,8 @@
 // The whole route tree in one table. The navigators are built from it and route names are
-// resolved through it, so a route is added or moved here and nowhere else.
+// resolved through it, so a route is placed or moved here and nowhere else (its name and
+// parameters are declared in routeParams.ts, the part the screens see).
+import type { RouteName } from './routeParams';
+
 export type {
   BackScreenParams,
   ExploreCategoryParams,
@@ -11,7 +14,6 @@ export type {
   ScreenName,
   StoreRecord,
 } from './routeParams';
-import type { RouteName } from './routeParams';
 
 export type NavigatorKind = 'switch' | 'drawer' | 'tabs' | 'stack';
 
