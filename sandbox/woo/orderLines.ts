@@ -24,7 +24,7 @@ export type PricedLine = {
   tax_class: string;
   subtotal: number;
   total: number;
-  meta: { key: string; value: unknown }[];
+  meta: { key: string; value: unknown; display_key?: string }[];
 };
 
 type Failure = { error: SandboxResponse };
@@ -87,8 +87,19 @@ export function priceLine(db: Database.Database, line: LineInput, index: number)
     tax_class: line.tax_class ?? '',
     subtotal: line.subtotal !== undefined ? toAmount(line.subtotal) : priced,
     total: line.total !== undefined ? toAmount(line.total) : priced,
-    meta: line.meta_data ?? [],
+    meta: [...(variation ? variationMeta(variation) : []), ...(line.meta_data ?? [])],
   };
+}
+
+/** A variation's chosen options, which the store keeps on the line as meta (key: the attribute's slug). */
+function variationMeta(variation: ProductRow): { key: string; value: unknown; display_key: string }[] {
+  return parseJsonList<{ name?: string; option?: string }>(variation.attributes)
+    .filter((a) => a.name && a.option)
+    .map((a) => ({
+      key: (a.name ?? '').toLowerCase().replace(/[^a-z0-9]+/g, '-'),
+      value: a.option ?? '',
+      display_key: a.name ?? '',
+    }));
 }
 
 function variationLabel(variation: ProductRow): string {
@@ -98,8 +109,13 @@ function variationLabel(variation: ProductRow): string {
 }
 
 // Meta ids only need to be unique within their record.
-export function metaWithIds(meta: { key: string; value: unknown }[]) {
-  return meta.map((m) => ({ id: crypto.randomInt(1, 2 ** 31), key: String(m.key ?? ''), value: m.value }));
+export function metaWithIds(meta: { key: string; value: unknown; display_key?: string }[]) {
+  return meta.map((m) => ({
+    id: crypto.randomInt(1, 2 ** 31),
+    key: String(m.key ?? ''),
+    value: m.value,
+    ...(m.display_key ? { display_key: m.display_key } : {}),
+  }));
 }
 
 export function insertLine(db: Database.Database, orderId: number, line: PricedLine): void {
