@@ -138,6 +138,7 @@ function OrderCardView({ card, onOpen }: { card: OrderCard; onOpen: (id: number)
     >
       <View style={styles.cardTitle}>
         <Text style={styles.bold}>#{card.id}</Text>
+        {orderId === undefined ? null : <Text style={styles.open}>Details ›</Text>}
       </View>
       <View style={styles.row}>
         <Text>Order Date: </Text>
@@ -216,6 +217,8 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: theme.colors.groundGrey },
   cardTitle: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
     backgroundColor: theme.colors.cardTitle,
     borderRadius: 6,
     paddingHorizontal: 10,
@@ -223,6 +226,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   bold: { fontWeight: 'bold' },
+  open: { color: theme.colors.darkRed, fontWeight: 'bold' },
   lineName: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
   picture: { width: 140, height: 140, tintColor: theme.colors.pictureTint },
