@@ -13,14 +13,7 @@ import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
 import { targetBox } from '../../widgets/targetBox';
 import { checkoutGlyphs } from './checkoutGlyphs';
-import {
-  earliestSlot,
-  futureDaySlot,
-  noVisitToday,
-  todaySlot,
-  toStep,
-  visitRefusal,
-} from './deliveryTime';
+import { earliestSlot, futureDaySlot, noVisitToday, todaySlot, toStep, visitRefusal } from './deliveryTime';
 
 export type Clock = () => Date;
 
