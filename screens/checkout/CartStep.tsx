@@ -52,8 +52,9 @@ export function CartStep({ onPressNext, onPressBack }: CartStepProps) {
   );
 }
 
-// The number 7 and the text "7" are two lines of the cart, so the key keeps the type.
-const lineKey = (line: CartLine) => `${typeof line.id}:${String(line.id)}`;
+// The number 7 and the text "7" are two lines of the cart, so the key keeps the type; so are two
+// variations of one product.
+const lineKey = (line: CartLine) => `${typeof line.id}:${String(line.id)}:${String(line.variation_id ?? '')}`;
 
 /**
  * The total follows a press by one second, from the cart as it is then. Each press has its own timer;
