@@ -27,8 +27,8 @@ export function notSoldBecause(product: StoreRecord): string | undefined {
   // A record without an id could not be told apart in the cart, so it is not sold either.
   if (!isInStock(product) || !isProductRecord(product)) return 'OUT OF STOCK';
   if (needsOption(product)) return 'CHOOSE AN OPTION';
-  if (!isPurchasable(product)) return 'NOT AVAILABLE';
   if (!hasPrice(product)) return 'NO PRICE';
+  if (!isPurchasable(product)) return 'NOT AVAILABLE';
   return undefined;
 }
 

@@ -25,6 +25,10 @@ export type ProductLayoutProps = {
   navigate: AppNavigation['navigate'];
   /** Covers the whole screen, header and footer included, while the product loads. */
   loading?: boolean;
+  /** A product's options, under its name and price. */
+  options?: ReactNode;
+  /** Why the product cannot be bought, where the record alone does not tell. */
+  notSoldReason?: string;
 };
 
 export const DESCRIPTION_CSS =
@@ -45,6 +49,8 @@ export function ProductLayout({
   reviews,
   navigate,
   loading = false,
+  options = null,
+  notSoldReason,
 }: ProductLayoutProps) {
   return (
     <View style={styles.root}>
@@ -56,6 +62,7 @@ export function ProductLayout({
           <PriceText product={items} style={styles.price} format={priceLine} />
           <Text style={styles.count}>{`(${textOf(items.rating_count)}) Review`}</Text>
         </View>
+        {options}
         <View style={styles.tabBar} accessibilityRole="tablist">
           {tabs.map((tab, place) => (
             <TabTitle
@@ -76,7 +83,7 @@ export function ProductLayout({
           reviews
         )}
       </ScrollView>
-      <PurchaseFooter items={items} navigate={navigate} />
+      <PurchaseFooter items={items} navigate={navigate} reason={notSoldReason} />
       {loading ? (
         <View style={styles.overlay} accessibilityLabel="Loading" accessibilityRole="progressbar">
           <ActivityIndicator size="large" color={theme.colors.primaryColor} />
