@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../../navigation/types';
+import { needsOption } from '../../state/productRules';
 import type { StoreRecord } from '../../state/records';
 import { Choice } from '../../widgets/Choice';
 import { cartAtRight } from './CartButton';
@@ -31,6 +32,8 @@ export type ProductLayoutProps = {
   notSoldReason?: string;
 };
 
+const fromPriceLine = (price: unknown) => `From ${priceLine(price)}`;
+
 export const DESCRIPTION_CSS =
   'body { font-size: 85%; font-family: Arial, sans-serif; text-align: justify; }';
 
@@ -59,7 +62,12 @@ export function ProductLayout({
         <ProductPictures product={items} />
         <View style={styles.block}>
           <Text style={styles.name}>{textOf(items.name)}</Text>
-          <PriceText product={items} style={styles.price} format={priceLine} />
+          <PriceText
+            product={items}
+            style={styles.price}
+            // Before an option is chosen the store's price is its cheapest option's.
+            format={needsOption(items) ? fromPriceLine : priceLine}
+          />
           <Text style={styles.count}>{`(${textOf(items.rating_count)}) Review`}</Text>
         </View>
         {options}

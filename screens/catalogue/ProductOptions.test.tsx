@@ -66,6 +66,7 @@ it('asks for an option before anything goes in the cart', async () => {
   const { store, user } = await openBattery();
   expect(productVariant).toHaveBeenCalledWith({ id: 608 });
   expect(screen.getByText('Choose a capacity to add it to the cart.')).toBeTruthy();
+  expect(screen.getByText('From $129.00')).toBeTruthy();
   expect(addButton().props.accessibilityState).toMatchObject({ disabled: true });
   await user.press(screen.getByRole('button', { name: 'CHOOSE AN OPTION' }));
   await user.press(addButton());
