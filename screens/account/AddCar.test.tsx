@@ -191,3 +191,11 @@ it('"next" leads through the inputs and "done" on the last one adds', async () =
   await act(async () => fireEvent(screen.getByLabelText('Service History'), 'submitEditing'));
   expect(mockDocuments.documents.arrayUnion).toHaveBeenCalledTimes(1);
 });
+
+it('names every input by the label shown beside it, the icon rows too', () => {
+  renderAddCar();
+  for (const name of inputs) {
+    const label = screen.getByText(name);
+    expect(screen.getByLabelText(name).props.accessibilityLabelledBy).toBe(label.props.nativeID);
+  }
+});

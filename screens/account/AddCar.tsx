@@ -33,6 +33,8 @@ const placeholders: Record<Field, string> = {
   serviceHistory: 'Service History',
 };
 
+const labelId = (field: Field) => `add-car-${field}`;
+
 const fieldIcons: Partial<Record<Field, ReactNode>> = {
   notes: (
     <Icon family="MaterialCommunityIcons" name="note-text-outline" size={24} color={theme.colors.mutedText} />
@@ -88,6 +90,9 @@ export function AddCar() {
         // Hints, not values: they must not read as something already filled in.
         placeholderTextColor={theme.colors.placeholder}
         accessibilityLabel={placeholders[field]}
+        accessibilityLabelledBy={labelId(field)}
+        // Nothing a browser or phone keeps would fit a car's details.
+        autoComplete="off"
         keyboardType={field === 'year' ? 'number-pad' : 'default'}
         maxLength={field === 'year' ? 4 : undefined}
         autoCapitalize={field === 'make' || field === 'model' ? 'words' : 'sentences'}
@@ -105,10 +110,18 @@ export function AddCar() {
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {carFields.map((field, index) => (
             <View key={field} style={styles.panel}>
+              {/* The label stays in view once the placeholder is typed over, also beside an icon. */}
               {fieldIcons[field] ? (
-                <View style={styles.iconCell}>{fieldIcons[field]}</View>
+                <View style={styles.iconCell}>
+                  {fieldIcons[field]}
+                  <Text nativeID={labelId(field)} style={styles.iconLabel}>
+                    {placeholders[field]}
+                  </Text>
+                </View>
               ) : (
-                <Text style={styles.label}>{`${placeholders[field]}:`}</Text>
+                <Text style={styles.label}>
+                  <Text nativeID={labelId(field)}>{placeholders[field]}</Text>:
+                </Text>
               )}
               {input(field, index)}
             </View>
@@ -143,7 +156,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   label: { minWidth: 100, textAlign: 'right', color: theme.colors.mutedText, fontSize: 15 },
-  iconCell: { width: 100, alignItems: 'flex-end' },
+  iconCell: { width: 100, alignItems: 'flex-end', paddingVertical: 4 },
+  iconLabel: { textAlign: 'right', color: theme.colors.mutedText, fontSize: 13 },
   input: {
     flexGrow: 1,
     flexShrink: 1,

@@ -71,8 +71,8 @@ const home: LocationRecord = {
   locName: 'Airport pickup',
 };
 
-const NAME = 'Enter a name for your Location';
-const SEARCH = 'Search Location';
+const NAME = 'Location name';
+const SEARCH = 'Address';
 
 function renderScreen(location?: LocationRecord) {
   const store = createTestStore();
@@ -137,8 +137,14 @@ describe('which view shows', () => {
     } else {
       expect(screen.queryByText('Location:')).toBeNull();
       // The name input starts blank: a location that is not set does not fill the form.
-      expect(screen.getByLabelText(NAME).props.value).toBe('');
-      expect(screen.getByLabelText(SEARCH)).toBeTruthy();
+      expect(screen.getByLabelText(NAME).props).toMatchObject({
+        value: '',
+        placeholder: 'Enter a name for your Location',
+      });
+      expect(screen.getByLabelText(SEARCH).props.placeholder).toBe('Search Location');
+      // Each field is named by the label shown above it.
+      expect(screen.getByText(NAME)).toBeTruthy();
+      expect(screen.getByText(SEARCH)).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Add' })).toBeTruthy();
       expect(screen.getByTestId('marker').props.coordinate).toEqual({ latitude: 0, longitude: 0 });
     }
@@ -212,7 +218,12 @@ describe('"Add"', () => {
     expect(screen.queryByText('Location:') !== null).toBe(summary);
     if (!summary) {
       expect(screen.getByLabelText(NAME).props.value).toBe(stored.locName);
-      expect(screen.getByText('No place picked yet: search for it, pick it, then press Add.')).toBeTruthy();
+      // The complaint is about the search box: it is marked wrong and described by it.
+      const hint = screen.getByText('No place picked yet: search for it, pick it, then press Add.');
+      expect(screen.getByLabelText(SEARCH).props).toMatchObject({
+        'aria-invalid': true,
+        'aria-describedby': hint.props.nativeID,
+      });
     }
   });
 });
@@ -320,7 +331,12 @@ describe('the search box', () => {
     detailsMock.mockReturnValueOnce(details.promise);
     const onPick = jest.fn();
     const view = render(
-      <PlaceSearchBox query={{ key: 'k', language: 'en' }} placeholder={SEARCH} onPick={onPick} />,
+      <PlaceSearchBox
+        query={{ key: 'k', language: 'en' }}
+        label={SEARCH}
+        placeholder="Search Location"
+        onPick={onPick}
+      />,
     );
     await typeSearch('texas');
     fireEvent.press(screen.getByRole('button', { name: capitolSuggestion.description }));

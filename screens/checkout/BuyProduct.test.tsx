@@ -429,7 +429,15 @@ describe('the shipping form', () => {
     }
     press('Next Step');
     expect(screen.getAllByText(/^Please fill /)).toHaveLength(1);
-    expect(screen.getByText('Please fill Notes')).toBeOnTheScreen();
+    const message = screen.getByText('Please fill Notes');
+    expect(message).toBeOnTheScreen();
+    // The message belongs to its field; the other fields are not marked.
+    expect(screen.getByLabelText('Notes').props).toMatchObject({
+      'aria-invalid': true,
+      'aria-describedby': message.props.nativeID,
+    });
+    expect(screen.getByLabelText('Phone').props).toMatchObject({ 'aria-invalid': false });
+    expect(screen.getByLabelText('Phone').props['aria-describedby']).toBeUndefined();
     fireEvent.changeText(screen.getByLabelText('Notes'), ' ');
     press('Next Step');
     expect(stepShown()).toBe('Step 3 of 4: Payment');
