@@ -80,11 +80,8 @@ export function itemsOf(db: Database.Database, orderId: number): ItemRow[] {
 }
 
 function metaList(text: string) {
-  // A variation's option carries its attribute's name, which the store shows in place of the slug.
   return parseJsonList<{ id: number; key: string; value: unknown; display_key?: string }>(text).map((m) => ({
-    id: m.id,
-    key: m.key,
-    value: m.value,
+    ...m,
     display_key: m.display_key ?? m.key,
     display_value: m.value,
   }));
