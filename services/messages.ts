@@ -39,10 +39,16 @@ const placesCodes: Codes = {
   UNKNOWN_ERROR: 'The place search had a problem. Try again.',
 };
 
+/** The store's own codes, in words. */
+const storeCodes: Codes = {
+  woocommerce_rest_shop_order_invalid_id: 'You have no order with that number.',
+};
+
 const knownCodes: Partial<Record<Service, Codes>> = {
   account: accountCodes,
   documents: documentsCodes,
   places: placesCodes,
+  store: storeCodes,
 };
 
 export function problemMessage(problem: Problem): string {
