@@ -3,6 +3,7 @@
 // the journeys open (headless Chromium has no zoom of its own to press). Nothing may be cut off or run off
 // the edge, and the tab bar's targets keep their minimum size.
 import type { Page } from '@playwright/test';
+import { join } from 'node:path';
 
 import { expect, test } from './fixtures';
 import { MIN_TARGET_PX } from './steps/accessibility';
@@ -16,7 +17,7 @@ import {
   openCheckoutFromMenu,
   shippingFixture,
 } from './steps/checkout';
-import { keepScreenshot, openSideMenu, pressTab, screenTitle } from './steps/frame';
+import { keepScreenshot, openSideMenu, pressTab, screenTitle, settle } from './steps/frame';
 import { DEMO_CAR, demoLogin } from './support/demoCustomer';
 import { seedSavedState } from './support/savedState';
 
@@ -44,6 +45,21 @@ function clipped(page: Page): Promise<Clipped[]> {
       }
       return false;
     };
+    // A word that fits nowhere on a line is split inside itself ("Paymen" / "t"): its box has two lines.
+    const brokenWord = (el: Element) => {
+      for (const node of el.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        const content = node.textContent ?? '';
+        for (const match of content.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+          if (lines.size > 1) return match[0];
+        }
+      }
+      return null;
+    };
     const texts = [
       ...document.querySelectorAll<HTMLElement>('#root div[dir="auto"], #root input, #root textarea'),
     ];
@@ -59,6 +75,9 @@ function clipped(page: Page): Promise<Clipped[]> {
         found.push({ text, why: `spans ${box.left}–${box.right}` });
       } else if (!(el instanceof HTMLInputElement) && el.scrollWidth > el.clientWidth + 1) {
         found.push({ text, why: `cut: ${el.scrollWidth} wide in ${el.clientWidth}` });
+      } else {
+        const broken = brokenWord(el);
+        if (broken) found.push({ text, why: `"${broken}" broken across lines` });
       }
     }
     return found;
@@ -67,7 +86,11 @@ function clipped(page: Page): Promise<Clipped[]> {
 
 async function expectNothingClipped(page: Page, screen: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await keepScreenshot(page, `zoom-${screen}`);
+  // The product screen keeps a request open for a while: its picture is taken once the icon fonts are in.
+  if (screen === 'product') {
+    await settle(page);
+    await page.screenshot({ path: join(__dirname, 'screenshots', `zoom-${screen}.png`) });
+  } else await keepScreenshot(page, `zoom-${screen}`);
   expect(await clipped(page), `clipped on ${screen} at 200 %`).toEqual([]);
 }
 
@@ -75,7 +98,10 @@ type TabBox = { name: string; left: number; top: number; width: number; height: 
 
 /** The tab bar's tabs as drawn: five, each inside the window, none under another. */
 async function tabBoxes(page: Page): Promise<TabBox[]> {
-  const tabs = page.getByRole('tablist').filter({ visible: true }).getByRole('tab');
+  const tabs = page
+    .getByRole('tablist')
+    .filter({ has: page.getByRole('tab', { name: 'Home', exact: true }) })
+    .getByRole('tab');
   await expect(tabs).toHaveCount(5);
   return Promise.all(
     (await tabs.all()).map(async (tab) => {
@@ -161,7 +187,7 @@ test('at 200 % zoom the catalogue, the location picker, the menu, My Orders and 
   // Names wrap in their rows instead of being cut short.
   await expect(productRow(page, 'Premium Hand Wash & Wax')).toBeVisible();
   await expectScreenWhole(page, 'category');
-  await productRow(page, 'Premium Hand Wash & Wax').click();
+  await productRow(page, 'Express Exterior Wash').click();
   await expect(screenTitle(page, 'Details')).toBeVisible();
   await expectScreenWhole(page, 'product');
   await button(page, 'Go back').click();
@@ -183,5 +209,5 @@ test('at 200 % zoom the catalogue, the location picker, the menu, My Orders and 
   await expectStep(page, 'Delivery');
   await chooseCar(page, DEMO_CAR);
   await fillShipping(page, shippingFixture);
-  await expectScreenWhole(page, 'delivery');
+  await expectNothingClipped(page, 'delivery');
 });

@@ -32,9 +32,7 @@ export const ProductRow = memo(function ProductRow({ item, onPress }: ProductRow
       >
         <StorePicture picture={picturesOf(item)[0]} thumbnail style={styles.thumbnail} />
         <View style={styles.texts}>
-          <Text style={[styles.name, !inStock && styles.soldOut]}>
-            {name}
-          </Text>
+          <Text style={[styles.name, !inStock && styles.soldOut]}>{name}</Text>
           <View style={styles.line}>
             <PriceText product={item} style={[styles.price, !inStock && styles.soldOut]} />
             {inStock ? null : <Text style={styles.outOfStock}>Out of stock</Text>}
