@@ -80,9 +80,9 @@ export function itemsOf(db: Database.Database, orderId: number): ItemRow[] {
 }
 
 function metaList(text: string) {
-  return parseJsonList<{ id: number; key: string; value: unknown }>(text).map((m) => ({
+  return parseJsonList<{ id: number; key: string; value: unknown; display_key?: string }>(text).map((m) => ({
     ...m,
-    display_key: m.key,
+    display_key: m.display_key ?? m.key,
     display_value: m.value,
   }));
 }

@@ -17,7 +17,8 @@ export type OrderAddress = {
 
 export type OrderBilling = StoreRecord & OrderAddress & { email: string; phone: string };
 
-export type OrderLine = { product_id: ProductId; quantity: number };
+/** `variation_id` only for a line of one variation: the store then charges that variation's price. */
+export type OrderLine = { product_id: ProductId; variation_id?: number; quantity: number };
 
 export type OrderRecord = {
   token: string;
@@ -36,7 +37,9 @@ export type OrderRecord = {
 
 /** One entry per cart line, in cart order. */
 export function getItemsCart(cart: Cart): OrderLine[] {
-  return cart.map((line) => ({ product_id: line.id, quantity: line.quantity }));
+  return cart.map(({ id, variation_id, quantity }) =>
+    variation_id === undefined ? { product_id: id, quantity } : { product_id: id, variation_id, quantity },
+  );
 }
 
 type OrderSource = Pick<

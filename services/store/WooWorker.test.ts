@@ -502,7 +502,6 @@ describe('ids that would change the path are refused before sending', () => {
     { name: 'getCustomerById', run: () => WooWorker.getCustomerById(0.5) },
     { name: 'reviewsByProductId', run: () => WooWorker.reviewsByProductId(0.5, 'wc/v2') },
     { name: 'updateOrder', run: () => WooWorker.updateOrder({}, 0.5) },
-    { name: 'productVariant', run: () => WooWorker.productVariant({ id: 0.5 }, 10, 1) },
     { name: 'getShippingMethod', run: () => WooWorker.getShippingMethod(0.5) },
     { name: 'removeProductById', run: () => WooWorker.removeProductById(0.5) },
     { name: 'getOrderNotes', run: () => WooWorker.getOrderNotes(0.5) },
@@ -512,8 +511,11 @@ describe('ids that would change the path are refused before sending', () => {
     expect(fetchSpy).not.toHaveBeenCalled();
   });
 
-  it('setBookingID', async () => {
-    await expect(WooWorker.setBookingID(0.5, 'T-1')).resolves.toEqual({
+  it.each([
+    { name: 'setBookingID', run: () => WooWorker.setBookingID(0.5, 'T-1') },
+    { name: 'productVariant', run: () => WooWorker.productVariant({ id: 0.5 }, 10, 1) },
+  ])('$name', async ({ run }) => {
+    await expect(run()).resolves.toEqual({
       ok: false,
       problem: { service: 'store', kind: 'bad-request' },
     });
@@ -721,6 +723,80 @@ describe('the log', () => {
     logLines.forEach((line) => {
       expect(line.text).not.toContain(KEY);
       expect(line.text).not.toContain(SECRET);
+    });
+  });
+});
+
+describe("a product's variations", () => {
+  const variation = (id: number, option: string) => ({
+    id,
+    price: '149.00',
+    stock_status: 'instock',
+    attributes: [{ id: 0, name: 'Capacity', option }],
+  });
+  const pageOf = (arrival: { pairs: [string, string][] }) =>
+    Number(arrival.pairs.find(([name]) => name === 'page')?.[1]);
+
+  it.each([
+    {
+      name: 'one short page: one request',
+      pages: [[variation(1, 'A')]],
+      ids: [1],
+    },
+    {
+      name: 'a full page, then a short one: both',
+      pages: [[variation(1, 'A'), variation(2, 'B')], [variation(3, 'C')]],
+      ids: [1, 2, 3],
+    },
+    {
+      name: 'a full page, then an empty one',
+      pages: [[variation(1, 'A'), variation(2, 'B')], []],
+      ids: [1, 2],
+    },
+    {
+      name: 'a store that ignores the page: stops at the repeat',
+      pages: [
+        [variation(1, 'A'), variation(2, 'B')],
+        [variation(1, 'A'), variation(2, 'B')],
+      ],
+      ids: [1, 2],
+    },
+  ])('$name', async ({ pages, ids }) => {
+    server.answer((arrival) => json(pages[pageOf(arrival) - 1] ?? []));
+    const answer = await WooWorker.productVariant({ id: 608 }, 2, 1);
+    expect(answer.ok && answer.value.map((v) => v.id)).toEqual(ids);
+    expect(server.arrivals.map(pageOf)).toEqual(pages.map((_, index) => index + 1));
+  });
+
+  it.each([
+    {
+      name: 'a refusal on the second page',
+      reply: (page: number) =>
+        page === 1
+          ? json([variation(1, 'A'), variation(2, 'B')])
+          : json({ code: 'rest_invalid_param', message: 'Bad page.', data: { status: 400 } }, 400),
+      problem: { kind: 'refused', code: 'rest_invalid_param', message: 'Bad page.', status: 400 },
+    },
+    {
+      name: 'a variation without its options',
+      reply: () => json([{ id: 1, price: '1.00', stock_status: 'instock' }]),
+      problem: { kind: 'unexpected' },
+    },
+    {
+      name: 'a variation with a text id',
+      reply: () => json([{ ...variation(1, 'A'), id: '1' }]),
+      problem: { kind: 'unexpected' },
+    },
+    {
+      name: 'a body that is not JSON',
+      reply: () => ({ status: 502, body: '<html>Bad gateway</html>' }),
+      problem: { kind: 'http', status: 502 },
+    },
+  ])('fails whole on $name', async ({ reply, problem }) => {
+    server.answer((arrival) => reply(pageOf(arrival)));
+    await expect(WooWorker.productVariant({ id: 608 }, 2, 1)).resolves.toEqual({
+      ok: false,
+      problem: { service: 'store', ...problem },
     });
   });
 });
