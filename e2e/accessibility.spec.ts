@@ -17,11 +17,14 @@ import {
   shippingFixture,
 } from './steps/checkout';
 import { openSideMenu, pressTab, screenTitle, sideMenuRow } from './steps/frame';
-import { productTab } from './steps/product';
+import { openProduct, productTab, storeProduct } from './steps/product';
 import { DEMO_CAR, demoLogin } from './support/demoCustomer';
 import { seedSavedState } from './support/savedState';
 
 test.use({ viewport: { width: 412, height: 915 } });
+
+/** A product with options (its capacities). */
+const BATTERY = 608;
 
 const audits: ScreenAudit[] = [];
 
@@ -147,4 +150,24 @@ test('a customer’s screens and the checkout pass axe, every control at least 4
   await checkoutButton(page, 'Confirm Order').click();
   await expectStep(page, 'Order');
   await check('Checkout, order complete');
+});
+
+test('search and a product with options pass axe, every control at least 44 px', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const check = async (screen: string) => audits.push(await auditScreen(page, testInfo, screen));
+  await openHome(page);
+  const search = page.getByLabel('Search services', { exact: true });
+  await search.fill('wax');
+  await expect(productRow(page, 'Premium Hand Wash & Wax')).toBeVisible();
+  await check('Home, search results');
+  await search.fill('zzzz');
+  await expect(page.getByText('No products match “zzzz”', { exact: true })).toBeVisible();
+  await check('Home, search without a match');
+  await openProduct(page, await storeProduct(sandbox, BATTERY));
+  await expect(page.getByRole('radio', { name: '45 Ah', exact: true })).toBeVisible();
+  await check('Details, options unchosen');
+  await page.getByRole('radio', { name: '60 Ah', exact: true }).click();
+  await check('Details, option chosen');
 });

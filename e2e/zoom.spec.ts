@@ -18,6 +18,7 @@ import {
   shippingFixture,
 } from './steps/checkout';
 import { keepScreenshot, openSideMenu, pressTab, screenTitle, settle } from './steps/frame';
+import { openProduct, storeProduct } from './steps/product';
 import { DEMO_CAR, demoLogin } from './support/demoCustomer';
 import { seedSavedState } from './support/savedState';
 
@@ -210,4 +211,20 @@ test('at 200 % zoom the catalogue, the location picker, the menu, My Orders and 
   await chooseCar(page, DEMO_CAR);
   await fillShipping(page, shippingFixture);
   await expectNothingClipped(page, 'delivery');
+});
+
+test('at 200 % zoom a product with options shows them whole, each a whole target', async ({
+  page,
+  sandbox,
+}) => {
+  await openHome(page);
+  await openProduct(page, await storeProduct(sandbox, 608)); // a battery in three capacities
+  const options = page.getByRole('radio');
+  await expect(options).toHaveCount(3);
+  await options.first().click();
+  await expectScreenWhole(page, 'options');
+  for (const option of await options.all()) {
+    const box = await option.boundingBox();
+    expect(box && Math.min(box.width, box.height)).toBeGreaterThanOrEqual(MIN_TARGET_PX);
+  }
 });
