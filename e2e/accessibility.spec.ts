@@ -18,6 +18,7 @@ import {
 } from './steps/checkout';
 import { openSideMenu, pressTab, screenTitle, sideMenuRow } from './steps/frame';
 import { openProduct, productTab, storeProduct } from './steps/product';
+import { appPath } from './support/appAddress';
 import { DEMO_CAR, demoLogin } from './support/demoCustomer';
 import { seedSavedState } from './support/savedState';
 
@@ -25,6 +26,8 @@ test.use({ viewport: { width: 412, height: 915 } });
 
 /** A product with options (its capacities). */
 const BATTERY = 608;
+/** One of the demo customer's orders in the seed. */
+const SEEDED_ORDER = 1205;
 
 const audits: ScreenAudit[] = [];
 
@@ -170,4 +173,12 @@ test('search and a product with options pass axe, every control at least 44 px',
   await check('Details, options unchosen');
   await page.getByRole('radio', { name: '60 Ah', exact: true }).click();
   await check('Details, option chosen');
+});
+
+test('an opened order passes axe, every control at least 44 px', async ({ page, sandbox }, testInfo) => {
+  await seedSavedState(page, { userInfo: await sandbox.demoLogin() });
+  await page.goto(appPath(`/orders/${SEEDED_ORDER}`));
+  await expect(screenTitle(page, `Order #${SEEDED_ORDER}`)).toBeVisible();
+  await expect(page.getByLabel(/^Total: \$/)).toBeVisible();
+  audits.push(await auditScreen(page, testInfo, 'Order'));
 });
