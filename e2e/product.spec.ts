@@ -61,7 +61,7 @@ test('a product shows its description at full height and its reviews', async ({ 
 
   await productTab(page, 'Reviews').click();
   await expect(page.getByText('Maria Lopez', { exact: true })).toBeVisible();
-  await expect(page.getByText('Sep 14, 25', { exact: true })).toBeVisible();
+  await expect(page.getByText('Sep 14, 2025', { exact: true })).toBeVisible();
   await expect(page.getByText('They explained every fault code in plain words.')).toBeVisible();
   await expect(page.getByLabel('4 of 5 stars')).toBeVisible();
   await keepScreenshot(page, 'product-reviews');

@@ -14,6 +14,8 @@ export type ExploreCategoryParams = {
 /** The product record, or (from an address) only its `id`, and the screen reads the product itself. */
 export type ExploreProductParams =
   { itemData: StoreRecord; id?: undefined } | { id: number; itemData?: undefined };
+/** An order is always read afresh from the store: its address and its params carry its id only. */
+export type OrderParams = { id: number };
 export type ExporeTechnicianParams = { technician: StoreRecord };
 /** A route to return to: one that can be shown without parameters. */
 export type BackScreenParams = { backScreen?: ParamlessRouteName };
@@ -31,6 +33,7 @@ export type RouteParams = {
   AddCar: BackScreenParams | undefined;
   Diagnosis: undefined;
   Orders: undefined;
+  Order: OrderParams;
   Profile: undefined;
   Settings: undefined;
   Auth: undefined;
@@ -98,7 +101,7 @@ export const routeTree: RootNode = {
             ]),
             stack('Cars', [screen('Cars', 'cars'), screen('AddCar', 'cars/add')]),
             stack('Diagnosis', [screen('Diagnosis', 'diagnosis')]),
-            stack('Orders', [screen('Orders', 'orders')]),
+            stack('Orders', [screen('Orders', 'orders'), screen('Order', 'orders/:id')]),
             stack('Profile', [screen('Profile', 'profile'), screen('Settings', 'settings')]),
           ],
         },

@@ -16,6 +16,7 @@ const loaders: Record<LazyName, () => Promise<ComponentType>> = {
   AddCar: async () => (await import('../screens/account/AddCar')).AddCar,
   Diagnosis: async () => (await import('../screens/catalogue/Diagnosis')).Diagnosis,
   Orders: async () => (await import('../screens/account/Orders')).Orders,
+  Order: async () => (await import('../screens/account/Order')).Order,
   Profile: async () => (await import('../screens/account/Profile')).Profile,
   Settings: async () => (await import('../screens/account/Settings')).Settings,
   Login: async () => (await import('../screens/account/Login')).Login,

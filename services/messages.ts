@@ -21,6 +21,11 @@ const accountCodes: Readonly<Record<string, string>> = {
   existing_user_email: 'An account already uses that email address. Log in, or use another address.',
 };
 
+/** The store's own codes, in words. */
+const storeCodes: Readonly<Record<string, string>> = {
+  woocommerce_rest_shop_order_invalid_id: 'You have no order with that number.',
+};
+
 export function problemMessage(problem: Problem): string {
   const who = serviceName[problem.service];
   switch (problem.kind) {
@@ -56,6 +61,7 @@ function refusalText(problem: Extract<Problem, { kind: 'refused' }>): string {
         : known;
     }
   }
+  if (problem.service === 'store' && Object.hasOwn(storeCodes, problem.code)) return storeCodes[problem.code];
   if (problem.message !== undefined && isPlainSentence(problem.message)) return problem.message;
   // The back-end's own code, untranslated, when it gave no words (the login route gives only a code).
   if (problem.code !== '' && isPlainSentence(problem.code)) return problem.code;

@@ -17,7 +17,10 @@ import { createTestStore } from '../../testing/testStore';
 import type { GarageCar } from '../../services/garage';
 import { subscribeGarage } from '../../services/garage';
 import { deferred, type FakeNavigation, fakeNavigation } from '../../testing/renderScreen';
+import { dateTimeText } from '../../widgets/dates';
 import { BuyProduct } from './BuyProduct';
+import { formatDeliveryDate } from './deliveryTime';
+import { VISIT_META_KEY } from '../../services/store/orderMeta';
 import type { TookanAppointment } from './orderRecord';
 import { NOT_FOUND_NOTICE } from './placementNotices';
 import { orderPlacement } from './useOrderPlacement';
@@ -477,6 +480,8 @@ describe('the visit time', () => {
   const box = (name: string) => screen.getByRole('checkbox', { name }).props.accessibilityState;
   const shownTime = () => screen.getByRole('button', { name: 'Delivery Date' });
   const at = (text: string) => new Date(text.replace(' ', 'T')); // local time
+  /** The time as the step shows it, from the dispatch service's form. */
+  const asShown = (text: string) => dateTimeText(at(text));
   const pick = (text: string) => {
     press('Delivery Date');
     act(() => mockPicker?.onConfirm(at(text)));
@@ -499,7 +504,7 @@ describe('the visit time', () => {
     await toPayment();
     expect(box('Today')).toEqual({ checked: today, disabled: !today });
     expect(box('Future Day').checked).toBe(!today);
-    expect(shownTime()).toHaveTextContent(time);
+    expect(shownTime()).toHaveTextContent(asShown(time));
     const note = screen.queryByText(/^We can no longer come today/);
     expect(note !== null).toBe(!today);
     expect(await placeAndRead()).toEqual([time]);
@@ -514,8 +519,8 @@ describe('the visit time', () => {
   });
 
   it.each([
-    { picked: '2020-01-01 10:00', refusal: '2020-01-01 10:00 has already passed. Pick a later time.' },
-    { picked: '2026-06-10 10:00', refusal: '2026-06-10 10:00 has already passed. Pick a later time.' },
+    { picked: '2020-01-01 10:00', refusal: 'Jan 1, 2020, 10:00 AM has already passed. Pick a later time.' },
+    { picked: '2026-06-10 10:00', refusal: 'Jun 10, 2026, 10:00 AM has already passed. Pick a later time.' },
     {
       picked: '2026-06-11 21:00',
       refusal: 'We start visits between 07:00 and 20:45. Pick a time in those hours.',
@@ -528,7 +533,7 @@ describe('the visit time', () => {
     await toPayment();
     pick(picked);
     expect(screen.getByRole('alert')).toHaveTextContent(refusal);
-    expect(shownTime()).toHaveTextContent('2026-06-10 10:15:00');
+    expect(shownTime()).toHaveTextContent(asShown('2026-06-10 10:15:00'));
     expect(await placeAndRead()).toEqual(['2026-06-10 10:15:00']);
   });
 
@@ -540,7 +545,7 @@ describe('the visit time', () => {
     await toPayment();
     pick(picked);
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(shownTime()).toHaveTextContent(time);
+    expect(shownTime()).toHaveTextContent(asShown(time));
     expect(await placeAndRead()).toEqual([time]);
   });
 
@@ -569,7 +574,7 @@ describe('the visit time', () => {
     expect(await placeAndRead()).toEqual([]);
     expect(createNewOrder).not.toHaveBeenCalled();
     expect(screen.getByRole('alert')).toHaveTextContent(
-      '2026-06-10 11:00 has already passed. Pick a later time.',
+      'Jun 10, 2026, 11:00 AM has already passed. Pick a later time.',
     );
   });
 });
@@ -732,11 +737,17 @@ describe('placing the order', () => {
         { product_id: 620, quantity: 1 },
       ],
       customer_note: '2015 Honda Civic (Blue)',
-      meta_data: [{ key: PLACEMENT_META_KEY, value: expect.stringMatching(/^[0-9a-f]{32}$/) }],
+      meta_data: [
+        { key: VISIT_META_KEY, value: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:00\.000Z$/) },
+        { key: PLACEMENT_META_KEY, value: expect.stringMatching(/^[0-9a-f]{32}$/) },
+      ],
     });
     const [task] = bookTask.mock.calls[0] as [TookanAppointment];
     expect(task).toMatchObject({ customer_email: 'demo@wrenchly.test', customer_username: 'Jordan Reyes' });
     expect(task.job_delivery_datetime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    // The order keeps the same moment the task asks for.
+    const visit = (order as { meta_data: { value: string }[] }).meta_data[0].value;
+    expect(formatDeliveryDate(new Date(visit))).toBe(task.job_delivery_datetime);
   });
 
   it('an order placed after the checkout is gone still gets its task, and no alert shows', async () => {

@@ -2,6 +2,7 @@
 // the dispatch service read these bodies field by field, so keys, their order and their JSON types are
 // fixed here and nowhere else.
 import { DispatchSettings } from '../../app/settings';
+import { type MetaEntry, VISIT_META_KEY } from '../../services/store/orderMeta';
 import type { Cart, ProductId } from '../../state/cart';
 import type { AppRecord, LocationRecord, StoreRecord } from '../../state/reducer';
 
@@ -86,6 +87,11 @@ export function buildOrderRecord(state: OrderSource): OrderRecord {
     shipping_lines: [{ method_id: 'free_shipping', total: '0' }],
     coupon_lines: {},
   };
+}
+
+/** The order with the visit's start in its meta data, where the order can show it again. */
+export function withVisitTime(order: OrderRecord, visitAt: Date): OrderRecord & { meta_data: MetaEntry[] } {
+  return { ...order, meta_data: [{ key: VISIT_META_KEY, value: visitAt.toISOString() }] };
 }
 
 export type TookanAppointment = {

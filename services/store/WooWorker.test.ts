@@ -326,7 +326,14 @@ describe('every operation sends its own request', () => {
       method: 'POST',
       path: 'wc/v3/orders/1207/',
       data: [],
-      body: '{"Booking ID":"T-88","lang":"en"}',
+      body: '{"Booking ID":"T-88","meta_data":[{"key":"wrenchly_booking_id","value":"T-88"}],"lang":"en"}',
+    },
+    {
+      name: 'customerOrder',
+      run: () => WooWorker.customerOrder(1207, 7),
+      method: 'GET',
+      path: 'wc/v3/orders/1207/',
+      data: LANG,
     },
     {
       name: 'getTags',
@@ -659,7 +666,44 @@ describe('status and booking updates', () => {
       ok: true,
       value: { id: 1207, meta: 'T-88' },
     });
-    expect(sent(0)).toMatchObject({ body: '{"Booking ID":"T-88","lang":"en"}' });
+    expect(sent(0)).toMatchObject({
+      body: '{"Booking ID":"T-88","meta_data":[{"key":"wrenchly_booking_id","value":"T-88"}],"lang":"en"}',
+    });
+  });
+
+  it('setBookingID keeps the tracking link beside the booking id', async () => {
+    server.answer(() => json({ id: 1207 }));
+    await WooWorker.setBookingID(1207, 418201, 'https://track.example/t/ab12');
+    expect(JSON.parse(sent(0).body ?? '')).toEqual({
+      'Booking ID': 418201,
+      meta_data: [
+        { key: 'wrenchly_booking_id', value: 418201 },
+        { key: 'wrenchly_tracking_link', value: 'https://track.example/t/ab12' },
+      ],
+      lang: 'en',
+    });
+  });
+
+  it.each([
+    { name: 'the customer’s own order', order: { id: 1207, customer_id: 7 }, ok: true },
+    { name: 'another customer’s order', order: { id: 1207, customer_id: 8 }, ok: false },
+    { name: 'a guest’s order', order: { id: 1207, customer_id: 0 }, ok: false },
+    { name: 'the customer id as text', order: { id: 1207, customer_id: '7' }, ok: false },
+    { name: 'no customer id', order: { id: 1207 }, ok: false },
+  ])('customerOrder: $name', async ({ order, ok }) => {
+    server.answer(() => json(order));
+    const answer = await WooWorker.customerOrder(1207, 7);
+    expect(answer).toEqual(
+      ok
+        ? { ok: true, value: order }
+        : {
+            ok: false,
+            problem: expect.objectContaining({
+              kind: 'refused',
+              code: 'woocommerce_rest_shop_order_invalid_id',
+            }),
+          },
+    );
   });
 
   it.each([
