@@ -23,8 +23,9 @@ function screenAddresses(routes: readonly RouteNode[]): string[] {
 
 /** The document is the app's page, drawn by its scripts: not the site's page, nor a plain "Not found". */
 async function expectApp(page: Page): Promise<void> {
-  // Each screen names the page after itself: "Home – Wrenchly".
-  await expect(page).toHaveTitle(/Wrenchly$/);
+  // Each screen names the page after itself once it is shown ("Home – Wrenchly"); the page's own title
+  // is a bare "Wrenchly" until then, while the address may still be settling.
+  await expect(page).toHaveTitle(/. – Wrenchly$/);
   await expect(page.locator('#root [role="button"]:visible').first()).toBeVisible();
 }
 
@@ -36,7 +37,7 @@ test.describe('a reload at every screen’s address gives the app', () => {
       const shown = routePath(page);
       await page.reload();
       await expectApp(page);
-      expect(routePath(page)).toBe(shown);
+      await expect.poll(() => routePath(page)).toBe(shown);
     });
   }
 });

@@ -180,7 +180,7 @@ test('the time picked for the visit is the time the task asks for', async ({ pag
   await page.getByLabel('Delivery date and time').fill('2027-01-15T09:30');
   await keepScreenshot(page, 'checkout-date-picker');
   await button(page, 'Confirm').click();
-  await expect(button(page, 'Delivery Date')).toHaveText('2027-01-15 09:30:00');
+  await expect(button(page, 'Delivery Date')).toHaveText('Jan 15, 2027, 9:30 AM');
   // The picker leaves the ticks as they were.
   await expect(page.getByRole('checkbox', { name: 'Future Day' })).toBeChecked();
   await expect(page.getByRole('checkbox', { name: 'Today' })).not.toBeChecked();

@@ -146,7 +146,7 @@ test.describe('the visit time', () => {
         { exact: true },
       ),
     ).toBeVisible();
-    await expect(chosenTime(page)).toHaveText('2026-06-11 20:45:00');
+    await expect(chosenTime(page)).toHaveText('Jun 11, 2026, 8:45 PM');
 
     await chosenTime(page).click();
     // The picker starts at the earliest start and has no seconds.
@@ -154,26 +154,26 @@ test.describe('the visit time', () => {
     await button(page, 'Cancel').click();
 
     await pick(page, '2020-01-01T10:00');
-    await expect(refusal(page)).toHaveText('2020-01-01 10:00 has already passed. Pick a later time.');
-    await expect(chosenTime(page)).toHaveText('2026-06-11 20:45:00');
+    await expect(refusal(page)).toHaveText('Jan 1, 2020, 10:00 AM has already passed. Pick a later time.');
+    await expect(chosenTime(page)).toHaveText('Jun 11, 2026, 8:45 PM');
     await keepScreenshot(page, 'payment-refused-past-time');
 
     await pick(page, '2026-06-12T21:00');
     await expect(refusal(page)).toHaveText(
       'We start visits between 07:00 and 20:45. Pick a time in those hours.',
     );
-    await expect(chosenTime(page)).toHaveText('2026-06-11 20:45:00');
+    await expect(chosenTime(page)).toHaveText('Jun 11, 2026, 8:45 PM');
     await keepScreenshot(page, 'payment-refused-out-of-hours');
 
     await pick(page, '2026-06-12T20:45');
     await expect(refusal(page)).toHaveCount(0);
-    await expect(chosenTime(page)).toHaveText('2026-06-12 20:45:00');
+    await expect(chosenTime(page)).toHaveText('Jun 12, 2026, 8:45 PM');
   });
 
   test("today's last start is offered on the dot, and gone a minute later", async ({ page, sandbox }) => {
     await toPaymentAt(page, sandbox, '2026-06-10T20:45:00-05:00');
     await expect(today(page)).toBeChecked();
-    await expect(chosenTime(page)).toHaveText('2026-06-10 20:45:00');
+    await expect(chosenTime(page)).toHaveText('Jun 10, 2026, 8:45 PM');
     await keepScreenshot(page, 'payment-last-start-today');
 
     await page.clock.setFixedTime(new Date('2026-06-10T20:46:00-05:00'));

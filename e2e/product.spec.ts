@@ -61,7 +61,7 @@ test('a product shows its description at full height and its reviews', async ({ 
 
   await productTab(page, 'Reviews').click();
   await expect(page.getByText('Maria Lopez', { exact: true })).toBeVisible();
-  await expect(page.getByText('Sep 14, 25', { exact: true })).toBeVisible();
+  await expect(page.getByText('Sep 14, 2025', { exact: true })).toBeVisible();
   await expect(page.getByText('They explained every fault code in plain words.')).toBeVisible();
   await expect(page.getByLabel('4 of 5 stars')).toBeVisible();
   await keepScreenshot(page, 'product-reviews');
@@ -111,33 +111,43 @@ test('the description view takes reports and links from its own page only, on it
   const described = await (await descriptionView(page).elementHandle())?.contentFrame();
   if (!described) throw new Error('The description has no page.');
   // Every height the view takes, as it takes it: a report that lands is answered at once by the page's
-  // own report of its real height (the view's resize reaches the page), so only a record shows it.
+  // own report of its real height (the view's resize reaches the page), often before the next frame, so
+  // each commit's height is read as it lands, not by a resize observer.
   await descriptionView(page).evaluate((view) => {
     const heights: number[] = [];
-    new ResizeObserver(([entry]) => heights.push(Math.round(entry.contentRect.height))).observe(view);
+    const record = () => {
+      const height = Math.round(view.getBoundingClientRect().height);
+      if (heights[heights.length - 1] !== height) heights.push(height);
+    };
+    record();
+    new MutationObserver(record).observe(document.body, {
+      attributes: true,
+      attributeFilter: ['style', 'class'],
+      subtree: true,
+    });
     Object.assign(window, { descriptionHeights: heights });
   });
   const heights = () =>
     page.evaluate(() => (window as unknown as { descriptionHeights: number[] }).descriptionHeights);
-  await settle(page);
-  const [fullHeight] = await heights();
   const opened: string[] = [];
   context.on('page', (outside) => opened.push(outside.url()));
-  const report = { kind: 'report', title: '3000', url: 'about:blank#99' };
+  const forged = { kind: 'report', title: '3000', url: 'about:blank#99' };
   const link = { kind: 'request', title: '', url: 'https://outside.example/' };
 
   // The app's own window speaking on the view's channel, and the page on another channel: both ignored.
-  for (const message of [report, link])
+  for (const message of [forged, link])
     await page.evaluate((m) => window.postMessage({ channel: 'wrenchly-webview', ...m }, '*'), message);
-  for (const message of [report, link])
+  for (const message of [forged, link])
     await described.evaluate((m) => parent.postMessage({ channel: 'other', ...m }, '*'), message);
-  await settle(page);
-  expect(await heights()).toEqual([fullHeight]);
-  expect(opened).toEqual([]);
 
-  // The same report from the page on its channel is taken.
-  await described.evaluate((m) => parent.postMessage({ channel: 'wrenchly-webview', ...m }, '*'), report);
-  await expect.poll(heights).toContain(3025);
+  // The page's own report on its channel, sent after the forged ones, is taken: once it shows, every
+  // forged message has been handled. A later resize of the page's own (a picture loading) may add
+  // heights, so only the forged height is looked for.
+  const own = { kind: 'report', title: '2000', url: 'about:blank#98' };
+  await described.evaluate((m) => parent.postMessage({ channel: 'wrenchly-webview', ...m }, '*'), own);
+  await expect.poll(heights).toContain(2025);
+  expect(await heights()).not.toContain(3025);
+  expect(opened).toEqual([]);
 });
 
 test('"ADD TO CART" says "Added to cart!" and the cart survives a reload', async ({ page, sandbox }) => {

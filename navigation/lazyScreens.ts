@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { AddCar } from '../screens/account/AddCar';
 import { Cars } from '../screens/account/Cars';
 import { Login } from '../screens/account/Login';
+import { Order } from '../screens/account/Order';
 import { Orders } from '../screens/account/Orders';
 import { Profile } from '../screens/account/Profile';
 import { SelectLocation } from '../screens/account/SelectLocation';
@@ -32,6 +33,7 @@ export const lazyScreens: Record<LazyScreenName, ComponentType> = {
   AddCar,
   Diagnosis,
   Orders,
+  Order,
   Profile,
   Settings,
   Login,

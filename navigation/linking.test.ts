@@ -48,7 +48,7 @@ const sample = (path: string) => path.replace(':id?', '15').replace(':id', '123'
 
 describe('the addresses of the route table', () => {
   it('give every screen an address of its own', () => {
-    expect(allScreens).toHaveLength(16);
+    expect(allScreens).toHaveLength(17);
     const addresses = allScreens.map(({ path }) => sample(path));
     expect(new Set(addresses).size).toBe(addresses.length);
   });
@@ -74,6 +74,7 @@ describe('the addresses of the route table', () => {
     { stack: ['App', 'Drawer', 'Cars'], path: '/cars/add', screens: ['Cars', 'AddCar'] },
     { stack: ['App', 'Drawer', 'Profile'], path: '/settings', screens: ['Profile', 'Settings'] },
     { stack: ['Auth'], path: '/sign-up', screens: ['Login', 'SignUp'] },
+    { stack: ['App', 'Drawer', 'Orders'], path: '/orders/1205', screens: ['Orders', 'Order'] },
   ])('a deeper screen keeps the first screen of its stack beneath ($path)', ({ stack, path, screens }) => {
     let state = getStateFromPath(path, config) as State | undefined;
     for (const name of stack) state = state?.routes.find((route) => route.name === name)?.state;
@@ -145,6 +146,7 @@ describe('what an address shows of the params', () => {
     { address: '/cars/add?backScreen=SignUp', params: undefined },
     { address: '/login?backScreen=Profile', params: { backScreen: 'Profile' } },
     { address: '/orders?debug=1', params: undefined },
+    { address: '/orders/1205', params: { id: 1205 } },
   ])('$address opens its screen with $params', ({ address, params }) => {
     expect(focusedOf(getStateFromPath(address, config) as State).params).toEqual(params);
   });
@@ -169,6 +171,9 @@ describe('what an address shows of the params', () => {
     '/technician/Dana',
     '/technician/dan',
     '/technician/__proto__',
+    '/orders/0',
+    '/orders/abc',
+    '/orders/1205.5',
   ])('%s names nothing the app can show (the app opens at Home)', (address) => {
     expect(getStateFromPath(address, config)).toBeUndefined();
   });

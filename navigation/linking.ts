@@ -48,6 +48,7 @@ type AddressCodecs = { readonly [Name in ScreenName]?: AddressCodec<Name> };
 const takesParams: Record<Exclude<RouteName, ParamlessRouteName>, true> = {
   ExploreProduct: true,
   ExporeTechnician: true,
+  Order: true,
 };
 
 function isParamlessRoute(name: unknown): name is ParamlessRouteName {
@@ -122,6 +123,11 @@ const codecs: AddressCodecs = {
       const technician = featuredTechnicians.find((candidate) => pageName(candidate) === params.name);
       return technician === undefined ? false : { technician };
     },
+  },
+  Order: {
+    write: (params) => ({ id: idText(params.id) ?? '' }),
+    parse: { id: parseId },
+    read: (params) => (isId(params.id) ? { id: params.id } : false),
   },
   Login: backScreen,
   AddCar: backScreen,

@@ -41,6 +41,7 @@ describe('the route table', () => {
       AddCar: 1,
       Diagnosis: 2,
       Orders: 2,
+      Order: 1,
       Profile: 2,
       Settings: 1,
       Auth: 1,

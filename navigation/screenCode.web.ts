@@ -17,6 +17,7 @@ const names: Record<LazyScreenName, true> = {
   AddCar: true,
   Diagnosis: true,
   Orders: true,
+  Order: true,
   Profile: true,
   Settings: true,
   Login: true,

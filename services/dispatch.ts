@@ -11,7 +11,11 @@ import { noteRetryAfter, stillWaiting } from './retryAfter';
 export type DispatchTask = Readonly<Record<string, unknown>>;
 
 /** The task the service created. */
-export type CreatedTask = { jobId: number | string };
+export type CreatedTask = {
+  jobId: number | string;
+  /** The page where the customer follows the visit, as the service gave it: unchecked. */
+  trackingLink?: string;
+};
 
 const jobIdOf = (body: Record<string, unknown>): number | string | undefined => {
   const jobId = isRecord(body.data) ? body.data.job_id : undefined;
@@ -66,5 +70,7 @@ export async function makeTookanAppointment(task: DispatchTask): Promise<Answer<
     });
   }
   const jobId = jobIdOf(body);
-  return jobId === undefined ? failed('dispatch', { kind: 'unexpected' }) : ok({ jobId });
+  if (jobId === undefined) return failed('dispatch', { kind: 'unexpected' });
+  const link = isRecord(body.data) ? body.data.tracking_link : undefined;
+  return ok(typeof link === 'string' && link !== '' ? { jobId, trackingLink: link } : { jobId });
 }

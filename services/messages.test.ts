@@ -95,6 +95,11 @@ describe('problemMessage', () => {
       text: 'Invalid ID.',
     },
     {
+      name: 'an order that is not there (or not the customer’s)',
+      problem: { code: 'woocommerce_rest_shop_order_invalid_id', message: 'Invalid ID.' },
+      text: 'You have no order with that number.',
+    },
+    {
       name: 'markup in the message falls back to the code',
       problem: { code: 'rest_error', message: '<p>Oops</p>' },
       text: 'rest_error',

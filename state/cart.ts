@@ -6,13 +6,29 @@ export type ProductId = number | string;
 /** A store product record as the product screen had it. */
 export type ProductRecord = StoreRecord & { readonly id: ProductId };
 
-export type CartLine = ProductRecord & { readonly quantity: number };
+/** An option the customer chose: the attribute's name ("Capacity") and its value ("60 Ah"). */
+export type ChosenOption = { readonly name: string; readonly option: string };
+
+/**
+ * A line of the cart: the product record, and for a product with options the chosen variation's id,
+ * price, stock and picture over the product's own, with the options chosen.
+ */
+export type CartLine = ProductRecord & {
+  readonly quantity: number;
+  readonly variation_id?: number;
+  readonly variation?: readonly ChosenOption[];
+};
 
 /** For records that arrive untyped (navigation parameters, store answers). */
 export function isProductRecord(value: unknown): value is ProductRecord {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const { id } = value as StoreRecord;
   return typeof id === 'number' || typeof id === 'string';
+}
+
+/** A line's variation: absent for a product without options, else a whole-number id. */
+export function isVariationId(value: unknown): boolean {
+  return value === undefined || (typeof value === 'number' && Number.isSafeInteger(value) && value > 0);
 }
 
 export type ShippingDetails = {

@@ -3,6 +3,7 @@ import type { Placement } from './placement';
 import {
   lookupAfter,
   matchesCart,
+  orderedLines,
   ordersWithKey,
   PLACEMENT_META_KEY,
   placedOrderOf,
@@ -142,6 +143,22 @@ describe('the cart and the placed order', () => {
     expect(remainingCart(cart, placing().lines)).toEqual([]);
   });
 
+  it('tells two variations of one product apart', () => {
+    const small = { ...line(608, 1), variation_id: 660 };
+    const large = { ...line(608, 1), variation_id: 661 };
+    const ordered = startPlacement(
+      { ...placing(), lines: orderedLines([small]), orderBody, taskBody },
+      KEY,
+      0,
+    );
+    expect(ordered.lines).toEqual([{ id: 608, variation_id: 660, quantity: 1 }]);
+    expect(matchesCart(ordered, [large])).toBe(false);
+    expect(matchesCart(ordered, [small])).toBe(true);
+    expect(remainingCart([small, large], ordered.lines)).toEqual([large]);
+    // A placement saved before options came names no variation, and still matches its cart.
+    expect(restorePlacements({ 7: placing() })[7].lines).toEqual(placing().lines);
+  });
+
   it('shows an open placement whatever the cart, a booked one only for its own cart', () => {
     const unbooked = withPhase(placing(), { phase: 'unbooked', placed });
     const booked = withPhase(unbooked, { phase: 'booked', placed });
@@ -196,6 +213,10 @@ describe('placements read back from the device', () => {
     { name: 'an unreadable time', saved: { 7: { ...sound, placedAt: 'yesterday' } } },
     { name: 'an empty key', saved: { 7: { ...sound, key: '' } } },
     { name: 'a line without a quantity', saved: { 7: { ...sound, lines: [{ id: 620 }] } } },
+    {
+      name: 'a line with a variation that is no id',
+      saved: { 7: { ...sound, lines: [{ id: 608, variation_id: '661', quantity: 1 }] } },
+    },
   ])('drops one $name', ({ saved }) => {
     expect(restorePlacements(saved)).toEqual({});
   });

@@ -3,6 +3,7 @@
 // or another customer using the device, and so that one press never becomes two store orders.
 // This module holds its shape and its rules; it does no input or output.
 import type { Cart, ProductId } from './cart';
+import { isVariationId } from './cart';
 import { centsFromPrice } from './money';
 import type { StoreRecord } from './records';
 import { isRecord } from '../platform/isRecord';
@@ -16,7 +17,12 @@ export const PLACEMENT_META_KEY = 'wrenchly_placement';
  */
 export const LOOKUP_MARGIN_MS = 24 * 60 * 60 * 1000;
 
-export type OrderedLine = { readonly id: ProductId; readonly quantity: number };
+export type OrderedLine = {
+  readonly id: ProductId;
+  /** Only for a line of one variation of the product. */
+  readonly variation_id?: number;
+  readonly quantity: number;
+};
 
 /** The order as the store recorded it. */
 export type PlacedOrder = { readonly id: number; readonly total: string; readonly currency: string };
@@ -130,11 +136,15 @@ export function lookupAfter(placedAt: string): string {
 }
 
 export function orderedLines(cart: Cart): OrderedLine[] {
-  return cart.map((line) => ({ id: line.id, quantity: line.quantity }));
+  return cart.map(({ id, variation_id, quantity }) =>
+    variation_id === undefined ? { id, quantity } : { id, variation_id, quantity },
+  );
 }
 
-// A line changed with "+" and then "-" moves to the end, so the order of lines does not count.
-const lineKey = (line: OrderedLine) => `${typeof line.id}:${String(line.id)}`;
+// A line changed with "+" and then "-" moves to the end, so the order of lines does not count; two
+// variations of one product are two lines.
+const lineKey = (line: OrderedLine) =>
+  `${typeof line.id}:${String(line.id)}:${String(line.variation_id ?? '')}`;
 
 function quantities(lines: readonly OrderedLine[]): Map<string, number> {
   const counted = new Map<string, number>();
@@ -196,6 +206,7 @@ export function totalsDiffer(placed: PlacedOrder, shown: ShownAmounts): boolean 
 const isLine = (value: unknown): value is OrderedLine =>
   isRecord(value) &&
   (typeof value.id === 'number' || typeof value.id === 'string') &&
+  isVariationId(value.variation_id) &&
   typeof value.quantity === 'number';
 
 const isPlaced = (value: unknown): value is PlacedOrder =>

@@ -32,3 +32,13 @@ export function regularPriceOnSale(product: StoreRecord): string | undefined {
 export function hasVariations(product: StoreRecord): boolean {
   return product.type === 'variable';
 }
+
+/** A product with options, none chosen yet: the store would sell it at no particular option's price. */
+export function needsOption(product: StoreRecord): boolean {
+  return hasVariations(product) && product.variation_id === undefined;
+}
+
+/** The store says it cannot be bought (not published, or no price); absent counts as buyable. */
+export function isPurchasable(product: StoreRecord): boolean {
+  return product.purchasable !== false;
+}

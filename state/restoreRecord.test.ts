@@ -77,3 +77,31 @@ describe('a restored cart line’s quantity', () => {
     expect(restored.cart.map((cartLine) => cartLine.id)).toEqual(kept ? [7, 8] : [8]);
   });
 });
+
+describe('a restored cart line’s variation', () => {
+  // Lines saved before options came have no variation and load as they were.
+  it.each([
+    [undefined, true],
+    [661, true],
+    [0, false],
+    [-661, false],
+    [661.5, false],
+    ['661', false],
+    [null, false],
+  ])('%p is kept: %p', (variation_id, kept) => {
+    const restored = restoreRecord({
+      cart: [
+        { id: 608, variation_id, quantity: 1 },
+        { id: 620, name: 'Express Exterior Wash', price: '15.00', quantity: 2 },
+      ],
+    });
+    expect(restored.cart.map((cartLine) => [cartLine.id, cartLine.variation_id])).toEqual(
+      kept
+        ? [
+            [608, variation_id],
+            [620, undefined],
+          ]
+        : [[620, undefined]],
+    );
+  });
+});

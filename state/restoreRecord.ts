@@ -1,4 +1,4 @@
-import { isLineQuantity } from './cart';
+import { isLineQuantity, isVariationId } from './cart';
 import type { AppRecord } from './reducer';
 import { initialState } from './reducer';
 import { isRecord } from '../platform/isRecord';
@@ -13,6 +13,8 @@ const listOf =
 const isCartLine = (value: unknown) =>
   isRecord(value) &&
   (typeof value.id === 'number' || typeof value.id === 'string') &&
+  // Lines saved before options came have none; a line with one must name it soundly to be ordered.
+  isVariationId(value.variation_id) &&
   isLineQuantity(value.quantity);
 
 /** The sound lines of a saved cart, in their order: one malformed line must not cost the others. */

@@ -10,11 +10,11 @@ jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
 
 const brakes = { id: 545, name: 'Full Vehicle Diagnosis', price: '45', stock_status: 'instock' };
 
-function renderFooter(items: StoreRecord, store = createTestStore()) {
+function renderFooter(items: StoreRecord, store = createTestStore(), reason?: string) {
   const navigate = jest.fn();
   render(
     <Provider store={store}>
-      <PurchaseFooter items={items} navigate={navigate} />
+      <PurchaseFooter items={items} navigate={navigate} reason={reason} />
     </Provider>,
   );
   const cart = () => store.getState().reducer.cart.map((line) => [line.id, line.quantity]);
@@ -95,4 +95,50 @@ it('follows a product that arrives later', () => {
     </Provider>,
   );
   expect(screen.getByText('BUY NOW')).toBeTruthy();
+});
+
+const battery = {
+  id: 608,
+  name: 'Battery Replacement',
+  type: 'variable',
+  price: '129.00',
+  stock_status: 'instock',
+};
+
+it.each([
+  { name: 'a product with options, none chosen', items: battery, right: 'CHOOSE AN OPTION', sold: false },
+  {
+    name: 'one option of it',
+    items: { ...battery, variation_id: 661, price: '149.00' },
+    right: 'BUY NOW',
+    sold: true,
+  },
+  {
+    name: 'an option the store does not sell',
+    items: { ...battery, variation_id: 661, purchasable: false },
+    right: 'NOT AVAILABLE',
+    sold: false,
+  },
+  {
+    name: 'an option out of stock',
+    items: { ...battery, variation_id: 662, stock_status: 'outofstock' },
+    right: 'OUT OF STOCK',
+    sold: false,
+  },
+  {
+    name: 'a reason the screen gives',
+    items: { ...battery, variation_id: 661 },
+    reason: 'NOT AVAILABLE',
+    right: 'NOT AVAILABLE',
+    sold: false,
+  },
+])('$name: "$right"', async ({ items, reason, right, sold }) => {
+  const { cart, user } = renderFooter(items, createTestStore(), reason);
+  const add = screen.getByRole('button', { name: 'ADD TO CART' });
+  expect(add.props.accessibilityState).toMatchObject({ disabled: !sold });
+  // The reason is said beside the disabled button, not only shown on the other one.
+  expect(add.props.accessibilityHint).toBe(sold ? undefined : right);
+  await user.press(add);
+  await user.press(screen.getByRole('button', { name: right }));
+  expect(cart()).toEqual(sold ? [[608, 2]] : []);
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showToast } from '../platform/toast';
 import { isProductRecord, quantityInCart } from '../state/cart';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { hasPrice, isInStock } from '../state/productRules';
+import { hasPrice, isInStock, isPurchasable, needsOption } from '../state/productRules';
 import type { StoreRecord } from '../state/records';
 import { TAB_BAR_HEIGHT } from './tabBarSize';
 import { theme } from './theme';
@@ -13,6 +13,8 @@ export type PurchaseFooterProps = {
   items: StoreRecord;
   /** Opens the cart: "BUY NOW" leads there. */
   navigate: (route: 'Cart') => void;
+  /** Why it cannot be bought now, where the screen knows better than the record (options loading). */
+  reason?: string;
 };
 
 export const FOOTER_HEIGHT = 50;
@@ -24,14 +26,16 @@ const NOTICE_OFFSET = TAB_BAR_HEIGHT + FOOTER_HEIGHT + 12;
 export function notSoldBecause(product: StoreRecord): string | undefined {
   // A record without an id could not be told apart in the cart, so it is not sold either.
   if (!isInStock(product) || !isProductRecord(product)) return 'OUT OF STOCK';
+  if (needsOption(product)) return 'CHOOSE AN OPTION';
   if (!hasPrice(product)) return 'NO PRICE';
+  if (!isPurchasable(product)) return 'NOT AVAILABLE';
   return undefined;
 }
 
 /** The bar at the bottom of a product: into the cart, or into the cart and on to the checkout. */
-export function PurchaseFooter({ items, navigate }: PurchaseFooterProps) {
+export function PurchaseFooter({ items, navigate, reason: given }: PurchaseFooterProps) {
   const dispatch = useAppDispatch();
-  const reason = notSoldBecause(items);
+  const reason = given ?? notSoldBecause(items);
   const product = reason === undefined && isProductRecord(items) ? items : undefined;
   const inCart = useAppSelector((s) => (product ? quantityInCart(s.reducer.cart, product) : 0));
 
@@ -58,7 +62,7 @@ export function PurchaseFooter({ items, navigate }: PurchaseFooterProps) {
         disabled={!product}
         accessibilityRole="button"
         accessibilityLabel="ADD TO CART"
-        accessibilityHint={inCart > 0 ? `${inCart} in cart` : undefined}
+        accessibilityHint={reason ?? (inCart > 0 ? `${inCart} in cart` : undefined)}
         accessibilityState={{ disabled: !product }}
       >
         <Text style={[styles.addLabel, !product && styles.disabledLabel]}>ADD TO CART</Text>

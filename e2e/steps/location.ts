@@ -4,8 +4,8 @@ import type { Locator, Page } from '@playwright/test';
 
 import { screenTitle } from './frame';
 
-export const NAME_INPUT = 'Enter a name for your Location';
-export const SEARCH_INPUT = 'Search Location';
+export const NAME_INPUT = 'Location name';
+export const SEARCH_INPUT = 'Address';
 
 export function locationBar(page: Page): Locator {
   return page.getByRole('button', { name: /^Select location/ });

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 
 import { demoLogin } from './demoCustomer';
 import type { SandboxProcess } from './sandboxProcess';
-import { storeGet } from './storeReader';
+import { storeGet, storePost } from './storeReader';
 import type { StoreConnection } from './storeReader';
 
 export type Fault = {
@@ -132,6 +132,20 @@ export class SandboxClient {
       per_page: '100',
     });
     return records(orders, 'orders');
+  }
+
+  /** Changes an order through the store's REST API, as the business would (its status, its meta data). */
+  async updateOrder(id: number, data: StoreRecord): Promise<StoreRecord> {
+    const order = await storePost(await this.storeConnection(), `wc/v3/orders/${id}`, data);
+    if (!isRecord(order)) throw new Error(`The store gave no order ${id}.`);
+    return order;
+  }
+
+  /** An order as the store holds it. */
+  async order(id: number): Promise<StoreRecord> {
+    const order = await storeGet(await this.storeConnection(), `wc/v3/orders/${id}`);
+    if (!isRecord(order)) throw new Error(`The store gave no order ${id}.`);
+    return order;
   }
 
   /** A product record as the store gives it to the app. */

@@ -24,8 +24,11 @@ export type PricedLine = {
   tax_class: string;
   subtotal: number;
   total: number;
-  meta: { key: string; value: unknown }[];
+  meta: LineMeta[];
 };
+
+/** A line's meta entry; the store labels a variation's attribute with the attribute's own name. */
+type LineMeta = { key: string; value: unknown; display_key?: string };
 
 type Failure = { error: SandboxResponse };
 
@@ -87,19 +90,37 @@ export function priceLine(db: Database.Database, line: LineInput, index: number)
     tax_class: line.tax_class ?? '',
     subtotal: line.subtotal !== undefined ? toAmount(line.subtotal) : priced,
     total: line.total !== undefined ? toAmount(line.total) : priced,
-    meta: line.meta_data ?? [],
+    // The store writes a variation's options on its line, before what the client sent.
+    meta: [...(variation ? variationMeta(variation) : []), ...(line.meta_data ?? [])],
   };
 }
 
+function variationOptions(variation: ProductRow): { name?: string; option?: string }[] {
+  return parseJsonList<{ name?: string; option?: string }>(variation.attributes);
+}
+
 function variationLabel(variation: ProductRow): string {
-  return parseJsonList<{ option?: string }>(variation.attributes)
+  return variationOptions(variation)
     .map((a) => a.option ?? '')
     .join(', ');
 }
 
+function variationMeta(variation: ProductRow): LineMeta[] {
+  return variationOptions(variation).map((a) => ({
+    key: (a.name ?? '').toLowerCase().replace(/[^a-z0-9]+/g, '-'),
+    value: a.option ?? '',
+    display_key: a.name ?? '',
+  }));
+}
+
 // Meta ids only need to be unique within their record.
-export function metaWithIds(meta: { key: string; value: unknown }[]) {
-  return meta.map((m) => ({ id: crypto.randomInt(1, 2 ** 31), key: String(m.key ?? ''), value: m.value }));
+export function metaWithIds(meta: LineMeta[]) {
+  return meta.map((m) => ({
+    id: crypto.randomInt(1, 2 ** 31),
+    key: String(m.key ?? ''),
+    value: m.value,
+    ...(m.display_key === undefined ? {} : { display_key: m.display_key }),
+  }));
 }
 
 export function insertLine(db: Database.Database, orderId: number, line: PricedLine): void {

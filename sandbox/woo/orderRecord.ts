@@ -80,9 +80,9 @@ export function itemsOf(db: Database.Database, orderId: number): ItemRow[] {
 }
 
 function metaList(text: string) {
-  return parseJsonList<{ id: number; key: string; value: unknown }>(text).map((m) => ({
+  return parseJsonList<{ id: number; key: string; value: unknown; display_key?: string }>(text).map((m) => ({
     ...m,
-    display_key: m.key,
+    display_key: m.display_key ?? m.key,
     display_value: m.value,
   }));
 }
@@ -150,7 +150,10 @@ export function orderRecord(db: Database.Database, settings: SandboxSettings, ro
     .map((item) => {
       const product = item.product_id > 0 ? findProduct(db, item.product_id) : null;
       const variation = item.variation_id > 0 ? findVariation(db, item.variation_id) : null;
-      const image = parseJsonList<{ id: number; src: string }>((variation ?? product)?.images ?? '[]')[0];
+      // A variation without a picture of its own shows its product's, as the store does.
+      const pictureOf = (row: typeof product) =>
+        parseJsonList<{ id: number; src: string }>(row?.images ?? '[]')[0];
+      const image = pictureOf(variation) ?? pictureOf(product);
       return {
         id: item.id,
         name: item.name,

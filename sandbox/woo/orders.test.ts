@@ -321,6 +321,26 @@ describe('finding orders', () => {
     expect(listed.find((o) => o.id === created.id)?.meta_data).toEqual(created.meta_data);
   });
 
+  it('gives a variation’s line its option as meta, by the attribute’s name, and its picture', async () => {
+    const created = (
+      await post({
+        customer_id: DEMO_CUSTOMER.id,
+        line_items: [{ product_id: 608, variation_id: 661, quantity: 1 }],
+      })
+    ).body as Listed & { line_items: { meta_data: unknown[]; image: { src: string }; total: string }[] };
+    const [line] = created.line_items;
+    expect(line.meta_data).toEqual([
+      expect.objectContaining({
+        key: 'capacity',
+        value: '60 Ah',
+        display_key: 'Capacity',
+        display_value: '60 Ah',
+      }),
+    ]);
+    expect(line.total).toBe('149.00');
+    expect(line.image.src).toMatch(/^http.*\.png$/);
+  });
+
   it("lists a customer's orders created after a date, the date itself left out", async () => {
     const created = (await post({ customer_id: DEMO_CUSTOMER.id })).body as Listed;
     sandbox.db

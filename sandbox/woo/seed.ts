@@ -109,6 +109,8 @@ type SeedProduct = {
   description?: string;
   short?: string;
   virtual?: boolean;
+  /** Pictures after the first, which every product has. */
+  morePictures?: { slug: string; alt: string }[];
 };
 
 const image = (slug: string) => `{{site}}/wp-content/uploads/2025/05/${slug}.png`;
@@ -167,6 +169,11 @@ const SERVICES: SeedProduct[] = [
     price: '45.00',
     sale: '39.00',
     tags: [STICKY_TAG_ID],
+    morePictures: [
+      { slug: 'premium-wash-foam', alt: 'Snow foam on the bodywork' },
+      { slug: 'premium-wash-wax', alt: 'Hand wax going on' },
+      { slug: 'premium-wash-finish', alt: 'The finished shine' },
+    ],
   },
   { id: 622, name: 'Interior Vacuum & Wipe-down', category: 26, price: '25.00' },
   { id: 623, name: 'Seat Shampoo', category: 38, price: '75.00' },
@@ -293,7 +300,15 @@ function insertProduct(db: Database.Database, product: SeedProduct, index: numbe
     stocked ? (product.stock as number) : null,
     product.stock === 'outofstock' ? 'outofstock' : 'instock',
     (product.id * 7) % 53,
-    JSON.stringify([{ id: 5000 + product.id, src: image(slug), name: slug, alt: product.name }]),
+    JSON.stringify([
+      { id: 5000 + product.id, src: image(slug), name: slug, alt: product.name },
+      ...(product.morePictures ?? []).map((picture, index) => ({
+        id: 90_000 + product.id * 10 + index,
+        src: image(picture.slug),
+        name: picture.slug,
+        alt: picture.alt,
+      })),
+    ]),
     created,
     created,
   );
@@ -448,6 +463,8 @@ type SeedOrder = {
   date: string;
   lines: [number, number][];
   note?: string;
+  /** When the visit was booked for, as the app keeps it on the order. */
+  visit?: string;
 };
 
 const ORDERS: SeedOrder[] = [
@@ -469,6 +486,7 @@ const ORDERS: SeedOrder[] = [
     date: '2026-11-28T14:02:00',
     lines: [[545, 1]],
     note: '2015 Honda Civic (Blue)',
+    visit: '2026-11-30T16:30:00.000Z',
   },
   {
     id: 1206,
@@ -499,8 +517,8 @@ function seedOrders(db: Database.Database): void {
     const paid = ['processing', 'completed'].includes(order.status) ? order.date : null;
     db.prepare(
       `INSERT INTO woo_orders (id, parent_id, status, order_key, created_via, customer_id, customer_note, billing, shipping,
-         payment_method, payment_method_title, date_created, date_modified, date_paid, date_completed, stock_reduced)
-       VALUES (?, ?, ?, ?, 'rest-api', ?, ?, ?, ?, 'cod', 'Cash on delivery', ?, ?, ?, ?, 1)`,
+         payment_method, payment_method_title, meta_data, date_created, date_modified, date_paid, date_completed, stock_reduced)
+       VALUES (?, ?, ?, ?, 'rest-api', ?, ?, ?, ?, 'cod', 'Cash on delivery', ?, ?, ?, ?, ?, 1)`,
     ).run(
       order.id,
       order.parent ?? 0,
@@ -510,6 +528,9 @@ function seedOrders(db: Database.Database): void {
       order.note ?? '',
       JSON.stringify(customer ?? {}),
       JSON.stringify(customer ? { ...customer, email: undefined } : {}),
+      JSON.stringify(
+        order.visit ? [{ id: order.id * 10, key: 'wrenchly_visit_time', value: order.visit }] : [],
+      ),
       order.date,
       order.date,
       paid,

@@ -5,7 +5,14 @@ import { DEMO_CUSTOMER, DIAGNOSIS_PRODUCT_ID, SEED_TAX_PERCENT } from './seed';
 import type { StoreCall } from './testClient';
 import { callStore } from './testClient';
 
-type Line = { name: string; subtotal: string; total: string; subtotal_tax: string; total_tax: string };
+type Line = {
+  name: string;
+  subtotal: string;
+  total: string;
+  subtotal_tax: string;
+  total_tax: string;
+  meta_data: { key: string; value: unknown; display_key: string; display_value: unknown }[];
+};
 type Order = {
   id: number;
   status: string;
@@ -47,6 +54,22 @@ describe('pricing and totals', () => {
       ['Battery Replacement', '129.00'],
       ['Battery Replacement - 60 Ah', '149.00'],
     ]);
+  });
+
+  it('keeps a variation sent beside its product, priced at its own, with its options as meta data', async () => {
+    const order = await place({
+      line_items: [
+        { product_id: 608, variation_id: 661, quantity: 2, meta_data: [{ key: 'note', value: 'x' }] },
+      ],
+    });
+    const [line] = order.line_items;
+    expect(line).toMatchObject({ product_id: 608, variation_id: 661, total: '298.00', price: 149 });
+    expect(line.meta_data.map((m) => [m.key, m.value, m.display_key, m.display_value])).toEqual([
+      ['capacity', '60 Ah', 'Capacity', '60 Ah'],
+      ['note', 'x', 'note', 'x'],
+    ]);
+    const stored = await store({ path: `${ORDERS}/${order.id}` });
+    expect((stored.body as Order).line_items[0]).toMatchObject({ variation_id: 661, subtotal: '298.00' });
   });
 
   it('taxes each line at the standard rate, rounds each line to the cent, and adds the tax to the total', async () => {

@@ -3,6 +3,8 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInpu
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { showAlert } from '../../platform/alert';
+import { problemMessage } from '../../services/messages';
+import { forCustomer } from '../../state/customerRequests';
 import { useAppSelector } from '../../state/hooks';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { Icon } from '../../widgets/Icon';
@@ -33,6 +35,8 @@ const placeholders: Record<Field, string> = {
   serviceHistory: 'Service History',
 };
 
+const labelId = (field: Field) => `add-car-${field}`;
+
 const fieldIcons: Partial<Record<Field, ReactNode>> = {
   notes: (
     <Icon family="MaterialCommunityIcons" name="note-text-outline" size={24} color={theme.colors.mutedText} />
@@ -60,18 +64,15 @@ export function AddCar() {
     if (email === null) return showAlert('Please log in to add a car.');
     saving.current = true;
     setBusy(true);
-    try {
-      await addCar(email, car);
-      if (!isMounted()) return;
-      navigation.navigate(backScreen);
-      setBusy(false);
-    } catch (error) {
-      if (!isMounted()) return;
-      setBusy(false);
-      showAlert(error instanceof Error ? error.message : String(error));
-    } finally {
-      saving.current = false;
-    }
+    // The write itself is not stopped by a logout (the car was asked for by its own customer), but its
+    // answer is theirs: it must not move or alert the customer who has logged in since.
+    const { answer, current } = await forCustomer(addCar(email, car));
+    saving.current = false;
+    if (!isMounted()) return;
+    setBusy(false);
+    if (!current) return;
+    if (answer.ok) navigation.navigate(backScreen);
+    else showAlert(problemMessage(answer.problem));
   };
 
   const input = (field: Field, index: number) => {
@@ -88,6 +89,9 @@ export function AddCar() {
         // Hints, not values: they must not read as something already filled in.
         placeholderTextColor={theme.colors.placeholder}
         accessibilityLabel={placeholders[field]}
+        accessibilityLabelledBy={labelId(field)}
+        // Nothing a browser or phone keeps would fit a car's details.
+        autoComplete="off"
         keyboardType={field === 'year' ? 'number-pad' : 'default'}
         maxLength={field === 'year' ? 4 : undefined}
         autoCapitalize={field === 'make' || field === 'model' ? 'words' : 'sentences'}
@@ -105,10 +109,18 @@ export function AddCar() {
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {carFields.map((field, index) => (
             <View key={field} style={styles.panel}>
+              {/* The label stays in view once the placeholder is typed over, also beside an icon. */}
               {fieldIcons[field] ? (
-                <View style={styles.iconCell}>{fieldIcons[field]}</View>
+                <View style={styles.iconCell}>
+                  {fieldIcons[field]}
+                  <Text nativeID={labelId(field)} style={styles.iconLabel}>
+                    {placeholders[field]}
+                  </Text>
+                </View>
               ) : (
-                <Text style={styles.label}>{`${placeholders[field]}:`}</Text>
+                <Text style={styles.label}>
+                  <Text nativeID={labelId(field)}>{placeholders[field]}</Text>:
+                </Text>
               )}
               {input(field, index)}
             </View>
@@ -143,7 +155,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   label: { minWidth: 100, textAlign: 'right', color: theme.colors.mutedText, fontSize: 15 },
-  iconCell: { width: 100, alignItems: 'flex-end' },
+  iconCell: { width: 100, alignItems: 'flex-end', paddingVertical: 4 },
+  iconLabel: { textAlign: 'right', color: theme.colors.mutedText, fontSize: 13 },
   input: {
     flexGrow: 1,
     flexShrink: 1,

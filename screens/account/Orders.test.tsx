@@ -4,7 +4,6 @@ import { StoreFailure } from '../../services/store/answers';
 import { captureLog, type LogLine, releaseLog } from '../../testing/logCapture';
 import { WooWorker } from '../../services/store/WooWorker';
 import type { UserInfo } from '../../state/records';
-import { orderDateText } from './ordersList';
 import { Orders } from './Orders';
 import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from '../../testing/renderScreen';
 
@@ -19,7 +18,8 @@ const jordan = { cookie: 'c', user: { id: 7, email: 'demo@wrenchly.test' } };
 const order = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
   parent_id: 0,
-  date_created: '2021-03-05T10:20:00',
+  date_created: '2021-03-05T02:20:00',
+  date_created_gmt: '2021-03-05T10:20:00',
   status: 'processing',
   total: '22.50',
   currency: 'USD',
@@ -54,11 +54,40 @@ describe('my orders', () => {
     ordersByCustomerId.mockResolvedValue([order(1211), order(1212, { line_items: [] })]);
     renderScreen(<Orders />, { userInfo: jordan });
     await act(async () => {});
-    const card = screen.getByLabelText('Order #1211');
+    const card = screen.getByRole('button', { name: 'Order #1211, Mar 5, 2021, Processing, 22.50 USD' });
     expect(card).toHaveTextContent(
-      /Order Date: 05\/03\/2021 Status:PROCESSINGTotal:22\.50 USDProducts:Express Washx2/,
+      /Order Date: Mar 5, 2021 Status:PROCESSINGTotal:22\.50 USDProducts:Express Washx2/,
     );
-    expect(screen.getByLabelText('Order #1212')).toHaveTextContent(/Products:$/);
+    expect(screen.getByRole('button', { name: /^Order #1212,/ })).toHaveTextContent(/Products:$/);
+  });
+
+  it('a tap on a card opens that order; a card without a sound id opens nothing', async () => {
+    ordersByCustomerId.mockResolvedValue([order(1211), order('x' as never)]);
+    renderScreen(<Orders />, { userInfo: jordan });
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: /^Order #1211,/ }));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Order', { id: 1211 });
+    fireEvent.press(screen.getByRole('button', { name: /^Order #x,/ }));
+    expect(mockNavigation.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Refresh" and a pull both load the list again, showing the list’s own indicator', async () => {
+    ordersByCustomerId.mockResolvedValue([order(1211)]);
+    renderScreen(<Orders />, { userInfo: jordan });
+    await act(async () => {});
+    const reply = deferred<ReturnType<typeof order>[]>();
+    ordersByCustomerId.mockReturnValue(reply.promise as never);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(busy()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeDisabled();
+    await act(async () => reply.resolve([order(1211, { status: 'completed' })]));
+    expect(screen.getByText('COMPLETED')).toBeOnTheScreen();
+
+    ordersByCustomerId.mockResolvedValue([order(1211, { status: 'refunded' })]);
+    const list = screen.getByLabelText('Your orders');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(screen.getByText('REFUNDED')).toBeOnTheScreen();
+    expect(ordersByCustomerId).toHaveBeenCalledTimes(3);
   });
 
   it.each([
@@ -182,12 +211,4 @@ describe('my orders', () => {
     await act(async () => reply.resolve([order(1211)]));
     expect(store.getState().reducer.orders).toEqual([]);
   });
-});
-
-it.each([
-  ['2021-03-05T10:20:00', '05/03/2021'],
-  ['2020-12-31T23:59:59', '31/12/2020'],
-  ['2020-12-31T23:59:59+05:30', '31/12/2020'],
-])('the date %p reads %p', (date, text) => {
-  expect(orderDateText(date)).toBe(text);
 });

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { log } from '../../platform/log';
@@ -11,6 +11,7 @@ import { isList, storeAnswer } from '../../services/store/answers';
 import { WooWorker } from '../../services/store/WooWorker';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { Notice } from '../../widgets/Notice';
+import { RefreshButton } from '../../widgets/RefreshButton';
 import { theme } from '../../widgets/theme';
 import { targetBox } from '../../widgets/targetBox';
 import { useMounted } from '../../widgets/useMounted';
@@ -31,6 +32,8 @@ export function Orders() {
   // The first load starts as the screen does, so it starts busy rather than flipping to busy.
   const [busy, setBusy] = useState(loggedIn);
 
+  // A refresh asked for on the list itself (a pull, or "Refresh"): it shows as the list's own indicator.
+  const [refreshing, setRefreshing] = useState(false);
   const [problem, setProblem] = useState<Problem>();
 
   const fetchOrders = useCallback(async () => {
@@ -46,7 +49,10 @@ export function Orders() {
       setProblem(answer.ok ? undefined : answer.problem);
     } finally {
       request.done();
-      if (mounted()) setBusy(false);
+      if (mounted()) {
+        setBusy(false);
+        setRefreshing(false);
+      }
     }
   }, [customerId, loggedIn, dispatch, mounted]);
 
@@ -56,9 +62,15 @@ export function Orders() {
     void fetchOrders();
   };
 
+  const refresh = () => {
+    if (!loggedIn || refreshing) return;
+    setRefreshing(true);
+    void fetchOrders();
+  };
+
   useEffect(() => {
     void fetchOrders();
-    // Loaded when the screen is first shown; afterwards only "Reload" asks again.
+    // Loaded when the screen is first shown; afterwards only "Reload", "Refresh" or a pull asks again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -71,17 +83,30 @@ export function Orders() {
     <View style={styles.root}>
       {listed ? (
         <>
-          <HeaderBar title="My Orders" back onPress={goHome} />
+          <HeaderBar
+            title="My Orders"
+            back
+            onPress={goHome}
+            extra={() => <RefreshButton onPress={refresh} busy={busy || refreshing} />}
+          />
           {notice}
           <FlatList
             data={orders.map(orderCard)}
             keyExtractor={(card) => card.key}
             contentContainerStyle={styles.list}
-            // The cards hold no control: without a tab stop the list could not be scrolled by keyboard.
-            tabIndex={0}
             role="region"
             accessibilityLabel="Your orders"
-            renderItem={({ item }) => <OrderCardView card={item} />}
+            refreshControl={
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={refresh}
+                colors={[theme.colors.primaryColor]}
+                tintColor={theme.colors.primaryColor}
+              />
+            }
+            renderItem={({ item }) => (
+              <OrderCardView card={item} onOpen={(id) => navigation.navigate('Order', { id })} />
+            )}
           />
         </>
       ) : (
@@ -101,11 +126,19 @@ async function loadOrders(customerId: number, signal: AbortSignal): Promise<Answ
   return storeAnswer(answer, isList);
 }
 
-function OrderCardView({ card }: { card: OrderCard }) {
+function OrderCardView({ card, onOpen }: { card: OrderCard; onOpen: (id: number) => void }) {
+  const { orderId } = card;
   return (
-    <View style={styles.card} accessibilityLabel={`Order #${card.id}`}>
+    <Pressable
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      onPress={orderId === undefined ? undefined : () => onOpen(orderId)}
+      disabled={orderId === undefined}
+      accessibilityRole="button"
+      accessibilityLabel={card.label}
+    >
       <View style={styles.cardTitle}>
         <Text style={styles.bold}>#{card.id}</Text>
+        {orderId === undefined ? null : <Text style={styles.open}>Details ›</Text>}
       </View>
       <View style={styles.row}>
         <Text>Order Date: </Text>
@@ -126,7 +159,7 @@ function OrderCardView({ card }: { card: OrderCard }) {
           <Text style={styles.bold}>x{line.quantity}</Text>
         </View>
       ))}
-    </View>
+    </Pressable>
   );
 }
 
@@ -182,7 +215,10 @@ const styles = StyleSheet.create({
     gap: 6,
     backgroundColor: theme.colors.ground,
   },
+  pressed: { backgroundColor: theme.colors.groundGrey },
   cardTitle: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
     backgroundColor: theme.colors.cardTitle,
     borderRadius: 6,
     paddingHorizontal: 10,
@@ -190,6 +226,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   bold: { fontWeight: 'bold' },
+  open: { color: theme.colors.darkRed, fontWeight: 'bold' },
   lineName: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
   picture: { width: 140, height: 140, tintColor: theme.colors.pictureTint },

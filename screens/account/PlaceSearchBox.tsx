@@ -4,8 +4,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { autocomplete, newSessionToken, placeDetails } from '../../platform/placeSearch';
-import type { PlaceDetails, PlaceQuery, PlaceSuggestion } from '../../platform/placeSearch';
+import { problemMessage } from '../../services/messages';
+import { newSessionToken, placeOf, searchPlaces } from '../../services/places';
+import type { PlaceDetails, PlaceQuery, PlaceSuggestion } from '../../services/places';
+import { FieldLabel } from '../../widgets/FieldLabel';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
 import { targetBox } from '../../widgets/targetBox';
@@ -17,13 +19,21 @@ const TYPING_PAUSE_MS = 300;
 
 export type PlaceSearchBoxProps = {
   query: PlaceQuery;
+  /** The visible label above the box, and its name. */
+  label: string;
   placeholder: string;
   onPick: (details: PlaceDetails) => void;
+  /** The id of a message elsewhere on the screen saying what is wrong with the box's input. */
+  problemId?: string;
 };
+
+const LABEL_ID = 'place-search-label';
+const NOTICE_ID = 'place-search-notice';
+const FAILURE_ID = 'place-search-failure';
 
 type Failure = { message: string; retry: () => void };
 
-export function PlaceSearchBox({ query, placeholder, onPick }: PlaceSearchBoxProps) {
+export function PlaceSearchBox({ query, label, placeholder, onPick, problemId }: PlaceSearchBoxProps) {
   const [text, setText] = useState('');
   const [suggestions, setSuggestions] = useState<readonly PlaceSuggestion[]>([]);
   const [busy, setBusy] = useState(false);
@@ -42,13 +52,13 @@ export function PlaceSearchBox({ query, placeholder, onPick }: PlaceSearchBoxPro
     const request = requests.start();
     setFailure(null);
     setBusy(true);
-    const answer = await autocomplete(input, query, {
+    const answer = await searchPlaces(input, query, {
       signal: request.signal,
       sessionToken: sessionToken(),
     });
     if (!request.isCurrent()) return;
     setBusy(false);
-    if (!answer.ok) return showFailure(answer.message, () => void search(input));
+    if (!answer.ok) return showFailure(problemMessage(answer.problem), () => void search(input));
     setSuggestions(answer.value);
     setNotice(answer.value.length === 0 ? `No places match "${input}".` : '');
   };
@@ -61,13 +71,13 @@ export function PlaceSearchBox({ query, placeholder, onPick }: PlaceSearchBoxPro
     setNotice('');
     setFailure(null);
     setBusy(true);
-    const answer = await placeDetails(suggestion.place_id, query, {
+    const answer = await placeOf(suggestion.place_id, query, {
       signal: request.signal,
       sessionToken: sessionToken(),
     });
     if (!request.isCurrent()) return;
     setBusy(false);
-    if (!answer.ok) return showFailure(answer.message, () => void pick(suggestion));
+    if (!answer.ok) return showFailure(problemMessage(answer.problem), () => void pick(suggestion));
     session.current = null; // the session ends with the picked place
     onPick(answer.value);
   };
@@ -86,8 +96,13 @@ export function PlaceSearchBox({ query, placeholder, onPick }: PlaceSearchBoxPro
     requests.later(() => void search(input), TYPING_PAUSE_MS);
   };
 
+  // The field is described by what is said about its input: the screen's complaint, no match, a failure.
+  const describedBy = [problemId, notice ? NOTICE_ID : undefined, failure ? FAILURE_ID : undefined]
+    .filter((id) => id !== undefined)
+    .join(' ');
   return (
     <View>
+      <FieldLabel id={LABEL_ID} text={label} style={styles.label} />
       <View style={styles.box}>
         <Icon family="FontAwesome" name="map-marker" color={theme.colors.primaryColor} size={20} />
         <TextInput
@@ -98,7 +113,12 @@ export function PlaceSearchBox({ query, placeholder, onPick }: PlaceSearchBoxPro
           placeholderTextColor={PLACEHOLDER_GREY}
           autoCorrect={false}
           returnKeyType="search"
-          accessibilityLabel={placeholder}
+          accessibilityLabel={label}
+          accessibilityLabelledBy={LABEL_ID}
+          {...(problemId !== undefined ? { 'aria-invalid': true } : {})}
+          {...(describedBy !== '' ? { 'aria-describedby': describedBy } : {})}
+          // The suggestions below are the box's own; a browser's address list would cover them.
+          autoComplete="off"
         />
         {busy ? (
           <ActivityIndicator size="small" color={theme.colors.mutedText} accessibilityLabel="Searching" />
@@ -127,10 +147,14 @@ export function PlaceSearchBox({ query, placeholder, onPick }: PlaceSearchBoxPro
           <Text style={styles.attribution}>powered by Google</Text>
         </View>
       ) : null}
-      {notice ? <Text style={styles.notice}>{notice}</Text> : null}
+      {notice ? (
+        <Text nativeID={NOTICE_ID} style={styles.notice} accessibilityLiveRegion="polite">
+          {notice}
+        </Text>
+      ) : null}
       {failure ? (
         <View style={styles.failure}>
-          <Text style={styles.failureText} accessibilityRole="alert">
+          <Text nativeID={FAILURE_ID} style={styles.failureText} accessibilityRole="alert">
             {failure.message}
           </Text>
           <Pressable
@@ -202,6 +226,7 @@ function useLatestRequest() {
 }
 
 const styles = StyleSheet.create({
+  label: { paddingHorizontal: 12, paddingTop: 10 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -210,7 +235,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     gap: 10,
   },
-  input: { flex: 1, height: 48, fontSize: 16, color: theme.colors.text },
+  input: { flex: 1, minWidth: 0, height: 48, fontSize: 16, color: theme.colors.text },
   list: { borderBottomWidth: 1, borderBottomColor: theme.colors.rule, backgroundColor: theme.colors.ground },
   row: {
     paddingHorizontal: 16,

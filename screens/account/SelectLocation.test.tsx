@@ -71,8 +71,8 @@ const home: LocationRecord = {
   locName: 'Airport pickup',
 };
 
-const NAME = 'Enter a name for your Location';
-const SEARCH = 'Search Location';
+const NAME = 'Location name';
+const SEARCH = 'Address';
 
 function renderScreen(location?: LocationRecord) {
   const store = createTestStore();
@@ -137,8 +137,14 @@ describe('which view shows', () => {
     } else {
       expect(screen.queryByText('Location:')).toBeNull();
       // The name input starts blank: a location that is not set does not fill the form.
-      expect(screen.getByLabelText(NAME).props.value).toBe('');
-      expect(screen.getByLabelText(SEARCH)).toBeTruthy();
+      expect(screen.getByLabelText(NAME).props).toMatchObject({
+        value: '',
+        placeholder: 'Enter a name for your Location',
+      });
+      expect(screen.getByLabelText(SEARCH).props.placeholder).toBe('Search Location');
+      // Each field is named by the label shown above it.
+      expect(screen.getByText(NAME)).toBeTruthy();
+      expect(screen.getByText(SEARCH)).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Add' })).toBeTruthy();
       expect(screen.getByTestId('marker').props.coordinate).toEqual({ latitude: 0, longitude: 0 });
     }
@@ -212,7 +218,12 @@ describe('"Add"', () => {
     expect(screen.queryByText('Location:') !== null).toBe(summary);
     if (!summary) {
       expect(screen.getByLabelText(NAME).props.value).toBe(stored.locName);
-      expect(screen.getByText('No place picked yet: search for it, pick it, then press Add.')).toBeTruthy();
+      // The complaint is about the search box: it is marked wrong and described by it.
+      const hint = screen.getByText('No place picked yet: search for it, pick it, then press Add.');
+      expect(screen.getByLabelText(SEARCH).props).toMatchObject({
+        'aria-invalid': true,
+        'aria-describedby': hint.props.nativeID,
+      });
     }
   });
 });
@@ -293,9 +304,9 @@ describe('the search box', () => {
     await typeSearch('te');
     await typeSearch('zil');
     await act(async () => newer.resolve({ ok: true, value: [zilkerSuggestion] }));
-    await act(async () => older.resolve({ ok: false, problem: 'network', message: 'older failed' }));
+    await act(async () => older.resolve({ ok: false, problem: 'network' }));
     expect(screen.getByRole('button', { name: zilkerSuggestion.description })).toBeTruthy();
-    expect(screen.queryByText('older failed')).toBeNull();
+    expect(screen.queryByText(/did not answer/)).toBeNull();
     // The older request was also called off.
     expect(autocompleteMock.mock.calls[0][2]?.signal?.aborted).toBe(true);
   });
@@ -320,7 +331,12 @@ describe('the search box', () => {
     detailsMock.mockReturnValueOnce(details.promise);
     const onPick = jest.fn();
     const view = render(
-      <PlaceSearchBox query={{ key: 'k', language: 'en' }} placeholder={SEARCH} onPick={onPick} />,
+      <PlaceSearchBox
+        query={{ key: 'k', language: 'en' }}
+        label={SEARCH}
+        placeholder="Search Location"
+        onPick={onPick}
+      />,
     );
     await typeSearch('texas');
     fireEvent.press(screen.getByRole('button', { name: capitolSuggestion.description }));
@@ -356,11 +372,7 @@ describe('the search box', () => {
     {
       name: 'the search fails',
       input: 'texas',
-      answer: {
-        ok: false,
-        problem: 'denied',
-        message: "The place search refused this app's request. Please let us know.",
-      },
+      answer: { ok: false, problem: 'denied' },
       text: "The place search refused this app's request. Please let us know.",
     },
   ] as { name: string; input: string; answer: PlaceAnswer<PlaceSuggestion[]> | null; text: string | null }[])(
@@ -377,37 +389,37 @@ describe('the search box', () => {
 
   it('a failed search says why, and "Try again" asks again and shows the suggestions', async () => {
     autocompleteMock
-      .mockResolvedValueOnce({ ok: false, problem: 'status', message: 'Not available (HTTP 503)' })
+      .mockResolvedValueOnce({ ok: false, problem: 'status', status: 503 })
       .mockResolvedValueOnce({ ok: true, value: [zilkerSuggestion] });
     renderScreen();
     await typeSearch('zilker');
-    expect(screen.getByText('Not available (HTTP 503)')).toBeTruthy();
+    expect(screen.getByText('The place search is busy. Try again in a moment.')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     expect(autocompleteMock.mock.calls.map((call) => call[0])).toEqual(['zilker', 'zilker']);
     expect(screen.getByRole('button', { name: zilkerSuggestion.description })).toBeTruthy();
-    expect(screen.queryByText('Not available (HTTP 503)')).toBeNull();
+    expect(screen.queryByText('The place search is busy. Try again in a moment.')).toBeNull();
   });
 
   it('a failed pick says why, and "Try again" asks again and then moves the map', async () => {
     autocompleteMock.mockResolvedValueOnce({ ok: true, value: [capitolSuggestion] });
     detailsMock
-      .mockResolvedValueOnce({
-        ok: false,
-        problem: 'network',
-        message: 'The place search could not be reached.',
-      })
+      .mockResolvedValueOnce({ ok: false, problem: 'network' })
       .mockResolvedValueOnce({ ok: true, value: capitol });
     renderScreen();
     await typeSearch('texas');
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: capitolSuggestion.description })),
     );
-    expect(screen.getByText('The place search could not be reached.')).toBeTruthy();
+    expect(
+      screen.getByText('The place search did not answer. Check your connection and try again.'),
+    ).toBeTruthy();
     expect(mockAnimateToRegion).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     expect(detailsMock).toHaveBeenCalledTimes(2);
     expect(detailsMock.mock.calls[1][0]).toBe(capitolSuggestion.place_id);
-    expect(screen.queryByText('The place search could not be reached.')).toBeNull();
+    expect(
+      screen.queryByText('The place search did not answer. Check your connection and try again.'),
+    ).toBeNull();
     expect(mockAnimateToRegion).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,9 +5,10 @@ import { GOOGLE_API_KEY } from '../../app/settings';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { MarkerMap } from '../../platform/map';
 import type { MarkerMapHandle } from '../../platform/map';
-import type { PlaceDetails, PlaceQuery } from '../../platform/placeSearch';
+import type { PlaceDetails, PlaceQuery } from '../../services/places';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { LocationRecord } from '../../state/records';
+import { FieldLabel } from '../../widgets/FieldLabel';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
@@ -19,6 +20,9 @@ import { PLACEHOLDER_GREY, PlaceSearchBox } from './PlaceSearchBox';
 const PLACE_QUERY: PlaceQuery = { key: GOOGLE_API_KEY, language: 'en' };
 const MAP_HEIGHT = 180;
 const MOVE_MS = 2000;
+const NAME_LABEL = 'Location name';
+const NAME_LABEL_ID = 'location-name-label';
+const NO_PLACE_ID = 'location-no-place';
 
 type PickedPlace = Required<Pick<LocationRecord, 'latitude' | 'longitude' | 'formatted_address'>> &
   Pick<LocationRecord, 'townCity' | 'cstate' | 'zipcode'>;
@@ -70,6 +74,7 @@ export function SelectLocation() {
         <LocationSummary location={location} onPressClear={onPressClear} />
       ) : (
         <ScrollView keyboardShouldPersistTaps="handled">
+          <FieldLabel id={NAME_LABEL_ID} text={NAME_LABEL} style={styles.fieldLabel} />
           <View style={styles.nameRow}>
             <Icon family="FontAwesome" name="location-arrow" color={theme.colors.primaryColor} size={20} />
             <TextInput
@@ -78,10 +83,19 @@ export function SelectLocation() {
               onChangeText={(locName) => setForm((current) => ({ ...current, locName }))}
               placeholder="Enter a name for your Location"
               placeholderTextColor={PLACEHOLDER_GREY}
-              accessibilityLabel="Enter a name for your Location"
+              accessibilityLabel={NAME_LABEL}
+              accessibilityLabelledBy={NAME_LABEL_ID}
+              // The customer's own name for the place ("Home", "Mum's"): nothing to fill in from.
+              autoComplete="off"
             />
           </View>
-          <PlaceSearchBox query={PLACE_QUERY} placeholder="Search Location" onPick={onPickPlace} />
+          <PlaceSearchBox
+            query={PLACE_QUERY}
+            label="Address"
+            placeholder="Search Location"
+            onPick={onPickPlace}
+            problemId={addedWithoutPlace ? NO_PLACE_ID : undefined}
+          />
           <Pressable
             style={styles.add}
             onPress={onPressAdd}
@@ -91,7 +105,9 @@ export function SelectLocation() {
             <Text style={styles.addText}>Add</Text>
           </Pressable>
           {addedWithoutPlace ? (
-            <Text style={styles.hint}>No place picked yet: search for it, pick it, then press Add.</Text>
+            <Text nativeID={NO_PLACE_ID} style={styles.hint} accessibilityLiveRegion="polite">
+              No place picked yet: search for it, pick it, then press Add.
+            </Text>
           ) : null}
           <MarkerMap
             ref={map}
@@ -145,6 +161,7 @@ function LocationSummary({ location, onPressClear }: LocationSummaryProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.colors.ground },
+  fieldLabel: { paddingHorizontal: 12, paddingTop: 10 },
   nameRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -153,7 +170,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     gap: 10,
   },
-  input: { flex: 1, height: 48, fontSize: 16, color: theme.colors.text },
+  input: { flex: 1, minWidth: 0, height: 48, fontSize: 16, color: theme.colors.text },
   add: {
     width: '100%',
     height: 48,

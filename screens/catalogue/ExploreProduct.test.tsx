@@ -100,8 +100,8 @@ it('lists the reviews in the order received, with date and stars', async () => {
   await openReviews(user);
   const names = screen.getAllByText(/^(Ann|Bo)$/).map((text) => text.props.children);
   expect(names).toEqual(['Ann', 'Bo']);
-  expect(screen.getByText('Mar 5, 21')).toBeTruthy();
-  expect(screen.getByText('Jan 2, 20')).toBeTruthy();
+  expect(screen.getByText('Mar 5, 2021')).toBeTruthy();
+  expect(screen.getByText('Jan 2, 2020')).toBeTruthy();
   expect(screen.getByText('Spotless.')).toBeTruthy();
   expect(screen.getByLabelText('5 of 5 stars')).toBeTruthy();
   expect(screen.getByLabelText('0 of 5 stars')).toBeTruthy();

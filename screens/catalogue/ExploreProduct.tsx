@@ -13,6 +13,7 @@ import { productReviews } from './earlyReads';
 import { Notice } from '../../widgets/Notice';
 import { NoReviews, ProductLayout } from './ProductLayout';
 import { ReviewRow } from './ReviewRow';
+import { useProductOptions } from './useProductOptions';
 import { useReadById } from './useReadById';
 
 const NO_PRODUCT: StoreRecord = {};
@@ -86,15 +87,19 @@ function ProductDetails({ product }: { product: StoreRecord }) {
     };
   }, [items]);
 
+  const { sold, reason, chooser } = useProductOptions(items);
+
   return (
     <ProductLayout
       title="Details"
       onPressBack={navigation.goBack}
-      items={items}
+      items={sold}
       index={index}
       onIndexChange={setIndex}
       reviews={<ReviewList reviews={reviews} />}
       navigate={navigation.navigate}
+      options={chooser}
+      notSoldReason={reason}
     />
   );
 }

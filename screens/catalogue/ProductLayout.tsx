@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../../navigation/types';
+import { needsOption } from '../../state/productRules';
 import type { StoreRecord } from '../../state/records';
 import { Choice } from '../../widgets/Choice';
 import { cartAtRight } from './CartButton';
@@ -25,7 +26,13 @@ export type ProductLayoutProps = {
   navigate: AppNavigation['navigate'];
   /** Covers the whole screen, header and footer included, while the product loads. */
   loading?: boolean;
+  /** A product's options, under its name and price. */
+  options?: ReactNode;
+  /** Why the product cannot be bought, where the record alone does not tell. */
+  notSoldReason?: string;
 };
+
+const fromPriceLine = (price: unknown) => `From ${priceLine(price)}`;
 
 export const DESCRIPTION_CSS =
   'body { font-size: 85%; font-family: Arial, sans-serif; text-align: justify; }';
@@ -45,6 +52,8 @@ export function ProductLayout({
   reviews,
   navigate,
   loading = false,
+  options = null,
+  notSoldReason,
 }: ProductLayoutProps) {
   return (
     <View style={styles.root}>
@@ -53,9 +62,15 @@ export function ProductLayout({
         <ProductPictures product={items} />
         <View style={styles.block}>
           <Text style={styles.name}>{textOf(items.name)}</Text>
-          <PriceText product={items} style={styles.price} format={priceLine} />
+          <PriceText
+            product={items}
+            style={styles.price}
+            // Before an option is chosen the store's price is its cheapest option's.
+            format={needsOption(items) ? fromPriceLine : priceLine}
+          />
           <Text style={styles.count}>{`(${textOf(items.rating_count)}) Review`}</Text>
         </View>
+        {options}
         <View style={styles.tabBar} accessibilityRole="tablist">
           {tabs.map((tab, place) => (
             <TabTitle
@@ -76,7 +91,7 @@ export function ProductLayout({
           reviews
         )}
       </ScrollView>
-      <PurchaseFooter items={items} navigate={navigate} />
+      <PurchaseFooter items={items} navigate={navigate} reason={notSoldReason} />
       {loading ? (
         <View style={styles.overlay} accessibilityLabel="Loading" accessibilityRole="progressbar">
           <ActivityIndicator size="large" color={theme.colors.primaryColor} />

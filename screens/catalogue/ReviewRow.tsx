@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { dateText, recordDate } from '../../widgets/dates';
 import { StarRating } from '../../widgets/StarRating';
 import { textOf } from './recordText';
-import { reviewDate } from './reviewDate';
 import { theme } from '../../widgets/theme';
 
 /** One review: name and stars, its date, its text, and a thin line under it. */
@@ -15,7 +15,7 @@ export function ReviewRow({ review }: { review: unknown }) {
         <Text style={styles.name}>{textOf(record.name)}</Text>
         <StarRating rating={rating} />
       </View>
-      <Text style={styles.date}>{reviewDate(record.date_created)}</Text>
+      <Text style={styles.date}>{dateText(recordDate(record, 'date_created'))}</Text>
       <Text>{textOf(record.review)}</Text>
     </View>
   );

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Product } from '../../services/store/records';
+import { FieldLabel } from '../../widgets/FieldLabel';
 import { Notice } from '../../widgets/Notice';
 import { theme } from '../../widgets/theme';
 import { ProductRow } from './ProductRow';
@@ -9,30 +10,37 @@ import type { ProductSearch } from './useProductSearch';
 /** The search field over the catalogue. */
 export function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   return (
-    <View style={styles.field}>
-      <TextInput
-        style={styles.input}
-        value={value}
-        onChangeText={onChange}
-        placeholder="Search services"
-        placeholderTextColor={theme.colors.placeholder}
-        accessibilityLabel="Search services"
-        returnKeyType="search"
-        autoCorrect={false}
-      />
-      {value !== '' ? (
-        <Pressable
-          style={styles.clear}
-          onPress={() => onChange('')}
-          accessibilityRole="button"
-          accessibilityLabel="Clear search"
-        >
-          <Text style={styles.clearText}>×</Text>
-        </Pressable>
-      ) : null}
+    <View accessibilityRole="search">
+      <FieldLabel id={SEARCH_LABEL_ID} text="Search services" style={styles.label} />
+      <View style={styles.field}>
+        <TextInput
+          style={styles.input}
+          value={value}
+          onChangeText={onChange}
+          placeholder="Wash, tow, battery…"
+          placeholderTextColor={theme.colors.placeholder}
+          accessibilityLabel="Search services"
+          accessibilityLabelledBy={SEARCH_LABEL_ID}
+          returnKeyType="search"
+          autoCorrect={false}
+          autoComplete="off"
+        />
+        {value !== '' ? (
+          <Pressable
+            style={styles.clear}
+            onPress={() => onChange('')}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+          >
+            <Text style={styles.clearText}>×</Text>
+          </Pressable>
+        ) : null}
+      </View>
     </View>
   );
 }
+
+const SEARCH_LABEL_ID = 'search-services-label';
 
 export function SearchResults({
   search,
@@ -72,6 +80,7 @@ export function SearchResults({
 }
 
 const styles = StyleSheet.create({
+  label: { marginHorizontal: 28, marginTop: 4 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -82,7 +91,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     paddingLeft: 16,
   },
-  input: { flex: 1, minHeight: 44, fontSize: 16, color: theme.colors.text },
+  input: { flex: 1, minWidth: 0, minHeight: 44, fontSize: 16, color: theme.colors.text },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   clearText: { fontSize: 22, color: theme.colors.mutedText },
   results: { paddingTop: 8, backgroundColor: theme.colors.groundGrey, minHeight: 200 },

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Provider } from 'react-redux';
 
 import { readConfigDocument } from '../../services/config';
+import type { ConfigDocument } from '../../services/config';
 import { showAlert } from '../../platform/alert';
 import type { DateTimePickerProps } from '../../platform/dateTimePicker';
 import type { CartLine } from '../../state/cart';
@@ -17,7 +18,10 @@ import { createTestStore } from '../../testing/testStore';
 import type { GarageCar } from '../../services/garage';
 import { subscribeGarage } from '../../services/garage';
 import { deferred, type FakeNavigation, fakeNavigation } from '../../testing/renderScreen';
+import { dateTimeText } from '../../widgets/dates';
 import { BuyProduct } from './BuyProduct';
+import { formatDeliveryDate } from './deliveryTime';
+import { VISIT_META_KEY } from '../../services/store/orderMeta';
 import type { TookanAppointment } from './orderRecord';
 import { NOT_FOUND_NOTICE } from './placementNotices';
 import { orderPlacement } from './useOrderPlacement';
@@ -89,7 +93,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   await forgetPlacements();
   mockNavigation = fakeNavigation();
-  jest.mocked(readConfigDocument).mockResolvedValue({ taxPercent: 8.5 });
+  jest.mocked(readConfigDocument).mockResolvedValue({ ok: true, value: { taxPercent: 8.5 } });
   garageSubscription.mockImplementation((_email, onCars) => {
     deliverCars = (cars, exists = true) => act(() => onCars(cars, exists));
     return jest.fn();
@@ -429,7 +433,15 @@ describe('the shipping form', () => {
     }
     press('Next Step');
     expect(screen.getAllByText(/^Please fill /)).toHaveLength(1);
-    expect(screen.getByText('Please fill Notes')).toBeOnTheScreen();
+    const message = screen.getByText('Please fill Notes');
+    expect(message).toBeOnTheScreen();
+    // The message belongs to its field; the other fields are not marked.
+    expect(screen.getByLabelText('Notes').props).toMatchObject({
+      'aria-invalid': true,
+      'aria-describedby': message.props.nativeID,
+    });
+    expect(screen.getByLabelText('Phone').props).toMatchObject({ 'aria-invalid': false });
+    expect(screen.getByLabelText('Phone').props['aria-describedby']).toBeUndefined();
     fireEvent.changeText(screen.getByLabelText('Notes'), ' ');
     press('Next Step');
     expect(stepShown()).toBe('Step 3 of 4: Payment');
@@ -441,7 +453,7 @@ describe('the payment step', () => {
   const figure = (row: string) => screen.getByLabelText(new RegExp(`^${row}: `)).props.accessibilityLabel;
 
   it('shows the amounts with $0.00 tax until the rate arrives', async () => {
-    const rate = deferred<{ taxPercent: number }>();
+    const rate = deferred<Answer<ConfigDocument | null>>();
     jest.mocked(readConfigDocument).mockReturnValue(rate.promise);
     await toPayment();
     expect([figure('Subtotal'), figure('Tax'), figure('Total')]).toEqual([
@@ -449,7 +461,7 @@ describe('the payment step', () => {
       'Tax: $0.00',
       'Total: $22.50',
     ]);
-    await act(async () => rate.resolve({ taxPercent: 8.5 }));
+    await act(async () => rate.resolve({ ok: true, value: { taxPercent: 8.5 } }));
     expect([figure('Tax'), figure('Total')]).toEqual(['Tax: $1.91', 'Total: $24.41']);
     expect(readConfigDocument).toHaveBeenCalledTimes(1);
   });
@@ -469,6 +481,8 @@ describe('the visit time', () => {
   const box = (name: string) => screen.getByRole('checkbox', { name }).props.accessibilityState;
   const shownTime = () => screen.getByRole('button', { name: 'Delivery Date' });
   const at = (text: string) => new Date(text.replace(' ', 'T')); // local time
+  /** The time as the step shows it, from the dispatch service's form. */
+  const asShown = (text: string) => dateTimeText(at(text));
   const pick = (text: string) => {
     press('Delivery Date');
     act(() => mockPicker?.onConfirm(at(text)));
@@ -491,7 +505,7 @@ describe('the visit time', () => {
     await toPayment();
     expect(box('Today')).toEqual({ checked: today, disabled: !today });
     expect(box('Future Day').checked).toBe(!today);
-    expect(shownTime()).toHaveTextContent(time);
+    expect(shownTime()).toHaveTextContent(asShown(time));
     const note = screen.queryByText(/^We can no longer come today/);
     expect(note !== null).toBe(!today);
     expect(await placeAndRead()).toEqual([time]);
@@ -506,8 +520,8 @@ describe('the visit time', () => {
   });
 
   it.each([
-    { picked: '2020-01-01 10:00', refusal: '2020-01-01 10:00 has already passed. Pick a later time.' },
-    { picked: '2026-06-10 10:00', refusal: '2026-06-10 10:00 has already passed. Pick a later time.' },
+    { picked: '2020-01-01 10:00', refusal: 'Jan 1, 2020, 10:00 AM has already passed. Pick a later time.' },
+    { picked: '2026-06-10 10:00', refusal: 'Jun 10, 2026, 10:00 AM has already passed. Pick a later time.' },
     {
       picked: '2026-06-11 21:00',
       refusal: 'We start visits between 07:00 and 20:45. Pick a time in those hours.',
@@ -520,7 +534,7 @@ describe('the visit time', () => {
     await toPayment();
     pick(picked);
     expect(screen.getByRole('alert')).toHaveTextContent(refusal);
-    expect(shownTime()).toHaveTextContent('2026-06-10 10:15:00');
+    expect(shownTime()).toHaveTextContent(asShown('2026-06-10 10:15:00'));
     expect(await placeAndRead()).toEqual(['2026-06-10 10:15:00']);
   });
 
@@ -532,7 +546,7 @@ describe('the visit time', () => {
     await toPayment();
     pick(picked);
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(shownTime()).toHaveTextContent(time);
+    expect(shownTime()).toHaveTextContent(asShown(time));
     expect(await placeAndRead()).toEqual([time]);
   });
 
@@ -561,7 +575,7 @@ describe('the visit time', () => {
     expect(await placeAndRead()).toEqual([]);
     expect(createNewOrder).not.toHaveBeenCalled();
     expect(screen.getByRole('alert')).toHaveTextContent(
-      '2026-06-10 11:00 has already passed. Pick a later time.',
+      'Jun 10, 2026, 11:00 AM has already passed. Pick a later time.',
     );
   });
 });
@@ -724,11 +738,17 @@ describe('placing the order', () => {
         { product_id: 620, quantity: 1 },
       ],
       customer_note: '2015 Honda Civic (Blue)',
-      meta_data: [{ key: PLACEMENT_META_KEY, value: expect.stringMatching(/^[0-9a-f]{32}$/) }],
+      meta_data: [
+        { key: VISIT_META_KEY, value: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:00\.000Z$/) },
+        { key: PLACEMENT_META_KEY, value: expect.stringMatching(/^[0-9a-f]{32}$/) },
+      ],
     });
     const [task] = bookTask.mock.calls[0] as [TookanAppointment];
     expect(task).toMatchObject({ customer_email: 'demo@wrenchly.test', customer_username: 'Jordan Reyes' });
     expect(task.job_delivery_datetime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    // The order keeps the same moment the task asks for.
+    const visit = (order as { meta_data: { value: string }[] }).meta_data[0].value;
+    expect(formatDeliveryDate(new Date(visit))).toBe(task.job_delivery_datetime);
   });
 
   it('an order placed after the checkout is gone still gets its task, and no alert shows', async () => {

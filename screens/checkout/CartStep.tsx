@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppDispatch } from '../../state/store';
 import type { Cart, CartLine } from '../../state/cart';
+import { lineTitle, optionsLabel } from '../../state/variationLine';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { cartMaxQuantity } from '../../app/settings';
 import { calculateTotal, formatCents } from '../../state/money';
@@ -52,8 +53,9 @@ export function CartStep({ onPressNext, onPressBack }: CartStepProps) {
   );
 }
 
-// The number 7 and the text "7" are two lines of the cart, so the key keeps the type.
-const lineKey = (line: CartLine) => `${typeof line.id}:${String(line.id)}`;
+// The number 7 and the text "7" are two lines of the cart, so the key keeps the type; so are two
+// variations of one product.
+const lineKey = (line: CartLine) => `${typeof line.id}:${String(line.id)}:${String(line.variation_id ?? '')}`;
 
 /**
  * The total follows a press by one second, from the cart as it is then. Each press has its own timer;
@@ -88,6 +90,9 @@ type CartLineRowProps = { line: CartLine; press: (action: Parameters<AppDispatch
 
 function CartLineRow({ line, press }: CartLineRowProps) {
   const name = typeof line.name === 'string' ? line.name : '';
+  // Two options of one product are two lines: each control names its line with the options.
+  const title = lineTitle(line);
+  const options = optionsLabel(line);
   const price = typeof line.price === 'string' ? line.price : String(line.price ?? '');
   const canLower = line.quantity >= 2;
   const canRaise = line.quantity < cartMaxQuantity;
@@ -97,14 +102,17 @@ function CartLineRow({ line, press }: CartLineRowProps) {
       <View style={styles.lineRows}>
         {/* The name wraps, and the quantity goes under it when the row is too narrow for both (zoomed in). */}
         <View style={[styles.lineRow, styles.wrapping]}>
-          <Text style={styles.name}>{name}</Text>
+          <View style={styles.name}>
+            <Text style={styles.nameText}>{name}</Text>
+            {options ? <Text style={styles.options}>{options}</Text> : null}
+          </View>
           <View style={styles.stepperGroup}>
             <Pressable
               onPress={() => press({ type: 'MINUS_ONE', payload: line })}
               // `disabled` itself: Pressable writes its own aria-disabled over a given one.
               disabled={!canLower}
               accessibilityRole="button"
-              accessibilityLabel={`One less ${name}`}
+              accessibilityLabel={`One less ${title}`}
               accessibilityState={{ disabled: !canLower }}
               style={styles.target}
             >
@@ -113,7 +121,7 @@ function CartLineRow({ line, press }: CartLineRowProps) {
             <View style={styles.quantityBox}>
               <Text
                 style={styles.quantity}
-                accessibilityLabel={`Quantity of ${name}`}
+                accessibilityLabel={`Quantity of ${title}`}
                 accessibilityLiveRegion="polite"
               >
                 {line.quantity}
@@ -123,7 +131,7 @@ function CartLineRow({ line, press }: CartLineRowProps) {
               onPress={() => press({ type: 'PLUS_ONE', payload: line })}
               disabled={!canRaise}
               accessibilityRole="button"
-              accessibilityLabel={`One more ${name}`}
+              accessibilityLabel={`One more ${title}`}
               accessibilityState={{ disabled: !canRaise }}
               style={styles.target}
             >
@@ -136,7 +144,7 @@ function CartLineRow({ line, press }: CartLineRowProps) {
           <Pressable
             onPress={() => press({ type: 'DELETE_FROM_CART', payload: line })}
             accessibilityRole="button"
-            accessibilityLabel={`Remove ${name}`}
+            accessibilityLabel={`Remove ${title}`}
             style={styles.target}
           >
             <Icon family={checkoutGlyphs.remove.family} name={checkoutGlyphs.remove.name} size={20} />
@@ -176,7 +184,9 @@ const styles = StyleSheet.create({
   },
   lineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   wrapping: { flexWrap: 'wrap' },
-  name: { flexGrow: 1, flexShrink: 1, flexBasis: 120, fontSize: 20 },
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
+  nameText: { fontSize: 20 },
+  options: { fontSize: 14, color: theme.colors.mutedText },
   stepperGroup: { flexDirection: 'row', alignItems: 'center', gap: 10, marginLeft: 'auto' },
   stepper: { fontSize: 24, fontWeight: 'bold', paddingHorizontal: 8 },
   target: targetBox,

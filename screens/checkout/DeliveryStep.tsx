@@ -1,13 +1,15 @@
 import { useEffect, useState } from 'react';
-import type { KeyboardTypeOptions } from 'react-native';
+import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { addressAutofill } from '../../platform/autofill';
 import type { ShippingDetails } from '../../state/cart';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { AppRecord } from '../../state/reducer';
 import { targetBox } from '../../widgets/targetBox';
 import { theme } from '../../widgets/theme';
 import { garageEmail, subscribeGarage } from '../../services/garage';
+import { problemMessage } from '../../services/messages';
 import type { GarageView } from './CarChooser';
 import { CarChooser } from './CarChooser';
 import { checkShipping, shippingLabels } from './deliveryChecks';
@@ -22,20 +24,22 @@ export type DeliveryStepProps = {
 
 type FieldSpec = {
   field: keyof ShippingDetails;
+  /** What the browser or phone may fill the field with. */
+  autoComplete: TextInputProps['autoComplete'];
   keyboard?: KeyboardTypeOptions;
   multiline?: boolean;
 };
 
 export const deliveryFields: readonly FieldSpec[] = [
-  { field: 'fname' },
-  { field: 'lname' },
-  { field: 'address' },
-  { field: 'cstate' },
-  { field: 'townCity' },
-  { field: 'zipcode', keyboard: 'number-pad' },
-  { field: 'email' },
-  { field: 'phone', keyboard: 'phone-pad' },
-  { field: 'notes', multiline: true },
+  { field: 'fname', autoComplete: 'given-name' },
+  { field: 'lname', autoComplete: 'family-name' },
+  { field: 'address', autoComplete: 'street-address' },
+  { field: 'cstate', autoComplete: addressAutofill.region },
+  { field: 'townCity', autoComplete: addressAutofill.locality },
+  { field: 'zipcode', autoComplete: 'postal-code', keyboard: 'number-pad' },
+  { field: 'email', autoComplete: 'email' },
+  { field: 'phone', autoComplete: 'tel', keyboard: 'phone-pad' },
+  { field: 'notes', autoComplete: 'off', multiline: true },
 ];
 
 const orEmpty = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -112,12 +116,16 @@ export function DeliveryStep({
       <KeyboardAvoidingView style={styles.root} behavior="padding">
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <Text style={styles.heading}>Your Shipping Details:</Text>
-          {deliveryFields.map(({ field, keyboard, multiline }) => {
+          {deliveryFields.map(({ field, autoComplete, keyboard, multiline }) => {
             const label = shippingLabels[field];
             const problem = problems[field];
+            const labelId = `delivery-${field}`;
+            const problemId = `delivery-${field}-problem`;
             return (
               <View key={field} style={styles.field}>
-                <Text style={styles.label}>{label}</Text>
+                <Text nativeID={labelId} style={styles.label}>
+                  {label}
+                </Text>
                 <TextInput
                   style={[styles.input, multiline && styles.notes]}
                   value={form[field]}
@@ -127,11 +135,19 @@ export function DeliveryStep({
                   keyboardType={keyboard ?? 'default'}
                   multiline={multiline}
                   textAlignVertical={multiline ? 'top' : 'center'}
+                  autoComplete={autoComplete}
                   accessibilityLabel={label}
+                  accessibilityLabelledBy={labelId}
                   aria-invalid={problem !== undefined}
+                  {...(problem ? { 'aria-describedby': problemId } : {})}
                 />
                 {problem ? (
-                  <Text style={styles.message} accessibilityRole="alert" accessibilityLiveRegion="polite">
+                  <Text
+                    nativeID={problemId}
+                    style={styles.message}
+                    accessibilityRole="alert"
+                    accessibilityLiveRegion="polite"
+                  >
                     {problem}
                   </Text>
                 ) : null}
@@ -158,7 +174,7 @@ function useGarage(email: string | null): GarageView {
         setGarage((current) => ({
           ...current,
           loader: false,
-          problem: `Your cars could not be loaded: ${failure.message}`,
+          problem: `Your cars could not be loaded. ${problemMessage(failure)}`,
         })),
     );
   }, [email]);

@@ -10,7 +10,7 @@ import { isPositiveWholeNumber, matchesCart, orderedLines } from '../../state/pl
 import { theme } from '../../widgets/theme';
 import { useMounted } from '../../widgets/useMounted';
 import { formatDeliveryDate } from './deliveryTime';
-import { buildOrderRecord, buildTookanAppointment } from './orderRecord';
+import { buildOrderRecord, buildTookanAppointment, withVisitTime } from './orderRecord';
 import { StepFooter } from './StepFooter';
 import type { PlacementView } from './useOrderPlacement';
 import { orderPlacement } from './useOrderPlacement';
@@ -54,7 +54,7 @@ export function PaymentStep({ onPressBack, view, shown }: PaymentStepProps) {
         customerId: order.customer_id,
         lines: orderedLines(cart),
         shown: figures,
-        orderBody: order,
+        orderBody: withVisitTime(order, visitAt),
         taskBody: buildTookanAppointment(order, state.location, formatDeliveryDate(visitAt)),
       },
       (placed) => matchesCart(placed, cart),
@@ -114,12 +114,10 @@ function useTaxPercent(): number {
   const [tax, setTax] = useState(0);
   const mounted = useMounted();
   useEffect(() => {
-    readConfigDocument().then(
-      (config) => {
-        if (mounted() && config?.taxPercent !== undefined) setTax(config.taxPercent);
-      },
-      (error: unknown) => log.warn('tax rate not read:', error instanceof Error ? error.message : error),
-    );
+    void readConfigDocument().then((read) => {
+      if (!read.ok) log.warn(`tax rate not read: ${read.problem.kind}`);
+      else if (mounted() && read.value?.taxPercent !== undefined) setTax(read.value.taxPercent);
+    });
   }, [mounted]);
   return tax;
 }

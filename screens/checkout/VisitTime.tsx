@@ -8,19 +8,12 @@ import type { VisitHours } from '../../app/visitHours';
 import { DateTimePicker } from '../../platform/dateTimePicker';
 import { MIN_TARGET } from '../../platform/targetSize';
 import { Choice } from '../../widgets/Choice';
+import { dateTimeText } from '../../widgets/dates';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
 import { targetBox } from '../../widgets/targetBox';
 import { checkoutGlyphs } from './checkoutGlyphs';
-import {
-  earliestSlot,
-  formatDeliveryDate,
-  futureDaySlot,
-  noVisitToday,
-  todaySlot,
-  toStep,
-  visitRefusal,
-} from './deliveryTime';
+import { earliestSlot, futureDaySlot, noVisitToday, todaySlot, toStep, visitRefusal } from './deliveryTime';
 
 export type Clock = () => Date;
 
@@ -139,7 +132,7 @@ export function VisitTimeSection({ visit }: { visit: VisitTime }) {
         accessibilityLabel="Delivery Date"
         style={styles.when}
       >
-        <Text style={styles.whenText}>{formatDeliveryDate(visit.selected)}</Text>
+        <Text style={styles.whenText}>{dateTimeText(visit.selected)}</Text>
       </Pressable>
       {visit.refusal ? (
         <Text style={styles.refusal} accessibilityRole="alert" accessibilityLiveRegion="polite">

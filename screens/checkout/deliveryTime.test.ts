@@ -147,7 +147,7 @@ describe('visit times', () => {
     {
       name: 'a day long gone',
       at: '2020-01-01 10:00',
-      refusal: '2020-01-01 10:00 has already passed. Pick a later time.',
+      refusal: 'Jan 1, 2020, 10:00 AM has already passed. Pick a later time.',
     },
     { name: 'a step before now', at: '2026-06-10 11:45', refusal: PASSED },
     { name: 'now itself', at: '2026-06-10 12:00', refusal: null },

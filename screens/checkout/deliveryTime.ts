@@ -5,6 +5,7 @@ import dayjs from 'dayjs';
 
 import type { VisitHours } from '../../app/visitHours';
 import { firstStart, lastStart } from '../../app/visitHours';
+import { dateTimeText } from '../../widgets/dates';
 
 export const DELIVERY_FORMAT = 'YYYY-MM-DD HH:mm:ss';
 
@@ -85,7 +86,7 @@ export function earliestSlot(now: Date, hours: VisitHours): Date {
 /** Why a visit cannot start at `at` (a start step), judged at `now`; null when it can. */
 export function visitRefusal(at: Date, now: Date, hours: VisitHours): string | null {
   if (at.getTime() < now.getTime()) {
-    return `${dayjs(at).format('YYYY-MM-DD HH:mm')} has already passed. Pick a later time.`;
+    return `${dateTimeText(at)} has already passed. Pick a later time.`;
   }
   if (!isOpenDay(at, hours)) return `We do not come out on ${dayjs(at).format('dddd')}s. Pick another day.`;
   const minutes = minuteOfDay(at);

@@ -52,7 +52,7 @@ function fakePorts() {
     })),
     recentOrders: jest.fn<Promise<readonly unknown[] | null>, [number, string]>(async () => []),
     discardCopy: jest.fn<Promise<void>, [number]>(async () => undefined),
-    book: jest.fn<Promise<'booked' | 'unbooked'>, [Record<string, unknown>]>(async () => 'booked'),
+    book: jest.fn<Promise<'booked' | 'unbooked'>, [Record<string, unknown>, number]>(async () => 'booked'),
   } satisfies PlacementPorts;
 }
 
@@ -107,7 +107,7 @@ describe('placing an order', () => {
 
     sent.resolve({ kind: 'placed', placed: { id: 1234, total: '32.55', currency: 'USD' } });
     await done;
-    expect(ports.book).toHaveBeenCalledWith(draft().taskBody);
+    expect(ports.book).toHaveBeenCalledWith(draft().taskBody, 1234);
     expect(placement.placementOf(7)).toMatchObject({ phase: 'booked', placed: { id: 1234 } });
     expect(placement.placementOf(7)).not.toHaveProperty('orderBody');
     expect(ports.recentOrders).not.toHaveBeenCalled();
@@ -135,7 +135,7 @@ describe('placing an order', () => {
     await placement.confirm(draft(7, [{ id: 700, quantity: 1 }]), sameCart([{ id: 700, quantity: 1 }]));
     expect(ports.placeOrder).toHaveBeenCalledTimes(1);
     await placement.retry(7);
-    expect(ports.book).toHaveBeenLastCalledWith(draft().taskBody);
+    expect(ports.book).toHaveBeenLastCalledWith(draft().taskBody, 1234);
     expect(placement.placementOf(7)?.phase).toBe('booked');
   });
 
@@ -275,7 +275,7 @@ describe('taking a placement up after a restart', () => {
     restarted.ports.recentOrders.mockResolvedValueOnce([order(1236, 'key-1')]);
     await restarted.placement.resume(7, { announce: true });
     expect(restarted.ports.placeOrder).not.toHaveBeenCalled();
-    expect(restarted.ports.book).toHaveBeenCalledWith(draft().taskBody);
+    expect(restarted.ports.book).toHaveBeenCalledWith(draft().taskBody, 1236);
     expect(restarted.placement.placementOf(7)).toMatchObject({ phase: 'booked', placed: { id: 1236 } });
     expect(restarted.notices).toEqual([]);
   });

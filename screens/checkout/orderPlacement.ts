@@ -29,8 +29,8 @@ export type PlacementPorts = {
   recentOrders(customerId: number, after: string): Promise<readonly unknown[] | null>;
   /** Takes away a second store order of the same placement. */
   discardCopy(orderId: number): Promise<void>;
-  /** Booked only on the dispatch service's success. */
-  book(task: StoreRecord): Promise<'booked' | 'unbooked'>;
+  /** Booked only on the dispatch service's success; the booking is then noted on the order. */
+  book(task: StoreRecord, orderId: number): Promise<'booked' | 'unbooked'>;
 };
 
 export type PlacementDeps = {
@@ -76,7 +76,7 @@ export function createOrderPlacement({
 
   async function book(placement: Placement, placed: PlacedOrder): Promise<void> {
     const booking = await save(withPhase(placement, { phase: 'booking', placed }));
-    const outcome = booking.taskBody ? await ports.book(booking.taskBody) : 'unbooked';
+    const outcome = booking.taskBody ? await ports.book(booking.taskBody, placed.id) : 'unbooked';
     await save(withPhase(booking, { phase: outcome, placed }));
     if (outcome === 'unbooked') tell(unbookedMessage(placed.id));
   }

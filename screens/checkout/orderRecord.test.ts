@@ -134,6 +134,20 @@ describe('the order record', () => {
       ['quantity', 'number'],
     ]);
   });
+
+  it('names the variation of a line of one, and only then', () => {
+    const battery = { id: 608, name: 'Battery Replacement', price: '129.00', quantity: 1 };
+    const lines = getItemsCart([{ ...battery, variation_id: 661, price: '149.00' }, battery]);
+    expect(lines).toEqual([
+      { product_id: 608, variation_id: 661, quantity: 1 },
+      { product_id: 608, quantity: 1 },
+    ]);
+    expect(shape(lines[0])).toEqual([
+      ['product_id', 'number'],
+      ['variation_id', 'number'],
+      ['quantity', 'number'],
+    ]);
+  });
 });
 
 describe('the dispatch task', () => {

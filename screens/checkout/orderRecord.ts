@@ -2,6 +2,7 @@
 // the dispatch service read these bodies field by field, so keys, their order and their JSON types are
 // fixed here and nowhere else.
 import { DispatchSettings } from '../../app/settings';
+import { type MetaEntry, VISIT_META_KEY } from '../../services/store/orderMeta';
 import type { Cart, ProductId } from '../../state/cart';
 import type { AppRecord, LocationRecord, StoreRecord } from '../../state/reducer';
 
@@ -17,7 +18,8 @@ export type OrderAddress = {
 
 export type OrderBilling = StoreRecord & OrderAddress & { email: string; phone: string };
 
-export type OrderLine = { product_id: ProductId; quantity: number };
+/** `variation_id` only for a line of one variation: the store then charges that variation's price. */
+export type OrderLine = { product_id: ProductId; variation_id?: number; quantity: number };
 
 export type OrderRecord = {
   token: string;
@@ -36,7 +38,9 @@ export type OrderRecord = {
 
 /** One entry per cart line, in cart order. */
 export function getItemsCart(cart: Cart): OrderLine[] {
-  return cart.map((line) => ({ product_id: line.id, quantity: line.quantity }));
+  return cart.map(({ id, variation_id, quantity }) =>
+    variation_id === undefined ? { product_id: id, quantity } : { product_id: id, variation_id, quantity },
+  );
 }
 
 type OrderSource = Pick<
@@ -83,6 +87,11 @@ export function buildOrderRecord(state: OrderSource): OrderRecord {
     shipping_lines: [{ method_id: 'free_shipping', total: '0' }],
     coupon_lines: {},
   };
+}
+
+/** The order with the visit's start in its meta data, where the order can show it again. */
+export function withVisitTime(order: OrderRecord, visitAt: Date): OrderRecord & { meta_data: MetaEntry[] } {
+  return { ...order, meta_data: [{ key: VISIT_META_KEY, value: visitAt.toISOString() }] };
 }
 
 export type TookanAppointment = {

@@ -5,10 +5,12 @@ import { CATEGORY_IDS, DEMO_CUSTOMER, DIAGNOSIS_PRODUCT_ID, STICKY_TAG_ID } from
 import { showAlert } from '../../platform/alert';
 import { isFailure, isList, isStoreError, isStoreRecord } from './answers';
 import type { StoreFailureReason } from './answers';
-import type { Order, StoreErrorAnswer, StoreRecord } from './records';
+import type { Answer } from '../answer';
+import type { Order, ProductVariation, StoreErrorAnswer, StoreRecord } from './records';
 import { captureLog, releaseLog } from '../../testing/logCapture';
 import type { SandboxFault } from '../../testing/sandboxFaults';
 import { armFault, clearFaults } from '../../testing/sandboxFaults';
+import { readVariations } from './variations';
 import { WooWorker } from './WooWorker';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -63,6 +65,12 @@ const codOrder = (productId = DIAGNOSIS_PRODUCT_ID) => ({
 function listOf(answer: unknown): StoreRecord[] {
   if (!isList(answer)) throw new Error(`expected a list, got ${JSON.stringify(answer)}`);
   return answer as StoreRecord[];
+}
+
+function valueOf<T>(answer: unknown): T {
+  const read = answer as Answer<T>;
+  if (!read.ok) throw new Error(`expected a value, got ${JSON.stringify(read.problem)}`);
+  return read.value;
 }
 
 function recordOf(answer: unknown, id: number): StoreRecord {
@@ -246,6 +254,18 @@ describe('every operation against the store', () => {
       name: 'productVariant',
       run: () => WooWorker.productVariant({ id: VARIABLE_PRODUCT_ID }, 10, 1),
       check: (answer) => expect(listOf(answer).length).toBeGreaterThan(0),
+    },
+    {
+      name: 'readVariations: every page, each with its options',
+      run: () => readVariations({ id: VARIABLE_PRODUCT_ID }, 2),
+      check: (answer) =>
+        expect(
+          valueOf<ProductVariation[]>(answer).map((v) => [v.id, v.price, v.attributes.map((a) => a.option)]),
+        ).toEqual([
+          [660, '129.00', ['45 Ah']],
+          [661, '149.00', ['60 Ah']],
+          [662, '179.00', ['74 Ah']],
+        ]),
     },
     {
       name: 'getProductRelated',

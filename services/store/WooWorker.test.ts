@@ -4,6 +4,7 @@ import type { LogLine } from '../../testing/logCapture';
 import { captureLog, releaseLog } from '../../testing/logCapture';
 import type { RecordingServer } from '../../testing/recordingServer';
 import { carryHttpsOverHttp, closedPortUrl, json, startRecordingServer } from '../../testing/recordingServer';
+import { readVariations } from './variations';
 import { WooWorker } from './WooWorker';
 import { forgetRetryAfter } from '../retryAfter';
 
@@ -325,7 +326,14 @@ describe('every operation sends its own request', () => {
       method: 'POST',
       path: 'wc/v3/orders/1207/',
       data: [],
-      body: '{"Booking ID":"T-88","lang":"en"}',
+      body: '{"Booking ID":"T-88","meta_data":[{"key":"wrenchly_booking_id","value":"T-88"}],"lang":"en"}',
+    },
+    {
+      name: 'customerOrder',
+      run: () => WooWorker.customerOrder(1207, 7),
+      method: 'GET',
+      path: 'wc/v3/orders/1207/',
+      data: LANG,
     },
     {
       name: 'getTags',
@@ -500,9 +508,9 @@ describe('ids that would change the path are refused before sending', () => {
 
   it.each([
     { name: 'getCustomerById', run: () => WooWorker.getCustomerById(0.5) },
+    { name: 'productVariant', run: () => WooWorker.productVariant({ id: 0.5 }, 10, 1) },
     { name: 'reviewsByProductId', run: () => WooWorker.reviewsByProductId(0.5, 'wc/v2') },
     { name: 'updateOrder', run: () => WooWorker.updateOrder({}, 0.5) },
-    { name: 'productVariant', run: () => WooWorker.productVariant({ id: 0.5 }, 10, 1) },
     { name: 'getShippingMethod', run: () => WooWorker.getShippingMethod(0.5) },
     { name: 'removeProductById', run: () => WooWorker.removeProductById(0.5) },
     { name: 'getOrderNotes', run: () => WooWorker.getOrderNotes(0.5) },
@@ -512,8 +520,11 @@ describe('ids that would change the path are refused before sending', () => {
     expect(fetchSpy).not.toHaveBeenCalled();
   });
 
-  it('setBookingID', async () => {
-    await expect(WooWorker.setBookingID(0.5, 'T-1')).resolves.toEqual({
+  it.each([
+    { name: 'setBookingID', run: () => WooWorker.setBookingID(0.5, 'T-1') },
+    { name: 'readVariations', run: () => readVariations({ id: 0.5 }) },
+  ])('$name', async ({ run }) => {
+    await expect(run()).resolves.toEqual({
       ok: false,
       problem: { service: 'store', kind: 'bad-request' },
     });
@@ -655,7 +666,44 @@ describe('status and booking updates', () => {
       ok: true,
       value: { id: 1207, meta: 'T-88' },
     });
-    expect(sent(0)).toMatchObject({ body: '{"Booking ID":"T-88","lang":"en"}' });
+    expect(sent(0)).toMatchObject({
+      body: '{"Booking ID":"T-88","meta_data":[{"key":"wrenchly_booking_id","value":"T-88"}],"lang":"en"}',
+    });
+  });
+
+  it('setBookingID keeps the tracking link beside the booking id', async () => {
+    server.answer(() => json({ id: 1207 }));
+    await WooWorker.setBookingID(1207, 418201, 'https://track.example/t/ab12');
+    expect(JSON.parse(sent(0).body ?? '')).toEqual({
+      'Booking ID': 418201,
+      meta_data: [
+        { key: 'wrenchly_booking_id', value: 418201 },
+        { key: 'wrenchly_tracking_link', value: 'https://track.example/t/ab12' },
+      ],
+      lang: 'en',
+    });
+  });
+
+  it.each([
+    { name: 'the customer’s own order', order: { id: 1207, customer_id: 7 }, ok: true },
+    { name: 'another customer’s order', order: { id: 1207, customer_id: 8 }, ok: false },
+    { name: 'a guest’s order', order: { id: 1207, customer_id: 0 }, ok: false },
+    { name: 'the customer id as text', order: { id: 1207, customer_id: '7' }, ok: false },
+    { name: 'no customer id', order: { id: 1207 }, ok: false },
+  ])('customerOrder: $name', async ({ order, ok }) => {
+    server.answer(() => json(order));
+    const answer = await WooWorker.customerOrder(1207, 7);
+    expect(answer).toEqual(
+      ok
+        ? { ok: true, value: order }
+        : {
+            ok: false,
+            problem: expect.objectContaining({
+              kind: 'refused',
+              code: 'woocommerce_rest_shop_order_invalid_id',
+            }),
+          },
+    );
   });
 
   it.each([
@@ -721,6 +769,80 @@ describe('the log', () => {
     logLines.forEach((line) => {
       expect(line.text).not.toContain(KEY);
       expect(line.text).not.toContain(SECRET);
+    });
+  });
+});
+
+describe("a product's variations", () => {
+  const variation = (id: number, option: string) => ({
+    id,
+    price: '149.00',
+    stock_status: 'instock',
+    attributes: [{ id: 0, name: 'Capacity', option }],
+  });
+  const pageOf = (arrival: { pairs: [string, string][] }) =>
+    Number(arrival.pairs.find(([name]) => name === 'page')?.[1]);
+
+  it.each([
+    {
+      name: 'one short page: one request',
+      pages: [[variation(1, 'A')]],
+      ids: [1],
+    },
+    {
+      name: 'a full page, then a short one: both',
+      pages: [[variation(1, 'A'), variation(2, 'B')], [variation(3, 'C')]],
+      ids: [1, 2, 3],
+    },
+    {
+      name: 'a full page, then an empty one',
+      pages: [[variation(1, 'A'), variation(2, 'B')], []],
+      ids: [1, 2],
+    },
+    {
+      name: 'a store that ignores the page: stops at the repeat',
+      pages: [
+        [variation(1, 'A'), variation(2, 'B')],
+        [variation(1, 'A'), variation(2, 'B')],
+      ],
+      ids: [1, 2],
+    },
+  ])('$name', async ({ pages, ids }) => {
+    server.answer((arrival) => json(pages[pageOf(arrival) - 1] ?? []));
+    const answer = await readVariations({ id: 608 }, 2);
+    expect(answer.ok && answer.value.map((v) => v.id)).toEqual(ids);
+    expect(server.arrivals.map(pageOf)).toEqual(pages.map((_, index) => index + 1));
+  });
+
+  it.each([
+    {
+      name: 'a refusal on the second page',
+      reply: (page: number) =>
+        page === 1
+          ? json([variation(1, 'A'), variation(2, 'B')])
+          : json({ code: 'rest_invalid_param', message: 'Bad page.', data: { status: 400 } }, 400),
+      problem: { kind: 'refused', code: 'rest_invalid_param', message: 'Bad page.', status: 400 },
+    },
+    {
+      name: 'a variation without its options',
+      reply: () => json([{ id: 1, price: '1.00', stock_status: 'instock' }]),
+      problem: { kind: 'unexpected' },
+    },
+    {
+      name: 'a variation with a text id',
+      reply: () => json([{ ...variation(1, 'A'), id: '1' }]),
+      problem: { kind: 'unexpected' },
+    },
+    {
+      name: 'a body that is not JSON',
+      reply: () => ({ status: 502, body: '<html>Bad gateway</html>' }),
+      problem: { kind: 'http', status: 502 },
+    },
+  ])('fails whole on $name', async ({ reply, problem }) => {
+    server.answer((arrival) => reply(pageOf(arrival)));
+    await expect(readVariations({ id: 608 }, 2)).resolves.toEqual({
+      ok: false,
+      problem: { service: 'store', ...problem },
     });
   });
 });

@@ -1,5 +1,5 @@
 import { log } from '../../platform/log';
-import type { Answer } from '../answer';
+import type { Answer, Problem } from '../answer';
 import { bodyProblem, problemOfError, retryAfterMs } from '../http';
 import { noteRetryAfter, stillWaiting } from '../retryAfter';
 import { isFailure, isStoreError, isStoreRecord, StoreFailure, storeAnswer } from './answers';
@@ -10,9 +10,11 @@ import type {
   Product,
   ProductCategory,
   ProductReview,
+  ProductVariation,
   StoreErrorAnswer,
   StoreRecord,
 } from './records';
+import { BOOKING_META_KEY, type MetaEntry, TRACKING_META_KEY } from './orderMeta';
 import { WCAPI } from './WCAPI';
 import type { JsonRecord, Outgoing } from './WCAPI';
 
@@ -180,6 +182,15 @@ function init(options: WooWorkerOptions): Error | undefined {
   }
 }
 
+/** The store's own answer to an order id it has no order for. */
+const NO_SUCH_ORDER: Problem = {
+  service: 'store',
+  kind: 'refused',
+  code: 'woocommerce_rest_shop_order_invalid_id',
+  message: 'Invalid ID.',
+  status: 404,
+};
+
 const LISTING = { hide_empty: true, per_page: 100, order: 'desc', orderby: 'count' } as const;
 
 export const WooWorker = {
@@ -303,6 +314,26 @@ export const WooWorker = {
       data: { customer: customerId, after, per_page: 100 },
     }),
 
+  /**
+   * One order of the customer's. The store's key reads every customer's orders, so an order of anyone
+   * else is refused here, in the words the store uses for an order that does not exist.
+   */
+  customerOrder: async (
+    orderId: number,
+    customerId: number,
+    options: RequestOptions = {},
+  ): Promise<Answer<Order>> => {
+    const answer = storeAnswer(
+      await ask<Order>(
+        { method: 'get', path: storePath`orders/${orderId}`, signal: options.signal },
+        { keepParseError: true },
+      ),
+      isOrder,
+    );
+    if (!answer.ok || answer.value.customer_id === customerId) return answer;
+    return { ok: false, problem: NO_SUCH_ORDER };
+  },
+
   /** Moves an order to the store's trash, from where the business can still restore it. */
   trashOrder: (orderId: number) => ask<Order>({ method: 'delete', path: storePath`orders/${orderId}` }),
 
@@ -345,12 +376,16 @@ export const WooWorker = {
     return problem;
   },
 
+  /** One page of the product's variations; `readVariations` reads them all, each checked. */
   productVariant: (product: { id: number }, perPage: number, page: number) =>
-    ask<StoreRecord[]>({
-      method: 'get',
-      path: storePath`products/${product.id}/variations`,
-      data: { per_page: perPage, page },
-    }),
+    ask<ProductVariation[]>(
+      {
+        method: 'get',
+        path: storePath`products/${product.id}/variations`,
+        data: { per_page: perPage, page },
+      },
+      { keepParseError: true },
+    ),
 
   getProductRelated: (productId: number) =>
     ask<Product[]>({ method: 'get', path: 'products', data: { include: [productId] } }),
@@ -367,10 +402,24 @@ export const WooWorker = {
   getProductId: (productId: number) =>
     ask<Product>({ method: 'get', path: storePath`products/${productId}` }, { keepParseError: true }),
 
-  /** Stores a booking id on an order: the updated order, or the problem. */
-  setBookingID: async (orderId: number, bookingId: string | number): Promise<Answer<Order>> => {
+  /**
+   * Stores a booking id on an order, and the visit's tracking link when the dispatch service gave one: the
+   * updated order, or the problem. A store keeps no field it does not know, so both also go into the
+   * order's meta data, where the order can show them again.
+   */
+  setBookingID: async (
+    orderId: number,
+    bookingId: string | number,
+    trackingLink?: string,
+  ): Promise<Answer<Order>> => {
+    const meta: MetaEntry[] = [{ key: BOOKING_META_KEY, value: bookingId }];
+    if (trackingLink) meta.push({ key: TRACKING_META_KEY, value: trackingLink });
     const answer = await ask<Order>(
-      { method: 'post', path: storePath`orders/${orderId}`, data: { 'Booking ID': bookingId } },
+      {
+        method: 'post',
+        path: storePath`orders/${orderId}`,
+        data: { 'Booking ID': bookingId, meta_data: meta },
+      },
       { keepParseError: true },
     );
     const result = storeAnswer(answer, isOrder);

@@ -23,6 +23,21 @@ export type Product = StoreRecord & {
   stock_status: string;
 };
 
+/** One option of a variation: `name` is the attribute's ("Capacity"), `option` the value ("60 Ah"). */
+export type VariationAttribute = { id?: number; name: string; option: string };
+
+/**
+ * A product variation, as `products/<id>/variations` lists it. An attribute the variation does not
+ * list takes any value (the store's "Any …").
+ */
+export type ProductVariation = StoreRecord & {
+  id: number;
+  /** A decimal number as text; "" when the variation has no price. */
+  price: string;
+  stock_status: string;
+  attributes: VariationAttribute[];
+};
+
 export type ProductReview = StoreRecord & {
   /** The reviewer. */
   name: string;
