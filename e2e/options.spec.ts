@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { auditScreen, blocking, undersized } from './steps/accessibility';
 import { openHome } from './steps/catalogue';
 import {
   amount,
@@ -35,7 +36,7 @@ async function openBattery(page: Page, sandbox: Parameters<typeof storeProduct>[
 }
 
 for (const width of [412, 1280]) {
-  test(`at ${width} px: the buttons wait for an option, and say so`, async ({ page, sandbox }) => {
+  test(`at ${width} px: the buttons wait for an option, and say so`, async ({ page, sandbox }, testInfo) => {
     await page.setViewportSize({ width, height: 860 });
     await openBattery(page, sandbox);
     await expect(page.getByText('Choose a capacity to add it to the cart.', { exact: true })).toBeVisible();
@@ -55,10 +56,9 @@ for (const width of [412, 1280]) {
     await expect(page.getByText('$149.00', { exact: true })).toBeVisible();
     await expect(page.getByText('In stock.', { exact: true })).toBeVisible();
     await expect(footerButton(page, 'BUY NOW')).toBeEnabled();
-    for (const name of ['45 Ah', '60 Ah', '74 Ah, out of stock']) {
-      const box = await option(page, name).boundingBox();
-      expect(box && Math.min(box.width, box.height), name).toBeGreaterThanOrEqual(44);
-    }
+    const audit = await auditScreen(page, testInfo, `Options at ${width} px`);
+    expect(blocking(audit), 'critical or serious axe findings').toEqual([]);
+    expect(undersized(audit), 'controls under 44 × 44 px').toEqual([]);
     await keepScreenshot(page, `options-chosen-${width}`);
   });
 }

@@ -5,21 +5,22 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { setLogSink } from '../../platform/log';
 import type { Answer } from '../../services/answer';
 import type { ProductVariation } from '../../services/store/records';
-import { WooWorker } from '../../services/store/WooWorker';
+import { readVariations } from '../../services/store/variations';
 import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
 import { ExploreProduct } from './ExploreProduct';
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: jest.fn() }));
 jest.mock('../../services/store/WooWorker', () => ({
-  WooWorker: { reviewsByProductId: jest.fn(async () => []), productVariant: jest.fn() },
+  WooWorker: { reviewsByProductId: jest.fn(async () => []) },
 }));
+jest.mock('../../services/store/variations', () => ({ readVariations: jest.fn() }));
 jest.mock('../../platform/webView', () => {
   const { View } = jest.requireActual<typeof ReactNative>('react-native');
   return { WebView: (props: object) => <View testID="web-view" {...props} /> };
 });
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 
-const productVariant = jest.mocked(WooWorker.productVariant);
+const readVariationsMock = jest.mocked(readVariations);
 
 const battery = {
   id: 608,
@@ -48,7 +49,7 @@ const variations = [
 ];
 
 async function openBattery(answer: Answer<ProductVariation[]> = { ok: true, value: variations }) {
-  productVariant.mockResolvedValue(answer);
+  readVariationsMock.mockResolvedValue(answer);
   jest.mocked(useAppNavigation).mockReturnValue(fakeNavigation({ itemData: battery }));
   const view = renderScreen(<ExploreProduct />);
   await act(async () => {});
@@ -60,11 +61,11 @@ const addButton = () => screen.getByRole('button', { name: 'ADD TO CART' });
 
 beforeAll(() => setLogSink(() => {}));
 afterAll(() => setLogSink());
-beforeEach(() => productVariant.mockReset());
+beforeEach(() => readVariationsMock.mockReset());
 
 it('asks for an option before anything goes in the cart', async () => {
   const { store, user } = await openBattery();
-  expect(productVariant).toHaveBeenCalledWith({ id: 608 });
+  expect(readVariationsMock).toHaveBeenCalledWith({ id: 608 });
   expect(screen.getByText('Choose a capacity to add it to the cart.')).toBeTruthy();
   expect(screen.getByText('From $129.00')).toBeTruthy();
   expect(addButton().props.accessibilityState).toMatchObject({ disabled: true });
@@ -119,11 +120,11 @@ it('says when the options cannot be loaded, and loads them again on "Try again"'
     ),
   ).toBeTruthy();
   expect(screen.getByRole('button', { name: 'CHOOSE AN OPTION' })).toBeTruthy();
-  productVariant.mockResolvedValue({ ok: true, value: variations });
+  readVariationsMock.mockResolvedValue({ ok: true, value: variations });
   await user.press(screen.getByRole('button', { name: 'Try again' }));
   await act(async () => {});
   expect(option('60 Ah')).toBeTruthy();
-  expect(productVariant).toHaveBeenCalledTimes(2);
+  expect(readVariationsMock).toHaveBeenCalledTimes(2);
 });
 
 it('says so when no variation has the option chosen', async () => {
@@ -142,7 +143,7 @@ it('leaves a product without options as it was', async () => {
     );
   renderScreen(<ExploreProduct />);
   await act(async () => {});
-  expect(productVariant).not.toHaveBeenCalled();
+  expect(readVariationsMock).not.toHaveBeenCalled();
   expect(screen.queryByRole('radio')).toBeNull();
   expect(screen.getByRole('button', { name: 'BUY NOW' })).toBeTruthy();
 });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { Answer, Problem } from '../../services/answer';
 import type { ProductVariation } from '../../services/store/records';
-import { WooWorker } from '../../services/store/WooWorker';
+import { readVariations } from '../../services/store/variations';
 
 export type VariationsRead =
   | { kind: 'loading' }
@@ -19,7 +19,7 @@ export function useVariations(productId: number, wanted: boolean): [VariationsRe
   useEffect(() => {
     if (!wanted) return undefined;
     let alive = true;
-    void WooWorker.productVariant({ id: productId }).then(
+    void readVariations({ id: productId }).then(
       (answer) => {
         if (alive) setOutcome({ attempt, answer });
       },

@@ -10,6 +10,7 @@ import type { Order, ProductVariation, StoreErrorAnswer, StoreRecord } from './r
 import { captureLog, releaseLog } from '../../testing/logCapture';
 import type { SandboxFault } from '../../testing/sandboxFaults';
 import { armFault, clearFaults } from '../../testing/sandboxFaults';
+import { readVariations } from './variations';
 import { WooWorker } from './WooWorker';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -250,8 +251,13 @@ describe('every operation against the store', () => {
         ),
     },
     {
-      name: 'productVariant: every page, each with its options',
-      run: () => WooWorker.productVariant({ id: VARIABLE_PRODUCT_ID }, 2, 1),
+      name: 'productVariant',
+      run: () => WooWorker.productVariant({ id: VARIABLE_PRODUCT_ID }, 10, 1),
+      check: (answer) => expect(listOf(answer).length).toBeGreaterThan(0),
+    },
+    {
+      name: 'readVariations: every page, each with its options',
+      run: () => readVariations({ id: VARIABLE_PRODUCT_ID }, 2),
       check: (answer) =>
         expect(
           valueOf<ProductVariation[]>(answer).map((v) => [v.id, v.price, v.attributes.map((a) => a.option)]),

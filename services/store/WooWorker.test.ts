@@ -4,6 +4,7 @@ import type { LogLine } from '../../testing/logCapture';
 import { captureLog, releaseLog } from '../../testing/logCapture';
 import type { RecordingServer } from '../../testing/recordingServer';
 import { carryHttpsOverHttp, closedPortUrl, json, startRecordingServer } from '../../testing/recordingServer';
+import { readVariations } from './variations';
 import { WooWorker } from './WooWorker';
 import { forgetRetryAfter } from '../retryAfter';
 
@@ -507,6 +508,7 @@ describe('ids that would change the path are refused before sending', () => {
 
   it.each([
     { name: 'getCustomerById', run: () => WooWorker.getCustomerById(0.5) },
+    { name: 'productVariant', run: () => WooWorker.productVariant({ id: 0.5 }, 10, 1) },
     { name: 'reviewsByProductId', run: () => WooWorker.reviewsByProductId(0.5, 'wc/v2') },
     { name: 'updateOrder', run: () => WooWorker.updateOrder({}, 0.5) },
     { name: 'getShippingMethod', run: () => WooWorker.getShippingMethod(0.5) },
@@ -520,7 +522,7 @@ describe('ids that would change the path are refused before sending', () => {
 
   it.each([
     { name: 'setBookingID', run: () => WooWorker.setBookingID(0.5, 'T-1') },
-    { name: 'productVariant', run: () => WooWorker.productVariant({ id: 0.5 }, 10, 1) },
+    { name: 'readVariations', run: () => readVariations({ id: 0.5 }) },
   ])('$name', async ({ run }) => {
     await expect(run()).resolves.toEqual({
       ok: false,
@@ -807,7 +809,7 @@ describe("a product's variations", () => {
     },
   ])('$name', async ({ pages, ids }) => {
     server.answer((arrival) => json(pages[pageOf(arrival) - 1] ?? []));
-    const answer = await WooWorker.productVariant({ id: 608 }, 2, 1);
+    const answer = await readVariations({ id: 608 }, 2);
     expect(answer.ok && answer.value.map((v) => v.id)).toEqual(ids);
     expect(server.arrivals.map(pageOf)).toEqual(pages.map((_, index) => index + 1));
   });
@@ -838,7 +840,7 @@ describe("a product's variations", () => {
     },
   ])('fails whole on $name', async ({ reply, problem }) => {
     server.answer((arrival) => reply(pageOf(arrival)));
-    await expect(WooWorker.productVariant({ id: 608 }, 2, 1)).resolves.toEqual({
+    await expect(readVariations({ id: 608 }, 2)).resolves.toEqual({
       ok: false,
       problem: { service: 'store', ...problem },
     });

@@ -1,5 +1,4 @@
 import { log } from '../../platform/log';
-import { ok } from '../answer';
 import type { Answer, Problem } from '../answer';
 import { bodyProblem, problemOfError, retryAfterMs } from '../http';
 import { noteRetryAfter, stillWaiting } from '../retryAfter';
@@ -16,7 +15,6 @@ import type {
   StoreRecord,
 } from './records';
 import { BOOKING_META_KEY, type MetaEntry, TRACKING_META_KEY } from './orderMeta';
-import { bringsNew, isVariationList, MAX_VARIATION_PAGES } from './variations';
 import { WCAPI } from './WCAPI';
 import type { JsonRecord, Outgoing } from './WCAPI';
 
@@ -378,32 +376,16 @@ export const WooWorker = {
     return problem;
   },
 
-  /**
-   * The product's variations from `page` on: each following page is read while the last one came
-   * full, so a product with more than `perPage` of them comes whole. Any page that fails fails the read.
-   */
-  productVariant: async (
-    product: { id: number },
-    perPage = 100,
-    page = 1,
-  ): Promise<Answer<ProductVariation[]>> => {
-    const path = storePath`products/${product.id}/variations`;
-    const read: ProductVariation[] = [];
-    for (let at = page; at < page + MAX_VARIATION_PAGES; at += 1) {
-      const answer = storeAnswer(
-        await ask<ProductVariation[]>(
-          { method: 'get', path, data: { per_page: perPage, page: at } },
-          { keepParseError: true },
-        ),
-        isVariationList,
-      );
-      if (!answer.ok) return answer;
-      if (!bringsNew(read, answer.value)) break;
-      read.push(...answer.value);
-      if (answer.value.length < perPage) break;
-    }
-    return ok(read);
-  },
+  /** One page of the product's variations; `readVariations` reads them all, each checked. */
+  productVariant: (product: { id: number }, perPage: number, page: number) =>
+    ask<ProductVariation[]>(
+      {
+        method: 'get',
+        path: storePath`products/${product.id}/variations`,
+        data: { per_page: perPage, page },
+      },
+      { keepParseError: true },
+    ),
 
   getProductRelated: (productId: number) =>
     ask<Product[]>({ method: 'get', path: 'products', data: { include: [productId] } }),
