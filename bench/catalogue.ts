@@ -124,6 +124,8 @@ async function oneRun(browser: Browser, url: string, firstName: string): Promise
       while (!held.length) {
         if (Date.now() - started > 15_000) throw new Error(`page ${n} was never asked for`);
         await page.waitForTimeout(20);
+        // A list that measures its rows learns its length as it renders them: flick again, as a thumb would.
+        await scrollToEnd(page);
       }
       const route = held.shift() as Route;
       const asked = pageAsked(route);

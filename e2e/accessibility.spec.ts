@@ -17,11 +17,17 @@ import {
   shippingFixture,
 } from './steps/checkout';
 import { openSideMenu, pressTab, screenTitle, sideMenuRow } from './steps/frame';
-import { productTab } from './steps/product';
+import { openProduct, productTab, storeProduct } from './steps/product';
+import { appPath } from './support/appAddress';
 import { DEMO_CAR, demoLogin } from './support/demoCustomer';
 import { seedSavedState } from './support/savedState';
 
 test.use({ viewport: { width: 412, height: 915 } });
+
+/** A product with options (its capacities). */
+const BATTERY = 608;
+/** One of the demo customer's orders in the seed. */
+const SEEDED_ORDER = 1205;
 
 const audits: ScreenAudit[] = [];
 
@@ -147,4 +153,32 @@ test('a customer’s screens and the checkout pass axe, every control at least 4
   await checkoutButton(page, 'Confirm Order').click();
   await expectStep(page, 'Order');
   await check('Checkout, order complete');
+});
+
+test('search and a product with options pass axe, every control at least 44 px', async ({
+  page,
+  sandbox,
+}, testInfo) => {
+  const check = async (screen: string) => audits.push(await auditScreen(page, testInfo, screen));
+  await openHome(page);
+  const search = page.getByLabel('Search services', { exact: true });
+  await search.fill('wax');
+  await expect(productRow(page, 'Premium Hand Wash & Wax')).toBeVisible();
+  await check('Home, search results');
+  await search.fill('zzzz');
+  await expect(page.getByText('No products match “zzzz”', { exact: true })).toBeVisible();
+  await check('Home, search without a match');
+  await openProduct(page, await storeProduct(sandbox, BATTERY));
+  await expect(page.getByRole('radio', { name: '45 Ah', exact: true })).toBeVisible();
+  await check('Details, options unchosen');
+  await page.getByRole('radio', { name: '60 Ah', exact: true }).click();
+  await check('Details, option chosen');
+});
+
+test('an opened order passes axe, every control at least 44 px', async ({ page, sandbox }, testInfo) => {
+  await seedSavedState(page, { userInfo: await sandbox.demoLogin() });
+  await page.goto(appPath(`/orders/${SEEDED_ORDER}`));
+  await expect(screenTitle(page, `Order #${SEEDED_ORDER}`)).toBeVisible();
+  await expect(page.getByLabel(/^Total: \$/)).toBeVisible();
+  audits.push(await auditScreen(page, testInfo, 'Order'));
 });

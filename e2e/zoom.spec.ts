@@ -1,12 +1,25 @@
-// The phone's 412 × 915 window at 200 % zoom: a page zoomed to 200 % lays out in half the CSS pixels, so the
-// journeys open it at 206 × 458 (drawn at twice the density). Nothing may be cut off or run off the edge.
+// The phone's 412 × 915 window at 200 % zoom. A browser zoomed to 200 % lays the page out in half the CSS
+// pixels and draws each at twice the density: a viewport of 206 × 458 at a device scale of 2, which is what
+// the journeys open (headless Chromium has no zoom of its own to press). Nothing may be cut off or run off
+// the edge, and the tab bar's targets keep their minimum size.
 import type { Page } from '@playwright/test';
+import { join } from 'node:path';
 
 import { expect, test } from './fixtures';
+import { MIN_TARGET_PX } from './steps/accessibility';
 import { button, field, link, openGarage, openLoginFromAccount, title } from './steps/account';
-import { expectStep, openCheckoutFromMenu } from './steps/checkout';
-import { keepScreenshot, pressTab } from './steps/frame';
-import { demoLogin } from './support/demoCustomer';
+import { openHome, openTile, productRow } from './steps/catalogue';
+import {
+  button as checkoutButton,
+  chooseCar,
+  expectStep,
+  fillShipping,
+  openCheckoutFromMenu,
+  shippingFixture,
+} from './steps/checkout';
+import { keepScreenshot, openSideMenu, pressTab, screenTitle, settle } from './steps/frame';
+import { openProduct, storeProduct } from './steps/product';
+import { DEMO_CAR, demoLogin } from './support/demoCustomer';
 import { seedSavedState } from './support/savedState';
 
 test.use({ viewport: { width: 206, height: 458 }, deviceScaleFactor: 2 });
@@ -25,6 +38,29 @@ function clipped(page: Page): Promise<Clipped[]> {
       });
     }
     const shown = (el: Element) => el.checkVisibility() && !el.closest('[inert], [aria-hidden="true"]');
+    // A row that scrolls sideways (the technicians' cards) may reach past the edge: it is scrolled to.
+    const inSidewaysScroller = (el: Element) => {
+      for (let box = el.parentElement; box; box = box.parentElement) {
+        const overflow = getComputedStyle(box).overflowX;
+        if ((overflow === 'auto' || overflow === 'scroll') && box.scrollWidth > box.clientWidth) return true;
+      }
+      return false;
+    };
+    // A word that fits nowhere on a line is split inside itself ("Paymen" / "t"): its box has two lines.
+    const brokenWord = (el: Element) => {
+      for (const node of el.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        const content = node.textContent ?? '';
+        for (const match of content.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+          if (lines.size > 1) return match[0];
+        }
+      }
+      return null;
+    };
     const texts = [
       ...document.querySelectorAll<HTMLElement>('#root div[dir="auto"], #root input, #root textarea'),
     ];
@@ -36,9 +72,13 @@ function clipped(page: Page): Promise<Clipped[]> {
       )?.trim();
       if (!text) continue;
       const box = el.getBoundingClientRect();
-      if (box.right > width + 1 || box.left < -1) found.push({ text, why: `spans ${box.left}–${box.right}` });
-      else if (!(el instanceof HTMLInputElement) && el.scrollWidth > el.clientWidth + 1) {
+      if ((box.right > width + 1 || box.left < -1) && !inSidewaysScroller(el)) {
+        found.push({ text, why: `spans ${box.left}–${box.right}` });
+      } else if (!(el instanceof HTMLInputElement) && el.scrollWidth > el.clientWidth + 1) {
         found.push({ text, why: `cut: ${el.scrollWidth} wide in ${el.clientWidth}` });
+      } else {
+        const broken = brokenWord(el);
+        if (broken) found.push({ text, why: `"${broken}" broken across lines` });
       }
     }
     return found;
@@ -47,8 +87,57 @@ function clipped(page: Page): Promise<Clipped[]> {
 
 async function expectNothingClipped(page: Page, screen: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await keepScreenshot(page, `zoom-${screen}`);
+  // The product screen keeps a request open for a while: its picture is taken once the icon fonts are in.
+  if (screen === 'product') {
+    await settle(page);
+    await page.screenshot({ path: join(__dirname, 'screenshots', `zoom-${screen}.png`) });
+  } else await keepScreenshot(page, `zoom-${screen}`);
   expect(await clipped(page), `clipped on ${screen} at 200 %`).toEqual([]);
+}
+
+type TabBox = { name: string; left: number; top: number; width: number; height: number };
+
+/** The tab bar's tabs as drawn: five, each inside the window, none under another. */
+async function tabBoxes(page: Page): Promise<TabBox[]> {
+  const tabs = page
+    .getByRole('tablist')
+    .filter({ has: page.getByRole('tab', { name: 'Home', exact: true }) })
+    .getByRole('tab');
+  await expect(tabs).toHaveCount(5);
+  return Promise.all(
+    (await tabs.all()).map(async (tab) => {
+      const box = await tab.boundingBox();
+      if (!box) throw new Error('a tab is not drawn');
+      return { name: (await tab.getAttribute('aria-label')) ?? '', left: box.x, top: box.y, ...box };
+    }),
+  );
+}
+
+const overlap = (a: TabBox, b: TabBox) =>
+  a.left < b.left + b.width &&
+  b.left < a.left + a.width &&
+  a.top < b.top + b.height &&
+  b.top < a.top + a.height;
+
+async function expectTabTargets(page: Page, screen: string): Promise<void> {
+  const boxes = await tabBoxes(page);
+  const width = await page.evaluate(() => document.documentElement.clientWidth);
+  const wrong = boxes.flatMap((box) => [
+    ...(box.width < MIN_TARGET_PX || box.height < MIN_TARGET_PX
+      ? [`${box.name} is ${box.width}×${box.height}`]
+      : []),
+    ...(box.left < 0 || box.left + box.width > width + 1 ? [`${box.name} runs off the edge`] : []),
+    ...boxes
+      .filter((other) => other !== box && overlap(box, other))
+      .map((o) => `${box.name} covers ${o.name}`),
+  ]);
+  expect(wrong, `tab targets on ${screen} at 200 %`).toEqual([]);
+}
+
+/** What the customer sees on a screen with the tab bar: every text whole, every tab a whole target. */
+async function expectScreenWhole(page: Page, screen: string): Promise<void> {
+  await expectNothingClipped(page, screen);
+  await expectTabTargets(page, screen);
 }
 
 test('at 200 % zoom the cart, Add Car and Sign Up show every text whole', async ({ page }) => {
@@ -79,4 +168,63 @@ test('at 200 % zoom the cart, Add Car and Sign Up show every text whole', async 
   await expect(title(page, 'Sign Up')).toBeVisible();
   await field(page, 'Username').fill('a.customer.with.a.long.name');
   await expectNothingClipped(page, 'sign-up');
+});
+
+test('at 200 % zoom the catalogue, the location picker, the menu, My Orders and the delivery step stay whole', async ({
+  page,
+}) => {
+  await seedSavedState(page, {
+    userInfo: demoLogin,
+    cart: [{ id: 620, name: 'Express Exterior Wash', price: '15.00', quantity: 1, stock_status: 'instock' }],
+  });
+  await openHome(page);
+  await expectScreenWhole(page, 'home');
+
+  await openSideMenu(page);
+  await expectNothingClipped(page, 'side-menu');
+  await page.getByRole('button', { name: 'Close menu' }).click();
+
+  await openTile(page, 'Wash Services');
+  // Names wrap in their rows instead of being cut short.
+  await expect(productRow(page, 'Premium Hand Wash & Wax')).toBeVisible();
+  await expectScreenWhole(page, 'category');
+  await productRow(page, 'Express Exterior Wash').click();
+  await expect(screenTitle(page, 'Details')).toBeVisible();
+  await expectScreenWhole(page, 'product');
+  await button(page, 'Go back').click();
+  await button(page, 'Go back').click();
+
+  await page.getByRole('button', { name: /^Select location/ }).click();
+  await expect(title(page, 'Select Location')).toBeVisible();
+  await field(page, 'Location name').fill('The garage behind the house');
+  await expectScreenWhole(page, 'select-location');
+  await button(page, 'Go back').click();
+
+  await pressTab(page, 'Orders');
+  await expect(title(page, 'My Orders')).toBeVisible();
+  await expectScreenWhole(page, 'my-orders');
+
+  await openCheckoutFromMenu(page);
+  await expectStep(page, 'Cart');
+  await checkoutButton(page, 'Next Step').click();
+  await expectStep(page, 'Delivery');
+  await chooseCar(page, DEMO_CAR);
+  await fillShipping(page, shippingFixture);
+  await expectNothingClipped(page, 'delivery');
+});
+
+test('at 200 % zoom a product with options shows them whole, each a whole target', async ({
+  page,
+  sandbox,
+}) => {
+  await openHome(page);
+  await openProduct(page, await storeProduct(sandbox, 608)); // a battery in three capacities
+  const options = page.getByRole('radio');
+  await expect(options).toHaveCount(3);
+  await options.first().click();
+  await expectScreenWhole(page, 'options');
+  for (const option of await options.all()) {
+    const box = await option.boundingBox();
+    expect(box && Math.min(box.width, box.height)).toBeGreaterThanOrEqual(MIN_TARGET_PX);
+  }
 });

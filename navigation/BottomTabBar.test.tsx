@@ -12,6 +12,8 @@ import { createTestStore } from '../testing/testStore';
 import { theme } from '../widgets/theme';
 
 jest.mock('./RootNavigator', () => ({ navigate: jest.fn(() => true) }));
+let mockFrameWidth = 412;
+jest.mock('../platform/appFrame', () => ({ useFrameWidth: () => mockFrameWidth }));
 
 const TABS = ['Home', 'Cars', 'Diagnosis', 'Orders', 'Profile'];
 
@@ -41,7 +43,10 @@ function renderBar({ focused = 'Home', names = TABS, prevented = false, userInfo
   return { navigation, emitted };
 }
 
-beforeEach(() => jest.mocked(navigate).mockClear());
+beforeEach(() => {
+  jest.mocked(navigate).mockClear();
+  mockFrameWidth = 412;
+});
 
 describe('BottomTabBar', () => {
   it('draws one tab per route, in order, the focused one selected and in the accent colour', () => {
@@ -132,5 +137,17 @@ describe('BottomTabBar', () => {
     await userEvent.setup().press(screen.getByRole('tab', { name: 'Cars' }));
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { width: 300, raised: false },
+    { width: 299, raised: true },
+  ])('at $width px wide the wrench rises above the row: $raised', ({ width, raised }) => {
+    mockFrameWidth = width;
+    renderBar();
+    const styleOf = (name: string) => StyleSheet.flatten(screen.getByRole('tab', { name }).props.style);
+    // Raised, it leaves the row to the other four, each still at least a minimum target wide.
+    expect(styleOf('Diagnosis').position === 'absolute').toBe(raised);
+    expect(styleOf('Home')).toMatchObject({ flex: 1, minWidth: 48 });
   });
 });

@@ -3,6 +3,8 @@ import type { ParamListBase, TabNavigationState } from '@react-navigation/native
 import { StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from './RootNavigator';
+import { useFrameWidth } from '../platform/appFrame';
+import { MIN_TARGET } from '../platform/targetSize';
 import { useAppSelector } from '../state/hooks';
 import { Choice } from '../widgets/Choice';
 import { glyphs } from '../widgets/glyphs';
@@ -25,6 +27,9 @@ const BADGE_POSITION = 2;
 
 export function BottomTabBar({ state, navigation, insets }: BottomTabBarProps) {
   const email = useAppSelector((s) => s.reducer.userInfo.user?.email);
+  // Five tabs in a row need room for five labels; narrower (a page zoomed in, the largest display size)
+  // the wrench rises above the other four, which share the row, so every tab keeps a whole target.
+  const raised = useFrameWidth() < TABS_ROW_MIN_WIDTH;
 
   const pressTab = (route: TabRoute, focused: boolean) => {
     // A press on the open tab would make its stack pop to the top; here it does nothing.
@@ -46,7 +51,12 @@ export function BottomTabBar({ state, navigation, insets }: BottomTabBarProps) {
 
   return (
     <View
-      style={[styles.bar, { paddingBottom: insets.bottom, height: TAB_BAR_HEIGHT + insets.bottom }]}
+      style={[
+        styles.bar,
+        raised
+          ? [styles.raisedBar, { paddingBottom: insets.bottom }]
+          : { paddingBottom: insets.bottom, height: TAB_BAR_HEIGHT + insets.bottom },
+      ]}
       accessibilityRole="tablist"
     >
       {state.routes.map((route, index) => {
@@ -57,12 +67,12 @@ export function BottomTabBar({ state, navigation, insets }: BottomTabBarProps) {
             role="tab"
             label={route.name}
             on={focused}
-            style={styles.tab}
+            style={index === BADGE_POSITION && raised ? styles.raisedBadge : styles.tab}
             onPress={() => pressTab(route, focused)}
             onLongPress={() => navigation.emit({ type: 'tabLongPress', target: route.key })}
           >
             {index === BADGE_POSITION ? (
-              <WrenchBadge />
+              <WrenchBadge raised={raised} />
             ) : (
               <TabFace
                 name={route.name}
@@ -89,30 +99,45 @@ function TabFace({ name, color }: { name: string; color: string }) {
   );
 }
 
-function WrenchBadge() {
-  return (
-    <View style={styles.badgeRing}>
-      <View style={styles.badge}>
-        <Icon
-          family={glyphs.wrench.family}
-          name={glyphs.wrench.name}
-          size={27}
-          color={theme.colors.textOnColor}
-        />
-      </View>
+/** The wrench: standing out of the bar in a white ring, or, raised, sitting on its own strip above it. */
+function WrenchBadge({ raised }: { raised: boolean }) {
+  const badge = (
+    <View style={styles.badge}>
+      <Icon
+        family={glyphs.wrench.family}
+        name={glyphs.wrench.name}
+        size={27}
+        color={theme.colors.textOnColor}
+      />
     </View>
   );
+  return raised ? badge : <View style={styles.badgeRing}>{badge}</View>;
 }
 
 const RING = 66;
 const BADGE = 52;
+/** A row of five with room for the longest label ("Profile") beside its neighbours. */
+const TABS_ROW_MIN_WIDTH = 5 * 60;
+/** The strip the raised wrench sits on, above the row of the other four. */
+const RAISED_STRIP = BADGE + 8;
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: theme.colors.ground, paddingTop: BADGE_RISE },
-  // Five equal shares of the width (82 px on a phone): zoomed to 200 % five minimum widths would not fit.
-  tab: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'center' },
+  raisedBar: { paddingTop: RAISED_STRIP, flexWrap: 'wrap' },
+  // Equal shares of the width (82 px on a phone), never under the minimum target.
+  tab: { flex: 1, minWidth: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
+  raisedBadge: {
+    position: 'absolute',
+    top: (RAISED_STRIP - BADGE) / 2,
+    left: '50%',
+    marginLeft: -BADGE / 2,
+    width: BADGE,
+    height: BADGE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   iconBox: { height: 26, justifyContent: 'center', alignItems: 'center' },
-  label: { fontSize: 13 },
+  label: { fontSize: 13, textAlign: 'center' },
   badgeRing: {
     position: 'absolute',
     top: -BADGE_RISE,

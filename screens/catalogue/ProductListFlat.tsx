@@ -4,15 +4,10 @@ import { FlatList } from 'react-native';
 import type { Product } from '../../services/store/records';
 import type { ProductListProps } from './productListTypes';
 import { productKey } from './productListTypes';
-import { ProductRow, ROW_HEIGHT } from './ProductRow';
+import { ProductRow } from './ProductRow';
 
-// Rows have one fixed height, so the list places them without measuring; a small window keeps the
-// number of mounted rows low however many pages have come.
-const getItemLayout = (_: ArrayLike<Product> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
+// Rows grow with their names, so the list measures them; a small window keeps the number of mounted rows
+// low however many pages have come.
 
 export function ProductListFlat({
   data,
@@ -32,7 +27,6 @@ export function ProductListFlat({
       data={data}
       renderItem={renderItem}
       keyExtractor={productKey}
-      getItemLayout={getItemLayout}
       initialNumToRender={12}
       maxToRenderPerBatch={12}
       windowSize={5}

@@ -9,7 +9,10 @@ import { theme } from '../../widgets/theme';
 import { PriceText } from './PriceText';
 import { textOf } from './recordText';
 
-/** Every row has the same height, so a list can place rows without measuring them. */
+/**
+ * A row's height with a one-line name. Names wrap rather than being cut short, so a long name, or a zoomed
+ * page, makes its row taller: the lists measure their rows.
+ */
 export const ROW_HEIGHT = 76;
 
 type ProductRowProps = { item: Product; onPress: (item: Product) => void };
@@ -29,9 +32,7 @@ export const ProductRow = memo(function ProductRow({ item, onPress }: ProductRow
       >
         <StorePicture picture={picturesOf(item)[0]} thumbnail style={styles.thumbnail} />
         <View style={styles.texts}>
-          <Text style={[styles.name, !inStock && styles.soldOut]} numberOfLines={1}>
-            {name}
-          </Text>
+          <Text style={[styles.name, !inStock && styles.soldOut]}>{name}</Text>
           <View style={styles.line}>
             <PriceText product={item} style={[styles.price, !inStock && styles.soldOut]} />
             {inStock ? null : <Text style={styles.outOfStock}>Out of stock</Text>}
@@ -46,15 +47,17 @@ export const ProductRow = memo(function ProductRow({ item, onPress }: ProductRow
 const THUMBNAIL = 52;
 
 const styles = StyleSheet.create({
-  slot: { height: ROW_HEIGHT, paddingHorizontal: 12, paddingVertical: 5 },
+  slot: { minHeight: ROW_HEIGHT, paddingHorizontal: 12, paddingVertical: 5 },
   card: {
-    flex: 1,
+    flexGrow: 1,
+    minHeight: ROW_HEIGHT - 10,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     backgroundColor: theme.colors.ground,
     borderRadius: 6,
     paddingHorizontal: 8,
+    paddingVertical: 6,
     shadowColor: theme.colors.text,
     shadowOpacity: 0.08,
     shadowRadius: 3,
@@ -64,7 +67,7 @@ const styles = StyleSheet.create({
   thumbnail: { width: THUMBNAIL, height: THUMBNAIL, borderRadius: 4 },
   texts: { flex: 1, minWidth: 0, paddingRight: 6 },
   name: { fontSize: 15, color: theme.colors.text },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, marginTop: 6 },
   price: { fontSize: 14, color: theme.colors.text },
   soldOut: { color: theme.colors.mutedText },
   outOfStock: { fontSize: 12, fontWeight: 'bold', color: theme.colors.mutedText, textTransform: 'uppercase' },

@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     paddingLeft: 16,
   },
-  input: { flex: 1, minHeight: 44, fontSize: 16, color: theme.colors.text },
+  input: { flex: 1, minWidth: 0, minHeight: 44, fontSize: 16, color: theme.colors.text },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   clearText: { fontSize: 22, color: theme.colors.mutedText },
   results: { paddingTop: 8, backgroundColor: theme.colors.groundGrey, minHeight: 200 },
