@@ -18,6 +18,8 @@ import { ExporeTechnician } from '../screens/catalogue/ExporeTechnician';
 import { BuyProduct } from '../screens/checkout/BuyProduct';
 import type { ScreenName } from './routes';
 
+export { prepareProductList } from '../screens/catalogue/ProductList';
+
 /** Every screen but Home, which every launch opens on. */
 export type LazyScreenName = Exclude<ScreenName, 'Home'>;
 

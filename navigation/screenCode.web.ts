@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
 
-import type { LazyScreenName, lazyScreens } from './lazyScreens';
+import type { LazyScreenName, lazyScreens, prepareProductList } from './lazyScreens';
 
 // The web build fetches the code of every screen but Home the first time one of them is needed (one
 // chunk of its own), which keeps the page's first script small. The code is fetched once; a fetch that
 // failed is tried again next time.
 
-type LazyScreens = { lazyScreens: typeof lazyScreens };
+type LazyScreens = { lazyScreens: typeof lazyScreens; prepareProductList: typeof prepareProductList };
 
 const names: Record<LazyScreenName, true> = {
   ExploreCategory: true,
@@ -60,7 +60,17 @@ let preloadAsked = false;
 export function preloadFirstScreens(): void {
   if (preloadAsked) return;
   preloadAsked = true;
-  const load = () => void loadCode().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
-  else setTimeout(load, 200);
+  const whenIdle = (work: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(work, { timeout: 2000 })
+      : setTimeout(work, 200);
+  // The category list's library is evaluated in an idle moment of its own: it is the largest part of the
+  // first category's open.
+  whenIdle(
+    () =>
+      void loadCode().then(
+        (code) => whenIdle(code.prepareProductList),
+        () => undefined,
+      ),
+  );
 }

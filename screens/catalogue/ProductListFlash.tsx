@@ -6,6 +6,9 @@ import type { ProductListProps } from './productListTypes';
 import { productKey } from './productListTypes';
 import { ProductRow } from './ProductRow';
 
+/** Evaluates the list library (its code is required at first use), ahead of the first category. */
+export const prepareList = (): unknown => FlashList;
+
 export function ProductListFlash({
   data,
   onPressItem,

@@ -9,6 +9,9 @@ import { ProductRow } from './ProductRow';
 // Rows grow with their names, so the list measures them; a small window keeps the number of mounted rows
 // low however many pages have come.
 
+/** Evaluates the list (its code is required at first use), ahead of the first category. */
+export const prepareList = (): unknown => FlatList;
+
 export function ProductListFlat({
   data,
   onPressItem,
