@@ -22,7 +22,7 @@ describe('the categories read at start-up', () => {
     const menu = takeCategoriesRead('sideMenu');
     expect(getCategories).toHaveBeenCalledTimes(1);
     expect(menu.outcome).toBe(home.outcome);
-    await expect(home.outcome).resolves.toEqual({ answered: true, answer: store });
+    await expect(home.outcome).resolves.toEqual({ ok: true, value: store });
 
     const again = [takeCategoriesRead('home'), takeCategoriesRead('sideMenu')];
     expect(getCategories).toHaveBeenCalledTimes(3);
@@ -46,7 +46,7 @@ describe('the categories read at start-up', () => {
 
     startReadingCategories();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(takeCategoriesRead('home').settled).toEqual({ answered: true, answer: store });
+    expect(takeCategoriesRead('home').settled).toEqual({ ok: true, value: store });
   });
 
   it.each([
@@ -62,13 +62,14 @@ describe('the categories read at start-up', () => {
     const error = new StoreFailure('unreadable', 'not JSON');
     failWith(error);
     startReadingCategories();
-    await expect(takeCategoriesRead('home').outcome).resolves.toEqual({ answered: false, error });
-    await expect(takeCategoriesRead('sideMenu').outcome).resolves.toEqual({ answered: false, error });
+    const failed = { ok: false, problem: { service: 'store', kind: 'unreadable' } };
+    await expect(takeCategoriesRead('home').outcome).resolves.toEqual(failed);
+    await expect(takeCategoriesRead('sideMenu').outcome).resolves.toEqual(failed);
   });
 
   it('reads the store for each reader when no start-up read was begun', async () => {
     const reads = [takeCategoriesRead('home'), takeCategoriesRead('sideMenu')];
     expect(getCategories).toHaveBeenCalledTimes(2);
-    await expect(reads[1].outcome).resolves.toEqual({ answered: true, answer: store });
+    await expect(reads[1].outcome).resolves.toEqual({ ok: true, value: store });
   });
 });
