@@ -46,11 +46,11 @@ describe('the categories read at start-up', () => {
     expect(home.endedNow()).toBeUndefined();
     await takeCategoriesRead('sideMenu').outcome;
     // A reader taken before the end learns of it without waiting for the promise.
-    expect(home.endedNow()).toEqual({ answered: true, answer: store });
+    expect(home.endedNow()).toEqual({ ok: true, value: store });
     const fresh = takeCategoriesRead('home');
     expect(fresh.endedNow()).toBeUndefined();
     await fresh.outcome;
-    expect(fresh.endedNow()).toEqual({ answered: true, answer: store });
+    expect(fresh.endedNow()).toEqual({ ok: true, value: store });
 
     startReadingCategories();
     await new Promise((resolve) => setTimeout(resolve, 0));
