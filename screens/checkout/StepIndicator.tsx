@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fitContent } from '../../platform/fitContent';
 import { Icon } from '../../widgets/Icon';
 import type { GlyphRef } from '../../widgets/iconFamilies';
 import { theme } from '../../widgets/theme';
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
   root: { flexDirection: 'row', paddingHorizontal: 4 },
   // Equal shares of the row, but never narrower than the column's label: zoomed in, "Delivery" and
   // "Payment" are wider than a quarter of the row and take room from "Cart" and "Order".
-  column: { flex: 1, minWidth: 'auto', alignItems: 'stretch' },
+  column: { flex: 1, ...fitContent, alignItems: 'stretch' },
   track: { flexDirection: 'row', alignItems: 'center', height: 44 },
   circle: { backgroundColor: theme.colors.ground, alignItems: 'center', justifyContent: 'center' },
   separator: { flex: 1, height: 5 },
