@@ -6,18 +6,15 @@ export const SERVER_NOT_RESPONDING = 'Server not responding.';
 
 /** The store connection from the configuration document, or null when start-up cannot go on. */
 export async function readStoreConnection(): Promise<StoreConnection | null> {
-  try {
-    const config = await readConfigDocument();
-    if (!config) log.warn('start-up: the configuration document does not exist');
-    else if (!config.config2) log.warn('start-up: the configuration document has no config2');
-    return config?.config2 ?? null;
-  } catch (error) {
-    log.warn(
-      'start-up: cannot read the configuration document:',
-      error instanceof Error ? error.message : error,
-    );
+  const read = await readConfigDocument();
+  if (!read.ok) {
+    log.warn(`start-up: cannot read the configuration document: ${read.problem.kind}`);
     return null;
   }
+  const config = read.value;
+  if (!config) log.warn('start-up: the configuration document does not exist');
+  else if (!config.config2) log.warn('start-up: the configuration document has no config2');
+  return config?.config2 ?? null;
 }
 
 let early: Promise<StoreConnection | null> | undefined;

@@ -46,7 +46,8 @@ import { DEMO_CAR, demoShipping, EXPRESS_WASH } from './support/demoCustomer';
 import { appPath } from './support/appAddress';
 import { NOT_FOUND_NOTICE } from '../screens/checkout/placementNotices';
 
-const UNAVAILABLE = 'The documents service cannot be reached. Check the connection and try again.';
+/** What the garage service's failures say when no answer came at all. */
+const GARAGE_NO_ANSWER = /^The garage service (did not answer|took too long to answer)\. /;
 
 const savedShipping = { ...demoShipping, notes: DEMO_CAR };
 const lastOrders = [
@@ -95,10 +96,18 @@ function noBusyLayer(page: Page) {
   return expect(page.getByLabel('Please wait')).toHaveCount(0);
 }
 
-/** Nothing the customer is shown, in an alert or on the screen, holds JSON, a back-end's raw code or an HTTP status. */
+/**
+ * Nothing the customer is shown, in an alert or on the screen, holds JSON, a back-end's raw code (the
+ * store's and the plugin's snake_case, Google's statuses, the documents codes) or an HTTP status; no
+ * alert names an e-mail address (a garage's document id).
+ */
 async function expectNoRawText(page: Page, alerts: Alerts): Promise<void> {
-  const raw = /[{}]|\b[a-z]+(?:_[a-z]+)+\b|\bHTTP \d{3}\b/;
-  for (const message of alerts.messages) expect(message, 'an alert').not.toMatch(raw);
+  const raw =
+    /[{}]|\b[a-z]+(?:_[a-z]+)+\b|\b[A-Z]+(?:_[A-Z]+)+\b|\b(?:not-found|permission-denied|invalid-argument)\b|\bHTTP \d{3}\b/;
+  for (const message of alerts.messages) {
+    expect(message, 'an alert').not.toMatch(raw);
+    expect(message, 'an alert').not.toContain('@');
+  }
   expect(await page.locator('body').innerText(), 'the screen').not.toMatch(raw);
 }
 
@@ -257,10 +266,12 @@ const calls: Call[] = [
     reach: ({ page }) => openApp(page),
     trigger: ({ page }) => pressTab(page, 'Cars'),
     outcome: async ({ page, alerts }) => {
-      await alerts.shown(UNAVAILABLE);
+      // A live stream tells no status: every fault reads as no answer.
+      const message = await alerts.shown(GARAGE_NO_ANSWER);
       await noBusyLayer(page);
       await expect(screenTitle(page, 'Cars')).toBeVisible();
-      return 'alert "The documents service cannot be reached…"';
+      await expect(shown(page, 'Your cars could not be loaded.')).toBeVisible();
+      return `alert "${short(message, 70)}", Try again`;
     },
   },
   {
@@ -273,13 +284,14 @@ const calls: Call[] = [
     },
     trigger: ({ page }) => addCarThroughForm(page, { Make: 'Lada', Model: 'Niva' }),
     outcome: async ({ page, sandbox, alerts, fault }) => {
-      const message = await alerts.shown(/^The documents service /);
+      const message = await alerts.shown(/^The garage service /);
       await noBusyLayer(page);
       await expect(screenTitle(page, 'Add Car')).toBeVisible();
       await expect(page.getByLabel('Make', { exact: true })).toHaveValue('Lada');
       const garage = await sandbox.document('users', sandbox.demoCustomer.email);
       expect(JSON.stringify(garage)).not.toContain('Lada');
-      if (noAnswer(fault)) expect(message).toBe(UNAVAILABLE);
+      if (noAnswer(fault)) expect(message).toMatch(GARAGE_NO_ANSWER);
+      expect(message).not.toContain(sandbox.demoCustomer.email);
       return `alert "${short(message, 90)}", form kept`;
     },
   },

@@ -111,12 +111,12 @@ const failures = [
   {
     when: 'the search answers 503',
     fault: { kind: 'status', status: 503 },
-    text: 'The place search is not available right now. Try again later.',
+    text: 'The place search is busy. Try again in a moment.',
   },
   {
     when: 'the search answers with something that is not JSON',
     fault: { kind: 'notjson' },
-    text: 'The place search sent an answer the app cannot read. Try again later.',
+    text: 'The place search sent an answer the app could not read. Try again in a moment.',
   },
 ] as const;
 
@@ -148,7 +148,7 @@ test('a place whose details fail is not stored, and the reason shows', async ({ 
     count: 1,
   });
   await suggestion(page, capitol.description).click();
-  await expect(visibleAlert(page)).toHaveText(/^The place search is not available right now\./);
+  await expect(visibleAlert(page)).toHaveText('The place search is having trouble. Try again in a moment.');
   await pressAdd(page);
   await expectFormView(page);
   await expect.poll(() => savedLocation(page)).toMatchObject({ formatted_address: '' });

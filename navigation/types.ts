@@ -1,4 +1,4 @@
-import type { RouteName, RouteParams } from './routes';
+import type { RouteName, RouteParams } from './routeParams';
 
 /** What the drawer hands its side menu. `navigate` resolves the name through the route table. */
 export type SideMenuNavigation = {

@@ -7,7 +7,7 @@ import {
 import { useContext, useMemo } from 'react';
 
 import { navigateWith } from './dispatch';
-import type { RouteName } from './routes';
+import type { RouteName } from './routeParams';
 import type { AppNavigation, NavigateArgs } from './types';
 
 /**

@@ -46,10 +46,19 @@ describe('on a tree of its own', () => {
     root = mkdtempSync(path.join(os.tmpdir(), 'layers-'));
     file('app/settings.ts', 'export const s = 1;');
     file('navigation/useAppNavigation.ts', 'export const u = 1;');
+    file('navigation/types.ts', 'export type T = 1;');
+    file('navigation/routeParams.ts', 'export type RouteName = "Home";');
+    file('navigation/routes.ts', 'export const routeTree = {};');
     file('navigation/RootNavigator.ts', 'export const r = 1;');
+    file('navigation/SideMenu.tsx', 'export const SideMenu = 1;');
     file(
       'screens/Home.tsx',
-      "import { w } from '../widgets/W';\nimport { u } from '../navigation/useAppNavigation';",
+      [
+        "import { w } from '../widgets/W';",
+        "import { u } from '../navigation/useAppNavigation';",
+        "import type { T } from '../navigation/types';",
+        "import type { RouteName } from '../navigation/routeParams';",
+      ].join('\n'),
     );
     file('widgets/W.tsx', "import { s } from '../app/settings';\nexport const w = 1;");
     file('widgets/W.test.tsx', "import { Home } from '../screens/Home';");
@@ -57,7 +66,7 @@ describe('on a tree of its own', () => {
   });
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-  it('finds nothing when every import points down, or to the navigation hooks a screen may use', () => {
+  it('finds nothing when every import points down, or to the hook, handle type and route names a screen may use', () => {
     expect(upwardImports(root)).toEqual([]);
   });
 
@@ -70,6 +79,21 @@ describe('on a tree of its own', () => {
       'screens/Home.tsx → navigation/RootNavigator.ts (screens imports navigation)',
       'services/s.ts → state/x.ts (services imports state)',
       'widgets/W.tsx → screens/Home.tsx (widgets imports screens)',
+    ]);
+  });
+
+  it.each([
+    ['the route table', 'routes', 'navigation/routes.ts'],
+    ['a navigation component', 'SideMenu', 'navigation/SideMenu.tsx'],
+  ])('finds a screen importing %s', (_what, module, target) => {
+    file('screens/Cars.tsx', `import { x } from '../navigation/${module}';`);
+    expect(upwardImports(root)).toEqual([`screens/Cars.tsx → ${target} (screens imports navigation)`]);
+  });
+
+  it('lets only screens use the navigation hook', () => {
+    file('widgets/W.tsx', "import { u } from '../navigation/useAppNavigation';\nexport const w = 1;");
+    expect(upwardImports(root)).toEqual([
+      'widgets/W.tsx → navigation/useAppNavigation.ts (widgets imports navigation)',
     ]);
   });
 });

@@ -23,9 +23,13 @@ export const layers: readonly { name: string; folders: readonly string[] }[] = [
   },
 ];
 
-/** Screens move between routes: the navigation's own hooks and types are theirs to use. */
+/**
+ * Screens move between routes, and that is all they may know of the navigation: its hook
+ * (`useAppNavigation`), the type of the handle it gives (`types`) and the route names with their
+ * parameters (`routeParams`). The route table, the navigators, the tab bar and the side menu are not theirs.
+ */
 const allowed: readonly { from: string; to: RegExp }[] = [
-  { from: 'screens', to: /^navigation\/(useAppNavigation|types|routes)\.ts$/ },
+  { from: 'screens', to: /^navigation\/(useAppNavigation|types|routeParams)\.ts$/ },
 ];
 
 const SOURCE = /\.(ts|tsx)$/;

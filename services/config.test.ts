@@ -40,8 +40,8 @@ it('reads Config/Config, and gives null for a missing document', async () => {
   (getDocument as jest.Mock)
     .mockResolvedValueOnce({ exists: true, data: { taxPercent: 7 } })
     .mockResolvedValueOnce({ exists: false, data: null });
-  await expect(readConfigDocument()).resolves.toEqual({ taxPercent: 7 });
-  await expect(readConfigDocument()).resolves.toBeNull();
+  await expect(readConfigDocument()).resolves.toEqual({ ok: true, value: { taxPercent: 7 } });
+  await expect(readConfigDocument()).resolves.toEqual({ ok: true, value: null });
   expect((getDocument as jest.Mock).mock.calls).toEqual([
     ['Config', 'Config', { kind: 'config' }],
     ['Config', 'Config', { kind: 'config' }],

@@ -2,6 +2,8 @@
 // only reads it; the credentials it carries go to the store client and nowhere else (never a log).
 import { getDocument } from '../platform/documents';
 import { isRecord } from '../platform/isRecord';
+import type { Answer } from './answer';
+import { documentsAnswer } from './documents';
 
 export type StoreConnection = { url: string; consumerKey: string; consumerSecret: string };
 
@@ -31,9 +33,14 @@ export function parseConfigDocument(data: Record<string, unknown>): ConfigDocume
 
 /**
  * One read of the configuration document, within the configuration's time limit: null when it does
- * not exist; rejects with the documents adapter's error when it cannot be read in time.
+ * not exist, the problem when it cannot be read in time.
  */
-export async function readConfigDocument(): Promise<ConfigDocument | null> {
-  const snapshot = await getDocument(CONFIG_COLLECTION, CONFIG_ID, { kind: 'config' });
-  return snapshot.exists && snapshot.data ? parseConfigDocument(snapshot.data) : null;
+export async function readConfigDocument(): Promise<Answer<ConfigDocument | null>> {
+  const read = await documentsAnswer(
+    'reading the configuration',
+    getDocument(CONFIG_COLLECTION, CONFIG_ID, { kind: 'config' }),
+  );
+  if (!read.ok) return read;
+  const snapshot = read.value;
+  return { ok: true, value: snapshot.exists && snapshot.data ? parseConfigDocument(snapshot.data) : null };
 }

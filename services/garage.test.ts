@@ -141,19 +141,19 @@ describe('subscribeGarage', () => {
 
   it('reports a failed creation and a failed subscription', async () => {
     const fake = fakeDocuments();
-    const refused = new DocumentsError(
-      'permission-denied',
-      'Access to the document users/ann@example.com was refused.',
+    fake.documents.ensureArray.mockRejectedValueOnce(
+      new DocumentsError('permission-denied', 'Access to the document was refused.', { status: 403 }),
     );
-    fake.documents.ensureArray.mockRejectedValueOnce(refused);
-    const onError = jest.fn();
-    subscribeGarage(email, jest.fn(), onError, fake.documents);
+    const onProblem = jest.fn();
+    subscribeGarage(email, jest.fn(), onProblem, fake.documents);
     fake.emit({ exists: false, data: null });
     await Promise.resolve();
     await Promise.resolve();
-    const offline = new DocumentsError('unavailable', 'offline');
-    fake.fail(offline);
-    expect(onError.mock.calls).toEqual([[refused], [offline]]);
+    fake.fail(new DocumentsError('unavailable', 'offline'));
+    expect(onProblem.mock.calls).toEqual([
+      [{ service: 'documents', kind: 'refused', code: 'permission-denied' }],
+      [{ service: 'documents', kind: 'offline' }],
+    ]);
   });
 
   it('hands nothing on once stopped, not even a creation that fails later', async () => {

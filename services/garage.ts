@@ -2,9 +2,11 @@
 // were added. Cars have no id of their own, so every change is a whole-element array operation, applied
 // by the database itself: two devices (or the list and the checkout) never lose each other's changes.
 import { documents as defaultDocuments } from '../platform/documents';
-import type { Documents, DocumentsError, Unsubscribe } from '../platform/documents';
-import type { UserInfo } from './userPlugin';
+import type { Documents, Unsubscribe } from '../platform/documents';
 import { isRecord } from '../platform/isRecord';
+import type { Answer, Problem } from './answer';
+import { documentsAnswer, documentsFailure } from './documents';
+import type { UserInfo } from './userPlugin';
 
 export const GARAGE_COLLECTION = 'users';
 const CARS_FIELD = 'cars';
@@ -74,12 +76,12 @@ function carsOf(data: Readonly<Record<string, unknown>> | null): GarageCar[] {
  * Follows the customer's garage: `onCars` gets the cars of every snapshot, and whether the garage exists.
  * A missing garage is created with no cars (its creation brings a further snapshot); `onCars([], false)`
  * reports it at once.
- * `onError` gets a failed subscription or creation; the subscription ends only on the returned call.
+ * `onProblem` gets a failed subscription or creation; the subscription ends only on the returned call.
  */
 export function subscribeGarage(
   email: string,
   onCars: (cars: GarageCar[], exists: boolean) => void,
-  onError: (error: DocumentsError) => void,
+  onProblem: (problem: Problem) => void,
   documents: Documents = defaultDocuments,
 ): Unsubscribe {
   let active = true;
@@ -102,13 +104,13 @@ export function subscribeGarage(
         () => {
           creating = false;
         },
-        (error: DocumentsError) => {
+        (error: unknown) => {
           creating = false;
-          if (active) onError(error);
+          if (active) onProblem(documentsFailure('creating the garage', error));
         },
       );
     },
-    (error) => active && onError(error),
+    (error) => active && onProblem(documentsFailure('following the garage', error)),
   );
   return () => {
     active = false;
@@ -121,8 +123,11 @@ export function addCar(
   email: string,
   car: CarRecord,
   documents: Documents = defaultDocuments,
-): Promise<void> {
-  return documents.arrayUnion(GARAGE_COLLECTION, email, CARS_FIELD, [newCarRecord(car)]);
+): Promise<Answer<void>> {
+  return documentsAnswer(
+    'adding a car',
+    documents.arrayUnion(GARAGE_COLLECTION, email, CARS_FIELD, [newCarRecord(car)]),
+  );
 }
 
 /** Puts back a car just removed, exactly as the document held it (it comes back at the end). */
@@ -130,8 +135,11 @@ export function restoreCar(
   email: string,
   car: GarageCar,
   documents: Documents = defaultDocuments,
-): Promise<void> {
-  return documents.arrayUnion(GARAGE_COLLECTION, email, CARS_FIELD, [car]);
+): Promise<Answer<void>> {
+  return documentsAnswer(
+    'restoring a car',
+    documents.arrayUnion(GARAGE_COLLECTION, email, CARS_FIELD, [car]),
+  );
 }
 
 /** Removes every car equal to this one, as the document holds it. */
@@ -139,8 +147,11 @@ export function removeCar(
   email: string,
   car: GarageCar,
   documents: Documents = defaultDocuments,
-): Promise<void> {
-  return documents.arrayRemove(GARAGE_COLLECTION, email, CARS_FIELD, [car]);
+): Promise<Answer<void>> {
+  return documentsAnswer(
+    'removing a car',
+    documents.arrayRemove(GARAGE_COLLECTION, email, CARS_FIELD, [car]),
+  );
 }
 
 /** The oldest model year the garage takes; the newest is next year's (models come out early). */

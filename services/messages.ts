@@ -2,6 +2,8 @@
 // failed call takes its text from here, so no JSON, status line or stack ever reaches the screen.
 import type { Problem, Service } from './answer';
 
+type Codes = Readonly<Record<string, string>>;
+
 const serviceName: Record<Service, string> = {
   store: 'The store',
   site: 'The website',
@@ -12,7 +14,7 @@ const serviceName: Record<Service, string> = {
 };
 
 /** The user plugin's own codes, in words; any other code is shown as it comes. */
-const accountCodes: Readonly<Record<string, string>> = {
+const accountCodes: Codes = {
   incorrect_password: 'The password is not right. Check it and try again.',
   invalid_email: 'No account uses that email address. Check it, or sign up.',
   invalid_username: 'No account has that username. Check it, or sign up.',
@@ -21,9 +23,32 @@ const accountCodes: Readonly<Record<string, string>> = {
   existing_user_email: 'An account already uses that email address. Log in, or use another address.',
 };
 
+/** The documents adapter's refusals, by its code (its own words are for the log). */
+const documentsCodes: Codes = {
+  'not-found': 'Your garage could not be found. Go back to your cars and try again.',
+  'permission-denied': 'The garage service did not let the app in. Log out, log in again and try again.',
+  unauthenticated: 'The garage service asks you to log in again. Log out, log in and try again.',
+};
+
+/** The statuses Google's place search refuses with. */
+const placesCodes: Codes = {
+  REQUEST_DENIED: "The place search refused this app's request. Please let us know.",
+  OVER_QUERY_LIMIT: 'The place search is busy. Try again in a moment.',
+  INVALID_REQUEST: 'The place search could not handle this request. Try other words.',
+  NOT_FOUND: 'That place could not be found. Pick another one.',
+  UNKNOWN_ERROR: 'The place search had a problem. Try again.',
+};
+
 /** The store's own codes, in words. */
-const storeCodes: Readonly<Record<string, string>> = {
+const storeCodes: Codes = {
   woocommerce_rest_shop_order_invalid_id: 'You have no order with that number.',
+};
+
+const knownCodes: Partial<Record<Service, Codes>> = {
+  account: accountCodes,
+  documents: documentsCodes,
+  places: placesCodes,
+  store: storeCodes,
 };
 
 export function problemMessage(problem: Problem): string {
@@ -53,15 +78,14 @@ export function problemMessage(problem: Problem): string {
 }
 
 function refusalText(problem: Extract<Problem, { kind: 'refused' }>): string {
-  if (problem.service === 'account') {
-    const known = accountCodes[problem.code];
-    if (known !== undefined) {
-      return problem.code === 'too_many_requests' && problem.retryAfterMs !== undefined
-        ? `Too many attempts. ${waitText(problem.retryAfterMs)}`
-        : known;
-    }
+  const known = knownCodes[problem.service];
+  if (known !== undefined && Object.hasOwn(known, problem.code)) {
+    return problem.service === 'account' &&
+      problem.code === 'too_many_requests' &&
+      problem.retryAfterMs !== undefined
+      ? `Too many attempts. ${waitText(problem.retryAfterMs)}`
+      : known[problem.code];
   }
-  if (problem.service === 'store' && Object.hasOwn(storeCodes, problem.code)) return storeCodes[problem.code];
   if (problem.message !== undefined && isPlainSentence(problem.message)) return problem.message;
   // The back-end's own code, untranslated, when it gave no words (the login route gives only a code).
   if (problem.code !== '' && isPlainSentence(problem.code)) return problem.code;

@@ -28,6 +28,20 @@ export function customerRequest(): CustomerRequest {
   };
 }
 
+/**
+ * Waits for a request already sent for the customer that must not be stopped (a write they asked
+ * for): its answer, and whether it still belongs to the customer logged in now.
+ */
+export async function forCustomer<T>(sent: Promise<T>): Promise<{ answer: T; current: boolean }> {
+  const request = customerRequest();
+  try {
+    const answer = await sent;
+    return { answer, current: request.current() };
+  } finally {
+    request.done();
+  }
+}
+
 /** Stops and forgets every request made for the customer so far. */
 export function forgetCustomerRequests(): void {
   for (const controller of live) controller.abort();

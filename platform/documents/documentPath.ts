@@ -6,14 +6,15 @@ import { DocumentsError } from './types';
  */
 export function checkSegment(kind: 'collection' | 'document id', value: string): string {
   if (value === '' || value === '.' || value === '..' || value.includes('/')) {
-    throw new DocumentsError('invalid-argument', `Not a valid ${kind}: "${value}".`);
+    // The value stays out of the message: a document id is a customer's e-mail.
+    throw new DocumentsError('invalid-argument', `Not a valid ${kind}.`);
   }
   return value;
 }
 
-/** "collection/id", for messages. */
-export function documentName(collection: string, id: string): string {
-  return `${collection}/${id}`;
+/** How a document is named in a log line: by its collection, never its id (a customer's e-mail). */
+export function documentName(collection: string): string {
+  return `${collection}/…`;
 }
 
 export function checkField(field: string): string {

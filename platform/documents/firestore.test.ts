@@ -89,13 +89,13 @@ it.each([
     name: 'a missing document',
     raw: firestoreError('not-found', 'No document to update: projects/p/…'),
     code: 'not-found',
-    message: `The document users/${email} does not exist.`,
+    message: 'The document does not exist.',
   },
   {
     name: 'refused rules',
     raw: firestoreError('permission-denied', 'Missing or insufficient permissions.'),
     code: 'permission-denied',
-    message: `Access to the document users/${email} was refused.`,
+    message: 'Access to the document was refused.',
   },
   {
     name: 'an offline client',
@@ -107,13 +107,13 @@ it.each([
     name: 'an unexpected code',
     raw: firestoreError('internal', 'Something broke.'),
     code: 'unknown',
-    message: `The documents service failed on users/${email}. Something broke.`,
+    message: 'The documents service failed. Something broke.',
   },
   {
     name: 'a thrown non-error',
     raw: 'boom',
     code: 'unknown',
-    message: `The documents service failed on users/${email}.`,
+    message: 'The documents service failed.',
   },
 ])('maps $name to a clear error', async ({ raw, code, message }) => {
   mocked(updateDoc).mockRejectedValueOnce(raw);
@@ -198,13 +198,13 @@ describe('time limits', () => {
       name: 'the configuration read, at its 15 s',
       call: (d: Documents) => d.getDocument('Config', 'Config', { kind: 'config' }),
       limitMs: 15_000,
-      warning: 'time limit: the document Config/Config gave no answer in 15000 ms',
+      warning: 'time limit: the document Config/… gave no answer in 15000 ms',
     },
     {
       name: 'a garage write, at the documents 30 s (offline, the SDK would wait for ever)',
       call: (d: Documents) => d.arrayUnion('users', email, 'cars', [civic]),
       limitMs: 30_000,
-      warning: `time limit: the document users/${email} gave no answer in 30000 ms`,
+      warning: 'time limit: the document users/… gave no answer in 30000 ms',
     },
   ])('gives up on $name as unavailable', async ({ call, limitMs, warning }) => {
     const never = () => new Promise<never>(() => undefined);

@@ -29,16 +29,16 @@ const codes: Record<string, DocumentsErrorCode> = {
   'invalid-argument': 'invalid-argument',
 };
 
-export function toDocumentsError(error: unknown, name: string): DocumentsError {
+export function toDocumentsError(error: unknown): DocumentsError {
   if (error instanceof DocumentsError) return error;
   if (error instanceof TimeLimitError)
-    return new DocumentsError('unavailable', messageFor('unavailable', name), { cause: error });
+    return new DocumentsError('unavailable', messageFor('unavailable'), { cause: error });
   const raw =
     typeof error === 'object' && error !== null ? (error as { code?: unknown; message?: unknown }) : {};
   const code = (typeof raw.code === 'string' && codes[raw.code]) || 'unknown';
   const detail =
     code === 'unknown' && typeof raw.message === 'string' && raw.message ? ` ${raw.message}` : '';
-  return new DocumentsError(code, messageFor(code, name) + detail, { cause: error });
+  return new DocumentsError(code, messageFor(code) + detail, { cause: error });
 }
 
 function toSnapshot(snapshot: FirestoreSnapshot): DocumentSnapshot {
@@ -60,7 +60,7 @@ export function createFirestoreDocuments(options: FirebaseOptions): Documents {
     work: (ref: DocumentReference) => Promise<T>,
     limit: ReadLimit = { kind: 'documents' },
   ): Promise<T> {
-    const name = documentName(collection, id);
+    const name = documentName(collection);
     try {
       return await withTimeLimit(
         work(refTo(collection, id)),
@@ -69,7 +69,7 @@ export function createFirestoreDocuments(options: FirebaseOptions): Documents {
         limit.limitMs,
       );
     } catch (error) {
-      throw toDocumentsError(error, name);
+      throw toDocumentsError(error);
     }
   }
 
@@ -78,17 +78,16 @@ export function createFirestoreDocuments(options: FirebaseOptions): Documents {
       run(collection, id, async (ref) => toSnapshot(await getDoc(ref)), limit),
 
     subscribeDocument(collection, id, onNext, onError) {
-      const name = documentName(collection, id);
       let active = true;
       let stop = (): void => {};
       try {
         stop = onSnapshot(
           refTo(collection, id),
           (snapshot) => active && onNext(toSnapshot(snapshot)),
-          (error) => active && onError(toDocumentsError(error, name)),
+          (error) => active && onError(toDocumentsError(error)),
         );
       } catch (error) {
-        queueMicrotask(() => active && onError(toDocumentsError(error, name)));
+        queueMicrotask(() => active && onError(toDocumentsError(error)));
       }
       return () => {
         active = false;

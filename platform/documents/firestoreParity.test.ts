@@ -10,11 +10,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { Answer, Problem } from '../../services/answer';
+import { documentsProblem } from '../../services/documents';
 import { addCar, type CarRecord, type GarageCar, removeCar, subscribeGarage } from '../../services/garage';
 import { createFirestoreDocuments } from './firestore';
 import type { FetchLike } from './listen';
 import { createSandboxDocuments } from './sandbox';
-import type { Documents, DocumentsError } from './types';
+import type { Documents } from './types';
 
 type Ref = { path: string };
 type Change = { kind: 'union' | 'remove'; elements: unknown[] };
@@ -253,7 +255,7 @@ const civicReordered: GarageCar = Object.fromEntries(Object.entries(civic).rever
 type Outcome = {
   /** What the list showed once each step had settled. */
   lists: string[][];
-  errors: { code: string; message: string }[];
+  problems: Problem[];
   operations: Operation[];
   document: unknown;
 };
@@ -273,10 +275,11 @@ async function runGarage(
 ): Promise<Outcome> {
   const email = 'Ann.Lee+cars@Example.com';
   const lists: string[][] = [];
-  const errors: { code: string; message: string }[] = [];
+  const problems: Problem[] = [];
   let shown: GarageCar[] | null = null;
   const show = () => (shown ?? []).map((c) => JSON.stringify(c));
-  const keep = (error: DocumentsError) => errors.push({ code: error.code, message: error.message });
+  const keep = (problem: Problem) => problems.push(problem);
+  const note = (answer: Answer<void>) => !answer.ok && keep(answer.problem);
   const settled = async (expected: number) => {
     await until(() => shown !== null && shown.length === expected, `${expected} cars`);
     await pause(60); // any further event would have come by now
@@ -301,14 +304,16 @@ async function runGarage(
   await settled(2);
   stop();
 
-  await addCar('nobody@example.com', golf, documents).catch(keep);
-  await removeCar('nobody@example.com', golf, documents).catch(keep);
-  await addCar(email, golf, documents).catch(keep); // after the end of the subscription, still written
+  note(await addCar('nobody@example.com', golf, documents));
+  note(await removeCar('nobody@example.com', golf, documents));
+  note(await addCar(email, golf, documents)); // after the end of the subscription, still written
   // A creation that comes late (another device that was offline when it found no garage) keeps the cars.
-  await documents.ensureArray('users', email, 'cars').catch(keep);
+  await documents
+    .ensureArray('users', email, 'cars')
+    .catch((error: unknown) => keep(documentsProblem(error)));
   return {
     lists,
-    errors,
+    problems,
     operations: operations.filter((o) => o.op !== 'read'),
     document: await readDocument(),
   };
@@ -387,12 +392,9 @@ describe('the Firestore adapter and the sandbox adapter, on the same garage oper
   });
 
   it('fail the same way on a garage that does not exist', () => {
-    const missing = {
-      code: 'not-found',
-      message: 'The document users/nobody@example.com does not exist.',
-    };
-    expect(outcomes.firestore.errors).toEqual([missing, missing]);
-    expect(outcomes.sandbox.errors).toEqual(outcomes.firestore.errors);
+    const missing: Problem = { service: 'documents', kind: 'refused', code: 'not-found' };
+    expect(outcomes.firestore.problems).toEqual([missing, missing]);
+    expect(outcomes.sandbox.problems).toEqual(outcomes.firestore.problems);
   });
 
   it('leave the same document behind', () => {

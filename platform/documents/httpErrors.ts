@@ -20,8 +20,8 @@ const byStatus: Record<number, DocumentsErrorCode> = {
   503: 'unavailable',
 };
 
-export function unavailableError(name: string, cause?: unknown): DocumentsError {
-  return new DocumentsError('unavailable', messageFor('unavailable', name), { cause });
+export function unavailableError(cause?: unknown): DocumentsError {
+  return new DocumentsError('unavailable', messageFor('unavailable'), { cause });
 }
 
 /** The error of a non-2xx answer: its `code` when it names one we know, else its status. */
@@ -43,5 +43,5 @@ export async function errorFromResponse(response: Response, name: string): Promi
     const said = typeof fields.message === 'string' ? `: ${fields.message.slice(0, 200)}` : '';
     log.warn(`documents: ${name} answered HTTP ${response.status}${said}`);
   }
-  return new DocumentsError(code, messageFor(code, name));
+  return new DocumentsError(code, messageFor(code), { status: response.status });
 }

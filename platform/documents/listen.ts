@@ -67,7 +67,7 @@ export function listen(url: string, options: ListenOptions, handlers: ListenHand
     firstData = setTimeout(() => {
       log.warn(`time limit: the live document ${options.name} gave no snapshot in ${firstDataMs} ms`);
       stop();
-      guarded.onFailure(unavailableError(options.name, new TimeLimitError('documents', firstDataMs)));
+      guarded.onFailure(unavailableError(new TimeLimitError('documents', firstDataMs)));
     }, firstDataMs);
   }
   return () => {
@@ -108,7 +108,7 @@ function listenByEventSource(
     }
     source.close();
     if (pageLeaving) return;
-    handlers.onFailure(unavailableError(name));
+    handlers.onFailure(unavailableError());
   };
   return () => source.close();
 }
@@ -127,7 +127,7 @@ function listenByStream(
     try {
       response = await options.fetch(url, { headers: { Accept: 'text/event-stream' }, signal: abort.signal });
     } catch (error) {
-      return handlers.onFailure(unavailableError(options.name, error));
+      return handlers.onFailure(unavailableError(error));
     }
     if (!response.ok) return handlers.onFailure(await errorFromResponse(response, options.name));
     const reader =
@@ -160,9 +160,7 @@ function listenByStream(
       try {
         text = JSON.stringify(await options.read());
       } catch (error) {
-        return handlers.onFailure(
-          error instanceof DocumentsError ? error : unavailableError(options.name, error),
-        );
+        return handlers.onFailure(error instanceof DocumentsError ? error : unavailableError(error));
       }
       if (text !== last) {
         last = text;

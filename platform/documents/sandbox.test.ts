@@ -180,7 +180,7 @@ describe('reads and writes', () => {
     async (op) => {
       const error = await rejection(documents()[op]('users', email, 'cars', [civic]));
       expect(error.code).toBe('not-found');
-      expect(error.message).toBe(`The document users/${email} does not exist.`);
+      expect(error.message).toBe('The document does not exist.');
     },
   );
 
@@ -206,7 +206,7 @@ describe('reads and writes', () => {
       name: 'a 500 with a text body',
       fault: { status: 500, text: 'boom' },
       code: 'unknown',
-      message: /^The documents service failed on [^(]*\.$/,
+      message: /^The documents service failed\.$/,
     },
     { name: 'a 403', fault: { status: 403, text: '' }, code: 'permission-denied', message: /was refused/ },
     {
@@ -410,9 +410,7 @@ describe('subscriptions over EventSource', () => {
     await sub.until(() => sub.errors.length === 1);
     expect(sub.errors[0].code).toBe('unavailable');
     expect(sub.errors[0].cause).toMatchObject({ name: 'TimeLimitError' });
-    expect(
-      logged(/^time limit: the live document users\/ann\.lee\+car@example\.com gave no snapshot in 40 ms$/),
-    ).toHaveLength(1);
+    expect(logged(/^time limit: the live document users\/… gave no snapshot in 40 ms$/)).toHaveLength(1);
     expect(source.close).toHaveBeenCalled();
     source.onmessage?.({ data: JSON.stringify({ exists: true, data: { cars: [] } }) });
     expect(sub.snapshots).toEqual([]); // ended: a late snapshot changes nothing

@@ -23,7 +23,7 @@ export type SandboxDocumentsOptions = {
   firstSnapshotMs?: number;
 };
 
-export function toSnapshot(body: unknown, name: string): DocumentSnapshot {
+export function toSnapshot(body: unknown): DocumentSnapshot {
   if (
     typeof body === 'object' &&
     body !== null &&
@@ -35,7 +35,7 @@ export function toSnapshot(body: unknown, name: string): DocumentSnapshot {
       return { exists: true, data: data as Record<string, unknown> };
     }
   }
-  throw new DocumentsError('unknown', `${messageFor('unknown', name)} Its answer is not a document.`);
+  throw new DocumentsError('unknown', `${messageFor('unknown')} Its answer is not a document.`);
 }
 
 export function createSandboxDocuments(options: SandboxDocumentsOptions): Documents {
@@ -52,7 +52,7 @@ export function createSandboxDocuments(options: SandboxDocumentsOptions): Docume
     limit: ReadLimit = { kind: 'documents' },
   ): Promise<Response> {
     const url = urlOf(collection, id);
-    const name = documentName(collection, id);
+    const name = documentName(collection);
     let response: Response;
     try {
       const init: RequestInit = {
@@ -64,7 +64,7 @@ export function createSandboxDocuments(options: SandboxDocumentsOptions): Docume
       response = await (early ??
         timedFetch(url, init, limit.kind, { limitMs: limit.limitMs, fetch: fetchImpl }));
     } catch (error) {
-      throw unavailableError(name, error);
+      throw unavailableError(error);
     }
     if (!response.ok) throw await errorFromResponse(response, name);
     return response;
@@ -77,10 +77,10 @@ export function createSandboxDocuments(options: SandboxDocumentsOptions): Docume
       body = await response.json();
     } catch (error) {
       // An answer cut off at the time limit is a service out of reach, not a bad document.
-      if (error instanceof TimeLimitError) throw unavailableError(documentName(collection, id), error);
+      if (error instanceof TimeLimitError) throw unavailableError(error);
       body = null;
     }
-    return toSnapshot(body, documentName(collection, id));
+    return toSnapshot(body);
   }
 
   /**
@@ -89,12 +89,11 @@ export function createSandboxDocuments(options: SandboxDocumentsOptions): Docume
    */
   async function write(collection: string, id: string, method: string, body: unknown): Promise<void> {
     const response = await send(collection, id, method, body);
-    const name = documentName(collection, id);
     try {
       await response.json();
     } catch (error) {
-      if (error instanceof TimeLimitError) throw unavailableError(name, error);
-      throw new DocumentsError('unknown', `${messageFor('unknown', name)} Its answer cannot be read.`, {
+      if (error instanceof TimeLimitError) throw unavailableError(error);
+      throw new DocumentsError('unknown', `${messageFor('unknown')} Its answer cannot be read.`, {
         cause: error,
       });
     }
@@ -108,7 +107,7 @@ export function createSandboxDocuments(options: SandboxDocumentsOptions): Docume
     getDocument,
 
     subscribeDocument(collection, id, onNext, onError) {
-      const name = documentName(collection, id);
+      const name = documentName(collection);
       let url: string;
       try {
         url = `${urlOf(collection, id)}/listen`;
@@ -134,7 +133,7 @@ export function createSandboxDocuments(options: SandboxDocumentsOptions): Docume
           onData(payload) {
             let snapshot: DocumentSnapshot;
             try {
-              snapshot = toSnapshot(JSON.parse(payload), name);
+              snapshot = toSnapshot(JSON.parse(payload));
             } catch {
               log.warn('documents: an event of', name, 'is not a document; skipped');
               return;

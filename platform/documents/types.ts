@@ -14,14 +14,19 @@ export type ReadLimit = { kind: TimeLimitKind; limitMs?: number };
 export type DocumentsErrorCode =
   'not-found' | 'permission-denied' | 'unavailable' | 'invalid-argument' | 'unauthenticated' | 'unknown';
 
-/** Every failure of the documents adapters; `message` is fit to show the customer. */
+/**
+ * Every failure of the documents adapters. `message` is for the log and names no document; `status` is
+ * the HTTP status of a service that answered with one.
+ */
 export class DocumentsError extends Error {
   readonly code: DocumentsErrorCode;
+  readonly status?: number;
 
-  constructor(code: DocumentsErrorCode, message: string, options?: { cause?: unknown }) {
+  constructor(code: DocumentsErrorCode, message: string, options?: { cause?: unknown; status?: number }) {
     super(message, options);
     this.name = 'DocumentsError';
     this.code = code;
+    if (options?.status !== undefined) this.status = options.status;
   }
 }
 

@@ -209,7 +209,6 @@ describe('details answers', () => {
     await expect(placeDetails(capitol.place_id, query)).resolves.toMatchObject({
       ok: false,
       problem: 'unexpected',
-      message: 'The place search gave no position for that place. Pick another one.',
     });
   });
 });
@@ -226,7 +225,7 @@ describe('failures', () => {
       name: 'HTTP 503',
       reply: () => Promise.resolve(jsonReply({}, 503)),
       problem: 'status',
-      text: 'The place search is not available right now. Try again later.',
+      status: 503,
     },
     { name: 'a body that is not JSON', reply: () => Promise.resolve(notJson()), problem: 'notJson' },
     { name: 'JSON without a status', reply: () => Promise.resolve(jsonReply([1, 2])), problem: 'unexpected' },
@@ -268,11 +267,10 @@ describe('failures', () => {
       reply: () => Promise.resolve(jsonReply({ status: 'constructor' })),
       problem: 'unknown',
     },
-  ])('$name: both requests fail with "$problem", no URL query logged', async ({ reply, problem, text }) => {
+  ])('$name: both requests fail with "$problem", no URL query logged', async ({ reply, problem, status }) => {
     fetchMock.mockImplementation(reply);
     for (const answer of [await autocomplete('cap', query), await placeDetails(capitol.place_id, query)]) {
-      expect(answer).toMatchObject({ ok: false, problem });
-      if (!answer.ok) expect(answer.message).toMatch(text ?? /\S/);
+      expect(answer).toEqual({ ok: false, problem, ...(status === undefined ? {} : { status }) });
     }
     expect(logLines.length).toBeGreaterThan(0);
     expect(logLines.join('\n')).not.toContain(KEY);
@@ -287,11 +285,10 @@ describe('failures', () => {
     await expect(placeDetails(capitol.place_id, query)).resolves.toEqual({
       ok: false,
       problem: 'notFound',
-      message: 'That place could not be found. Pick another one.',
     });
   });
 
-  it('the time limit reached fails like a dropped connection', async () => {
+  it('the time limit reached fails as a timeout', async () => {
     jest.useFakeTimers();
     try {
       fetchMock.mockImplementation(
@@ -302,7 +299,7 @@ describe('failures', () => {
       );
       const answer = autocomplete('cap', query);
       await jest.advanceTimersByTimeAsync(timeLimits.places);
-      await expect(answer).resolves.toMatchObject({ ok: false, problem: 'network' });
+      await expect(answer).resolves.toEqual({ ok: false, problem: 'timeout' });
       expect(logLines.join('\n')).not.toContain(KEY);
     } finally {
       jest.useRealTimers();
@@ -319,6 +316,6 @@ describe('failures', () => {
     );
     const answer = autocomplete('cap', query, { signal: abort.signal });
     abort.abort();
-    await expect(answer).resolves.toEqual({ ok: false, problem: 'cancelled', message: '' });
+    await expect(answer).resolves.toEqual({ ok: false, problem: 'cancelled' });
   });
 });

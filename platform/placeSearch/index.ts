@@ -2,7 +2,7 @@
 // the web build cannot use Google's JavaScript widget against the sandbox, and a plain fetch is lighter.
 // The key travels in the query, as the web service requires, so no log line carries a full URL.
 import { placesUrl } from '../../app/settings';
-import { timedFetch, withoutQuery } from '../http/timedFetch';
+import { timedFetch, TimeLimitError, withoutQuery } from '../http/timedFetch';
 import { log } from '../log';
 import { addressParts } from './addressParts';
 import type {
@@ -21,19 +21,6 @@ export type * from './types';
 /** Only what the app reads (all of it basic data, as Google bills it); the address parts fill the delivery form. */
 const DETAIL_FIELDS = 'address_components,formatted_address,geometry/location,name';
 
-const messages: Record<PlaceSearchProblem, string> = {
-  network: 'The place search could not be reached. Check your connection and try again.',
-  status: 'The place search is not available right now. Try again later.',
-  notJson: 'The place search sent an answer the app cannot read. Try again later.',
-  unexpected: 'The place search sent an answer the app cannot read. Try again later.',
-  denied: "The place search refused this app's request. Please let us know.",
-  overLimit: 'The place search is busy. Try again in a moment.',
-  invalid: 'The place search could not handle this request.',
-  notFound: 'That place could not be found. Pick another one.',
-  unknown: 'The place search had a problem. Try again.',
-  cancelled: '',
-};
-
 const problemOfStatus: Record<string, PlaceSearchProblem> = {
   REQUEST_DENIED: 'denied',
   OVER_QUERY_LIMIT: 'overLimit',
@@ -43,8 +30,8 @@ const problemOfStatus: Record<string, PlaceSearchProblem> = {
   UNKNOWN_ERROR: 'unknown',
 };
 
-function failure(problem: PlaceSearchProblem, message: string = messages[problem]): PlaceSearchFailure {
-  return { ok: false, problem, message };
+function failure(problem: PlaceSearchProblem, status?: number): PlaceSearchFailure {
+  return status === undefined ? { ok: false, problem } : { ok: false, problem, status };
 }
 
 function queryString(params: Record<string, string | undefined>): string {
@@ -109,20 +96,19 @@ async function requestPlaces(
   } catch (error) {
     if (options.signal?.aborted) return failure('cancelled');
     log.warn(`place search: ${what} request to ${where} failed: ${(error as Error).message}`);
-    return failure('network');
+    return failure(error instanceof TimeLimitError ? 'timeout' : 'network');
   }
   if (!response.ok) {
     log.warn(`place search: ${what} request to ${where} answered HTTP ${response.status}`);
-    // The status stays in the log: a customer has no use for it.
-    return failure('status');
+    return failure('status', response.status);
   }
   let bodyText: string;
   try {
     bodyText = await response.text();
-  } catch {
+  } catch (error) {
     if (options.signal?.aborted) return failure('cancelled');
     log.warn(`place search: ${what} answer from ${where} broke off`);
-    return failure('network');
+    return failure(error instanceof TimeLimitError ? 'timeout' : 'network');
   }
   let parsed: unknown;
   try {
@@ -195,7 +181,7 @@ export async function placeDetails(
   const formatted_address = text(result.formatted_address);
   if (latitude === undefined || longitude === undefined || !formatted_address) {
     log.warn('place search: details without a position or an address');
-    return failure('unexpected', 'The place search gave no position for that place. Pick another one.');
+    return failure('unexpected');
   }
   const name = text(result.name) ?? '';
   return {

@@ -28,8 +28,10 @@ export type PlaceDetails = PlaceAddressParts & {
 };
 
 export type PlaceSearchProblem =
-  /** No answer: the connection failed or the time limit passed. */
+  /** No answer: the connection failed, or the answer broke off. */
   | 'network'
+  /** No answer within the time limit. */
+  | 'timeout'
   /** An HTTP error status. */
   | 'status'
   /** The body is not JSON. */
@@ -49,11 +51,12 @@ export type PlaceSearchProblem =
   /** The caller aborted the request; nothing to show. */
   | 'cancelled';
 
+/** Why a request gave nothing; the customer's sentence is made above the adapter. */
 export type PlaceSearchFailure = {
   readonly ok: false;
   readonly problem: PlaceSearchProblem;
-  /** Fit to show the customer. */
-  readonly message: string;
+  /** The HTTP status of a `status` failure. */
+  readonly status?: number;
 };
 
 export type PlaceAnswer<T> = { readonly ok: true; readonly value: T } | PlaceSearchFailure;

@@ -5,7 +5,10 @@ import { DocumentsError } from '../../platform/documents';
 import type { UserInfo } from '../../state/records';
 import { AddCar } from './AddCar';
 import { createFakeDocuments, type FakeDocuments } from '../../testing/fakeDocuments';
+import { captureLog, releaseLog } from '../../testing/logCapture';
 import { deferred, type FakeNavigation, fakeNavigation, renderScreen } from '../../testing/renderScreen';
+
+type Deferred = ReturnType<typeof deferred<void>>;
 
 jest.mock('../../navigation/useAppNavigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -139,21 +142,29 @@ it.each([
 it.each([
   {
     name: 'a missing garage',
-    error: new DocumentsError('not-found', 'The document users/ann@example.com does not exist.'),
+    error: new DocumentsError('not-found', 'The document does not exist.', { status: 404 }),
+    text: 'Your garage could not be found. Go back to your cars and try again.',
   },
   {
     name: 'no connection',
     error: new DocumentsError('unavailable', 'The documents service cannot be reached.'),
+    text: 'The garage service did not answer. Check your connection and try again.',
   },
   {
     name: 'a refusal',
     error: new DocumentsError('permission-denied', 'Access to the document was refused.'),
+    text: 'The garage service did not let the app in. Log out, log in again and try again.',
   },
-])('a failed add ($name) shows the error text and keeps the form', async ({ error }) => {
+])('a failed add ($name) says so in words and keeps the form', async ({ error, text }) => {
+  const logLines = captureLog();
   mockDocuments.documents.arrayUnion.mockRejectedValueOnce(error);
   renderAddCar();
   await fillAndAdd(civicForm);
-  expect(showAlert).toHaveBeenCalledWith(error.message);
+  releaseLog();
+  expect(showAlert).toHaveBeenCalledWith(text);
+  expect(logLines.map((line) => `${line.level} ${line.text}`)).toEqual([
+    `warn documents: adding a car failed: ${error.message}`,
+  ]);
   expect(mockNavigation.navigate).not.toHaveBeenCalled();
   expect(busyLayer()).toBeNull();
   expect(screen.getByLabelText('Make')).toHaveDisplayValue('Honda');
@@ -190,6 +201,31 @@ it('"next" leads through the inputs and "done" on the last one adds', async () =
   expect(screen.getByLabelText('Service History')).toHaveProp('returnKeyType', 'done');
   await act(async () => fireEvent(screen.getByLabelText('Service History'), 'submitEditing'));
   expect(mockDocuments.documents.arrayUnion).toHaveBeenCalledTimes(1);
+});
+
+describe('an answer that comes after the customer changed', () => {
+  const ben: UserInfo = { cookie: 'b', user: { id: 13, email: 'ben@example.com' } };
+
+  it.each([
+    { name: 'a success', settle: (write: Deferred) => write.resolve() },
+    {
+      name: 'a failure',
+      settle: (write: Deferred) => write.reject(new DocumentsError('unavailable', 'offline')),
+    },
+  ])('($name) neither moves nor alerts the next customer', async ({ settle }) => {
+    const write = deferred<void>();
+    mockDocuments.documents.arrayUnion.mockReturnValueOnce(write.promise);
+    const { store } = renderAddCar({ params: { backScreen: 'BuyProduct' } });
+    await fillAndAdd({ Make: 'VW' });
+    act(() => {
+      store.dispatch({ type: 'LOGOUT_SUCCESS' });
+      store.dispatch({ type: 'LOGIN_SUCCESS', payload: ben });
+    });
+    await act(async () => settle(write));
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(busyLayer()).toBeNull();
+  });
 });
 
 it('names every input by the label shown beside it, the icon rows too', () => {

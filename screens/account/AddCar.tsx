@@ -3,6 +3,8 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInpu
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { showAlert } from '../../platform/alert';
+import { problemMessage } from '../../services/messages';
+import { forCustomer } from '../../state/customerRequests';
 import { useAppSelector } from '../../state/hooks';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { Icon } from '../../widgets/Icon';
@@ -62,18 +64,15 @@ export function AddCar() {
     if (email === null) return showAlert('Please log in to add a car.');
     saving.current = true;
     setBusy(true);
-    try {
-      await addCar(email, car);
-      if (!isMounted()) return;
-      navigation.navigate(backScreen);
-      setBusy(false);
-    } catch (error) {
-      if (!isMounted()) return;
-      setBusy(false);
-      showAlert(error instanceof Error ? error.message : String(error));
-    } finally {
-      saving.current = false;
-    }
+    // The write itself is not stopped by a logout (the car was asked for by its own customer), but its
+    // answer is theirs: it must not move or alert the customer who has logged in since.
+    const { answer, current } = await forCustomer(addCar(email, car));
+    saving.current = false;
+    if (!isMounted()) return;
+    setBusy(false);
+    if (!current) return;
+    if (answer.ok) navigation.navigate(backScreen);
+    else showAlert(problemMessage(answer.problem));
   };
 
   const input = (field: Field, index: number) => {

@@ -110,7 +110,9 @@ it('says why when the garage cannot be followed', () => {
   act(() =>
     mockDocuments.fail(new DocumentsError('unavailable', 'The documents service cannot be reached.')),
   );
-  expect(showAlert).toHaveBeenCalledWith('The documents service cannot be reached.');
+  expect(showAlert).toHaveBeenCalledWith(
+    'The garage service did not answer. Check your connection and try again.',
+  );
   expect(busyLayer()).toBeNull();
   // A garage that could not be read does not pass for an empty one.
   expect(screen.queryByText(emptyText)).toBeNull();
@@ -147,17 +149,19 @@ describe('deleting a car', () => {
     {
       name: 'a refusal',
       error: new DocumentsError('permission-denied', 'Access to the document was refused.'),
+      text: 'The garage service did not let the app in. Log out, log in again and try again.',
     },
     {
       name: 'a lost connection',
       error: new DocumentsError('unavailable', 'The documents service cannot be reached.'),
+      text: 'The garage service did not answer. Check your connection and try again.',
     },
-  ])('shows $name and keeps the list', async ({ error }) => {
+  ])('shows $name and keeps the list', async ({ error, text }) => {
     mockDocuments.documents.arrayRemove.mockRejectedValueOnce(error);
     const { user } = renderCars();
     act(() => mockDocuments.emit({ exists: true, data: { cars: [civic] } }));
     await user.press(screen.getByRole('button', { name: 'Delete 2015 Honda Civic (Blue)' }));
-    expect(showAlert).toHaveBeenCalledWith(error.message);
+    expect(showAlert).toHaveBeenCalledWith(text);
     expect(busyLayer()).toBeNull();
     expect(screen.getByText('2015 Honda Civic (Blue)')).toBeOnTheScreen();
   });
@@ -170,6 +174,34 @@ describe('deleting a car', () => {
     await user.press(screen.getByRole('button', { name: 'Undo' }));
     expect(mockDocuments.documents.arrayUnion.mock.calls).toEqual([['users', email, 'cars', [foreign]]]);
     expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+  });
+
+  it.each([
+    { name: 'a delete', undo: false },
+    { name: 'an undo', undo: true },
+  ])('$name answered after another customer logged in shows that customer nothing', async ({ undo }) => {
+    const write = deferred<void>();
+    const { user, store } = renderCars();
+    act(() => mockDocuments.emit({ exists: true, data: { cars: [civic] } }));
+    if (undo) {
+      await user.press(screen.getByRole('button', { name: 'Delete 2015 Honda Civic (Blue)' }));
+      mockDocuments.documents.arrayUnion.mockReturnValueOnce(write.promise);
+      await user.press(screen.getByRole('button', { name: 'Undo' }));
+    } else {
+      mockDocuments.documents.arrayRemove.mockReturnValueOnce(write.promise);
+      await user.press(screen.getByRole('button', { name: 'Delete 2015 Honda Civic (Blue)' }));
+    }
+    const ben: UserInfo = { cookie: 'b', user: { id: 13, email: 'ben@example.com' } };
+    act(() => {
+      store.dispatch({ type: 'LOGOUT_SUCCESS' });
+      store.dispatch({ type: 'LOGIN_SUCCESS', payload: ben });
+    });
+    act(() => mockDocuments.emit({ exists: true, data: { cars: [] } }));
+    await act(async () => write.reject(new DocumentsError('unavailable', 'late')));
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    expect(busyLayer()).toBeNull();
+    expect(screen.getByText(emptyText)).toBeOnTheScreen();
   });
 
   it('changes nothing when the answer comes after the screen is gone', async () => {

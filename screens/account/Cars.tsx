@@ -4,6 +4,8 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { showAlert } from '../../platform/alert';
+import { problemMessage } from '../../services/messages';
+import { forCustomer } from '../../state/customerRequests';
 import { useAppSelector } from '../../state/hooks';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { Icon } from '../../widgets/Icon';
@@ -80,11 +82,9 @@ function GarageList({ email }: { email: string | null }) {
     if (email === null || removed === null) return;
     const car = removed;
     setRemoved(null);
-    try {
-      await restoreCar(email, car);
-    } catch (error) {
-      if (isMounted()) showAlert(error instanceof Error ? error.message : String(error));
-    }
+    // The answer of a write belongs to the customer who asked: it never alerts the next one.
+    const { answer, current } = await forCustomer(restoreCar(email, car));
+    if (isMounted() && current && !answer.ok) showAlert(problemMessage(answer.problem));
   };
 
   useEffect(() => {
@@ -96,10 +96,10 @@ function GarageList({ email }: { email: string | null }) {
         setLoadFailed(false);
         setBusy(false);
       },
-      (error) => {
+      (problem) => {
         setBusy(false);
         setLoadFailed(true);
-        showAlert(error.message);
+        showAlert(problemMessage(problem));
       },
     );
   }, [email, attempt]);
@@ -113,16 +113,12 @@ function GarageList({ email }: { email: string | null }) {
   const deleteCar = async (car: GarageCar) => {
     if (email === null) return;
     setBusy(true);
-    try {
-      await removeCar(email, car);
-      if (!isMounted()) return;
-      setBusy(false);
-      setRemoved(car);
-    } catch (error) {
-      if (!isMounted()) return;
-      setBusy(false);
-      showAlert(error instanceof Error ? error.message : String(error));
-    }
+    const { answer, current } = await forCustomer(removeCar(email, car));
+    if (!isMounted()) return;
+    setBusy(false);
+    if (!current) return;
+    if (answer.ok) setRemoved(car);
+    else showAlert(problemMessage(answer.problem));
   };
 
   if (busy) return <BusyLayer opacity={0.5} spinnerColor={theme.colors.text} />;

@@ -4,8 +4,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { autocomplete, newSessionToken, placeDetails } from '../../platform/placeSearch';
-import type { PlaceDetails, PlaceQuery, PlaceSuggestion } from '../../platform/placeSearch';
+import { problemMessage } from '../../services/messages';
+import { newSessionToken, placeOf, searchPlaces } from '../../services/places';
+import type { PlaceDetails, PlaceQuery, PlaceSuggestion } from '../../services/places';
 import { FieldLabel } from '../../widgets/FieldLabel';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
@@ -51,13 +52,13 @@ export function PlaceSearchBox({ query, label, placeholder, onPick, problemId }:
     const request = requests.start();
     setFailure(null);
     setBusy(true);
-    const answer = await autocomplete(input, query, {
+    const answer = await searchPlaces(input, query, {
       signal: request.signal,
       sessionToken: sessionToken(),
     });
     if (!request.isCurrent()) return;
     setBusy(false);
-    if (!answer.ok) return showFailure(answer.message, () => void search(input));
+    if (!answer.ok) return showFailure(problemMessage(answer.problem), () => void search(input));
     setSuggestions(answer.value);
     setNotice(answer.value.length === 0 ? `No places match "${input}".` : '');
   };
@@ -70,13 +71,13 @@ export function PlaceSearchBox({ query, label, placeholder, onPick, problemId }:
     setNotice('');
     setFailure(null);
     setBusy(true);
-    const answer = await placeDetails(suggestion.place_id, query, {
+    const answer = await placeOf(suggestion.place_id, query, {
       signal: request.signal,
       sessionToken: sessionToken(),
     });
     if (!request.isCurrent()) return;
     setBusy(false);
-    if (!answer.ok) return showFailure(answer.message, () => void pick(suggestion));
+    if (!answer.ok) return showFailure(problemMessage(answer.problem), () => void pick(suggestion));
     session.current = null; // the session ends with the picked place
     onPick(answer.value);
   };

@@ -304,9 +304,9 @@ describe('the search box', () => {
     await typeSearch('te');
     await typeSearch('zil');
     await act(async () => newer.resolve({ ok: true, value: [zilkerSuggestion] }));
-    await act(async () => older.resolve({ ok: false, problem: 'network', message: 'older failed' }));
+    await act(async () => older.resolve({ ok: false, problem: 'network' }));
     expect(screen.getByRole('button', { name: zilkerSuggestion.description })).toBeTruthy();
-    expect(screen.queryByText('older failed')).toBeNull();
+    expect(screen.queryByText(/did not answer/)).toBeNull();
     // The older request was also called off.
     expect(autocompleteMock.mock.calls[0][2]?.signal?.aborted).toBe(true);
   });
@@ -372,11 +372,7 @@ describe('the search box', () => {
     {
       name: 'the search fails',
       input: 'texas',
-      answer: {
-        ok: false,
-        problem: 'denied',
-        message: "The place search refused this app's request. Please let us know.",
-      },
+      answer: { ok: false, problem: 'denied' },
       text: "The place search refused this app's request. Please let us know.",
     },
   ] as { name: string; input: string; answer: PlaceAnswer<PlaceSuggestion[]> | null; text: string | null }[])(
@@ -393,37 +389,37 @@ describe('the search box', () => {
 
   it('a failed search says why, and "Try again" asks again and shows the suggestions', async () => {
     autocompleteMock
-      .mockResolvedValueOnce({ ok: false, problem: 'status', message: 'Not available (HTTP 503)' })
+      .mockResolvedValueOnce({ ok: false, problem: 'status', status: 503 })
       .mockResolvedValueOnce({ ok: true, value: [zilkerSuggestion] });
     renderScreen();
     await typeSearch('zilker');
-    expect(screen.getByText('Not available (HTTP 503)')).toBeTruthy();
+    expect(screen.getByText('The place search is busy. Try again in a moment.')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     expect(autocompleteMock.mock.calls.map((call) => call[0])).toEqual(['zilker', 'zilker']);
     expect(screen.getByRole('button', { name: zilkerSuggestion.description })).toBeTruthy();
-    expect(screen.queryByText('Not available (HTTP 503)')).toBeNull();
+    expect(screen.queryByText('The place search is busy. Try again in a moment.')).toBeNull();
   });
 
   it('a failed pick says why, and "Try again" asks again and then moves the map', async () => {
     autocompleteMock.mockResolvedValueOnce({ ok: true, value: [capitolSuggestion] });
     detailsMock
-      .mockResolvedValueOnce({
-        ok: false,
-        problem: 'network',
-        message: 'The place search could not be reached.',
-      })
+      .mockResolvedValueOnce({ ok: false, problem: 'network' })
       .mockResolvedValueOnce({ ok: true, value: capitol });
     renderScreen();
     await typeSearch('texas');
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: capitolSuggestion.description })),
     );
-    expect(screen.getByText('The place search could not be reached.')).toBeTruthy();
+    expect(
+      screen.getByText('The place search did not answer. Check your connection and try again.'),
+    ).toBeTruthy();
     expect(mockAnimateToRegion).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     expect(detailsMock).toHaveBeenCalledTimes(2);
     expect(detailsMock.mock.calls[1][0]).toBe(capitolSuggestion.place_id);
-    expect(screen.queryByText('The place search could not be reached.')).toBeNull();
+    expect(
+      screen.queryByText('The place search did not answer. Check your connection and try again.'),
+    ).toBeNull();
     expect(mockAnimateToRegion).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,7 +5,7 @@ import { GOOGLE_API_KEY } from '../../app/settings';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { MarkerMap } from '../../platform/map';
 import type { MarkerMapHandle } from '../../platform/map';
-import type { PlaceDetails, PlaceQuery } from '../../platform/placeSearch';
+import type { PlaceDetails, PlaceQuery } from '../../services/places';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { LocationRecord } from '../../state/records';
 import { FieldLabel } from '../../widgets/FieldLabel';

@@ -1,6 +1,6 @@
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { StoreRecord } from '../../navigation/routes';
+import type { StoreRecord } from '../../services/store/records';
 import { Choice } from '../../widgets/Choice';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { StoreRecord } from '../../navigation/routes';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { log } from '../../platform/log';
 import { isList } from '../../services/store/answers';
-import type { Product, ProductCategory } from '../../services/store/records';
+import type { Product, ProductCategory, StoreRecord } from '../../services/store/records';
 import { WooWorker } from '../../services/store/WooWorker';
 import { cartAtRight } from './CartButton';
 import { HeaderBar } from '../../widgets/HeaderBar';

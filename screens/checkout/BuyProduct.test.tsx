@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Provider } from 'react-redux';
 
 import { readConfigDocument } from '../../services/config';
+import type { ConfigDocument } from '../../services/config';
 import { showAlert } from '../../platform/alert';
 import type { DateTimePickerProps } from '../../platform/dateTimePicker';
 import type { CartLine } from '../../state/cart';
@@ -92,7 +93,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   await forgetPlacements();
   mockNavigation = fakeNavigation();
-  jest.mocked(readConfigDocument).mockResolvedValue({ taxPercent: 8.5 });
+  jest.mocked(readConfigDocument).mockResolvedValue({ ok: true, value: { taxPercent: 8.5 } });
   garageSubscription.mockImplementation((_email, onCars) => {
     deliverCars = (cars, exists = true) => act(() => onCars(cars, exists));
     return jest.fn();
@@ -452,7 +453,7 @@ describe('the payment step', () => {
   const figure = (row: string) => screen.getByLabelText(new RegExp(`^${row}: `)).props.accessibilityLabel;
 
   it('shows the amounts with $0.00 tax until the rate arrives', async () => {
-    const rate = deferred<{ taxPercent: number }>();
+    const rate = deferred<Answer<ConfigDocument | null>>();
     jest.mocked(readConfigDocument).mockReturnValue(rate.promise);
     await toPayment();
     expect([figure('Subtotal'), figure('Tax'), figure('Total')]).toEqual([
@@ -460,7 +461,7 @@ describe('the payment step', () => {
       'Tax: $0.00',
       'Total: $22.50',
     ]);
-    await act(async () => rate.resolve({ taxPercent: 8.5 }));
+    await act(async () => rate.resolve({ ok: true, value: { taxPercent: 8.5 } }));
     expect([figure('Tax'), figure('Total')]).toEqual(['Tax: $1.91', 'Total: $24.41']);
     expect(readConfigDocument).toHaveBeenCalledTimes(1);
   });

@@ -9,6 +9,7 @@ import type { AppRecord } from '../../state/reducer';
 import { targetBox } from '../../widgets/targetBox';
 import { theme } from '../../widgets/theme';
 import { garageEmail, subscribeGarage } from '../../services/garage';
+import { problemMessage } from '../../services/messages';
 import type { GarageView } from './CarChooser';
 import { CarChooser } from './CarChooser';
 import { checkShipping, shippingLabels } from './deliveryChecks';
@@ -173,7 +174,7 @@ function useGarage(email: string | null): GarageView {
         setGarage((current) => ({
           ...current,
           loader: false,
-          problem: `Your cars could not be loaded: ${failure.message}`,
+          problem: `Your cars could not be loaded. ${problemMessage(failure)}`,
         })),
     );
   }, [email]);

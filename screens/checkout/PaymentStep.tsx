@@ -114,12 +114,10 @@ function useTaxPercent(): number {
   const [tax, setTax] = useState(0);
   const mounted = useMounted();
   useEffect(() => {
-    readConfigDocument().then(
-      (config) => {
-        if (mounted() && config?.taxPercent !== undefined) setTax(config.taxPercent);
-      },
-      (error: unknown) => log.warn('tax rate not read:', error instanceof Error ? error.message : error),
-    );
+    void readConfigDocument().then((read) => {
+      if (!read.ok) log.warn(`tax rate not read: ${read.problem.kind}`);
+      else if (mounted() && read.value?.taxPercent !== undefined) setTax(read.value.taxPercent);
+    });
   }, [mounted]);
   return tax;
 }
