@@ -8,6 +8,7 @@ import { hideSplash, SplashStandIn } from '../platform/splash';
 import { ToastRoot } from '../platform/toast';
 import { WooWorker } from '../services/store/WooWorker';
 import { saving, store } from '../state/store';
+import { afterStartShown } from '../widgets/startShown';
 import { checkLogin } from './loginCheck';
 import { SERVER_NOT_RESPONDING, takeStoreConnection } from './startUp';
 import { startReadingCategories } from '../services/startUpCategories';
@@ -45,7 +46,8 @@ export function AppRoot() {
     if (phase === 'failed') showAlert(SERVER_NOT_RESPONDING);
     if (phase !== 'ready') return;
     hideSplash();
-    void checkLogin(store, saving.restored);
+    // Once Home shows what it is for: the site's answer is not one the start waits on.
+    void afterStartShown().then(() => checkLogin(store, saving.restored));
   }, [phase]);
 
   if (phase === 'waiting') return <SplashStandIn />;

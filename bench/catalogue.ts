@@ -2,7 +2,8 @@
 // SANDBOX_LARGE_CATEGORY seed) is chosen in the filter and scrolled to its end, page by page. The app is
 // built twice, once with each list (EXPO_PUBLIC_PRODUCT_LIST=flash|flat), and both are measured in one run:
 // time from "Select" to its first rows, main-thread time to append a page once its answer has come, the
-// longest task meanwhile, and the rows mounted after scrolling to the end. Prints figures only.
+// longest task meanwhile, and the rows mounted after scrolling to the end; and what five visits to the
+// category and back leave in the heap against one. Prints figures only.
 //   npx tsx bench/catalogue.ts
 import { type Browser, type CDPSession, chromium, type Page, type Route } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
@@ -18,6 +19,7 @@ import { repoRoot } from '../e2e/support/webBuild';
 
 const RUNS = 3;
 const PAGES = 10;
+const VISITS = 5;
 const CATEGORY = 'Parts & Accessories';
 /** Product list requests; pages after the first are held back until measured. */
 const LATER_PAGE = /\/wp-json\/wc\/v3\/products\/?\?(?=.*\bpage=(\d+))/;
@@ -30,7 +32,7 @@ const pageAsked = (route: Route) => Number(LATER_PAGE.exec(route.request().url()
 function exportApp(kind: ListKind, outDir: string): void {
   const result = spawnSync(
     join(repoRoot, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir],
+    ['export', '--platform', 'web', '--output-dir', outDir, '--source-maps'],
     {
       cwd: repoRoot,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_PRODUCT_LIST: kind },
@@ -41,11 +43,15 @@ function exportApp(kind: ListKind, outDir: string): void {
     throw new Error(`Exporting the ${kind} build failed:\n${result.stdout}\n${result.stderr}`);
 }
 
-/** The lazily loaded chunk of the category explorer, gzipped. */
+/** The lazily loaded chunk that holds the category explorer (with the other screens), gzipped. */
 function explorerChunkGzip(webRoot: string): number {
   const dir = join(webRoot, '_expo', 'static', 'js', 'web');
-  const file = readdirSync(dir).find((name) => name.startsWith('ExploreCategory-'));
-  if (!file) throw new Error(`No ExploreCategory chunk in ${dir}`);
+  const file = readdirSync(dir).find(
+    (name) =>
+      name.endsWith('.js') &&
+      readFileSync(join(dir, `${name}.map`), 'utf8').includes('/screens/catalogue/ExploreCategory.tsx'),
+  );
+  if (!file) throw new Error(`No chunk in ${dir} holds the category explorer`);
   return gzipSync(readFileSync(join(dir, file))).length;
 }
 
@@ -173,6 +179,90 @@ async function oneRun(browser: Browser, url: string, firstName: string): Promise
   }
 }
 
+/** The heap after garbage collection: all of it, and the objects alone (compiled code and the browser's own left out). */
+type HeapFigures = { heapBytes: number; objectBytes: number };
+
+async function heapNow(session: CDPSession): Promise<HeapFigures> {
+  for (let i = 0; i < 3; i++) await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const chunks: string[] = [];
+  const keep = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  session.on('HeapProfiler.addHeapSnapshotChunk', keep);
+  await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  session.off('HeapProfiler.addHeapSnapshotChunk', keep);
+  return { heapBytes: usedSize, objectBytes: objectBytesOf(chunks.join('')) };
+}
+
+// V8 keeps optimised machine code, feedback and bytecode for the functions a page runs often, and it keeps
+// more of it the more the list is used: that is the engine's, not something the app holds on to. The
+// objects are what a visit could leave behind (records, listeners, caches, views).
+const leftOut = new Set(['code', 'native', 'synthetic']);
+
+function objectBytesOf(snapshotText: string): number {
+  const { snapshot, nodes } = JSON.parse(snapshotText) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[0];
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (!leftOut.has(typeNames[nodes[i + typeAt]])) bytes += nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
+/** From Home to the large category (through the filter, as a customer goes), two pages down, and back. */
+async function visitCategory(page: Page, firstName: string): Promise<void> {
+  await page.getByRole('button', { name: 'Repair Services', exact: true }).click();
+  await page.getByTestId('product-row').first().waitFor();
+  await page.getByRole('button', { name: 'Filter by category' }).click();
+  await page.getByRole('checkbox', { name: `--- ${CATEGORY}`, exact: true }).click();
+  await page.getByRole('button', { name: 'Select', exact: true }).click();
+  await page.getByTestId('product-row').filter({ hasText: firstName }).first().waitFor();
+  for (let scrolled = 0; scrolled < 2; scrolled++) {
+    const rows = await rowsMounted(page);
+    const height = await listHeight(page);
+    await scrollToEnd(page);
+    await page.waitForFunction(
+      ([h, n]) => {
+        const list = document.querySelector('[data-testid="product-list"]');
+        return (
+          list !== null &&
+          (list.scrollHeight > h || document.querySelectorAll('[data-testid="product-row"]').length > n)
+        );
+      },
+      [height, rows],
+      { polling: 50 },
+    );
+  }
+  await page.getByRole('button', { name: 'Go back', exact: true }).first().click();
+  await page.getByTestId('service-tile').first().waitFor();
+  await page.waitForTimeout(300);
+}
+
+/** The heap after one visit and after `VISITS`, in one tab. */
+async function heapRun(
+  browser: Browser,
+  url: string,
+  firstName: string,
+): Promise<[HeapFigures, HeapFigures]> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    await page.goto(url);
+    await page.getByTestId('service-tile').first().waitFor();
+    await visitCategory(page, firstName);
+    const afterOne = await heapNow(session);
+    for (let visit = 2; visit <= VISITS; visit++) await visitCategory(page, firstName);
+    return [afterOne, await heapNow(session)];
+  } finally {
+    await context.close();
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -203,6 +293,9 @@ async function main(): Promise<void> {
       for (const [i, kind] of kinds.entries())
         results[kind].push(await oneRun(browser, servers[i].appUrl, firstName));
     }
+    const heaps = {} as Record<ListKind, [HeapFigures, HeapFigures]>;
+    for (const [i, kind] of kinds.entries())
+      heaps[kind] = await heapRun(browser, servers[i].appUrl, firstName);
 
     const ms = (value: number) => `${value.toFixed(1)} ms`;
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -222,13 +315,24 @@ async function main(): Promise<void> {
     row('rows mounted at the end of the list', (kind) =>
       String(Math.max(...results[kind].map((r) => r.rowsAtEnd))),
     );
-    row('explorer chunk, gzipped', (kind) => kb(explorerChunkGzip(roots[kind])));
+    row('screens chunk (explorer in it), gzipped', (kind) => kb(explorerChunkGzip(roots[kind])));
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+    const grown = (kind: ListKind, pick: (h: HeapFigures) => number) =>
+      mb(pick(heaps[kind][1]) - pick(heaps[kind][0]));
+    row(`objects kept, ${VISITS} visits against 1`, (kind) => grown(kind, (h) => h.objectBytes));
+    row(`JS heap, ${VISITS} visits against 1`, (kind) => grown(kind, (h) => h.heapBytes));
+    row('JS heap after one visit', (kind) => mb(heaps[kind][0].heapBytes));
     for (const kind of kinds) {
       console.log(`  ${kind}, append per page (pages 2 to ${PAGES}), each run:`);
       for (const r of results[kind]) console.log(`    ${r.appendMs.map((v) => v.toFixed(1)).join(', ')} ms`);
     }
     console.log('');
     console.log('Long tasks are the browser\'s (50 ms or more); "0.0 ms" means there was none.');
+    console.log(
+      `Heap: after garbage collection, one visit (Home, the category, two pages down, back) against ${VISITS}. ` +
+        "The objects leave out V8's compiled code (machine code, feedback, bytecode), which grows as the " +
+        "list's functions are run and optimised, and the browser's own records.",
+    );
   } finally {
     await browser?.close();
     await Promise.all(servers.map((server) => server.stop()));

@@ -370,6 +370,20 @@ async function listFigures(): Promise<void> {
     rows > 60 ? `${rows} rows mounted, the list keeps more than its window` : '',
     appendSlowest > 50 ? `an append takes ${appendSlowest} ms of the main thread` : '',
   ].filter(Boolean);
+  const objectsKept = number(cell('objects kept, 5 visits against 1'));
+  const heapGrown = number(cell('JS heap, 5 visits against 1'));
+  if (Number.isNaN(objectsKept) || Number.isNaN(heapGrown))
+    throw new Error(`${file} printed no heap figures.`);
+  // Judged on what the app keeps: V8's compiled code for the list grows with use on its own.
+  report(
+    `1,000-product category, heap after 5 visits (${kind})`,
+    `objects +${objectsKept.toFixed(2)} MB against 1 visit (JS heap +${heapGrown.toFixed(2)} MB, compiled code in it)`,
+    'one visit: Home, the category, two pages down, back',
+    '≤ 0.5 MB',
+    objectsKept <= 0.5
+      ? null
+      : `the app keeps ${objectsKept.toFixed(2)} MB more after 5 visits: compare heap snapshots after 1 and 5`,
+  );
   report(
     `1,000-product category (${kind}, the build's list)`,
     `${rows} rows mounted; append ${appendMedian} ms median, ${appendSlowest} ms slowest`,

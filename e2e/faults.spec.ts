@@ -346,6 +346,25 @@ const calls: Call[] = [
     },
   },
   {
+    name: 'opened order',
+    aim: { path: '^/wp-json/wc/v3/orders/1205/?$', method: 'GET' },
+    reach: async ({ page }) => {
+      await openApp(page);
+      await pressTab(page, 'Orders');
+      await expect(page.getByRole('button', { name: /^Order #1205,/ })).toBeVisible();
+    },
+    trigger: ({ page }) => page.getByRole('button', { name: /^Order #1205,/ }).click(),
+    outcome: async ({ page, alerts }) => {
+      await expect(screenTitle(page, 'Order #1205')).toBeVisible();
+      const notice = shown(page, /^The store /);
+      await expect(notice).toBeVisible();
+      await expect(button(page, 'Try again')).toBeVisible();
+      await expect(page.getByLabel(/^Status: /)).toHaveCount(0);
+      alerts.expectNone();
+      return `"${short(await notice.innerText(), 60)}" + Try again`;
+    },
+  },
+  {
     name: 'place search',
     aim: { path: '^/maps/api/place/autocomplete/json$', method: 'GET' },
     reach: async ({ page }) => {

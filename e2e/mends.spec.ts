@@ -44,10 +44,12 @@ test('on a start-up that fails, the splash is gone before the alert is raised', 
 });
 
 test('a screen whose code fails to load offers "Try again", which loads it afresh', async ({ page }) => {
+  let cutOff = true;
   let failures = 0;
-  // The first request for the Orders screen's code is cut off, as a dropped connection would.
-  await page.route(/\/Orders-[0-9a-f]+\.js$/, async (route) => {
-    if (failures === 0) {
+  // The screens' code (fetched ahead once Home shows, and again when a screen asks) is cut off, as a
+  // dropped connection would, until the failure has been shown.
+  await page.route(/\/lazyScreens-[0-9a-f]+\.js$/, async (route) => {
+    if (cutOff) {
       failures += 1;
       await route.abort('connectionreset');
       return;
@@ -58,7 +60,8 @@ test('a screen whose code fails to load offers "Try again", which loads it afres
   await pressTab(page, 'Orders');
   await expect(page.getByText('This screen could not be loaded.', { exact: true })).toBeVisible();
   await expect(tab(page, 'Home')).toBeVisible(); // the rest of the app is still there
+  cutOff = false;
   await page.getByRole('button', { name: 'Try again', exact: true }).click();
   await expect(title(page, 'View My Orders')).toBeVisible();
-  expect(failures).toBe(1);
+  expect(failures).toBeGreaterThan(0);
 });

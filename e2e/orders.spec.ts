@@ -77,6 +77,7 @@ for (const width of [412, 1280]) {
     await expect(
       page.getByRole('button', { name: new RegExp(`^Order #${id}, .*, Completed, `) }),
     ).toBeVisible();
+    expect(blocking(await auditScreen(page, testInfo, `My Orders (${width} px)`))).toEqual([]);
     await keepScreenshot(page, `orders-list-${width}`);
   });
 }

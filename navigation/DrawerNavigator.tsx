@@ -24,6 +24,7 @@ import { inertProps } from '../platform/inert';
 import { navigateWith } from './dispatch';
 import { isRouteName } from './routes';
 import type { SideMenuNavigation } from './types';
+import { afterStartShown } from '../widgets/startShown';
 import { theme } from '../widgets/theme';
 
 // A side panel over the content, drawn with React Native's own Animated so that the same
@@ -145,14 +146,17 @@ function pendingNavigation() {
 }
 
 function SidePanel({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
-  // The closed panel's content is drawn just after the screen beneath it rather than in the same first
-  // drawing, which it would only delay; it is there long before anyone can open the panel.
+  // The closed panel is drawn once the screen beneath shows what it is for rather than in the start,
+  // which it would only delay; at once when it opens before that.
   const [drawn, setDrawn] = useState(open);
   if (open && !drawn) setDrawn(true);
   useEffect(() => {
     if (drawn) return undefined;
-    const timer = setTimeout(() => setDrawn(true), 0);
-    return () => clearTimeout(timer);
+    let alive = true;
+    void afterStartShown().then(() => alive && setDrawn(true));
+    return () => {
+      alive = false;
+    };
   }, [drawn]);
   const windowWidth = useFrameWidth();
   const width = Math.min(MAX_PANEL_WIDTH, Math.round(windowWidth * 0.8));
@@ -190,6 +194,7 @@ function SidePanel({ open, onClose, children }: { open: boolean; onClose: () => 
   }, [open]);
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+  if (!drawn) return null;
 
   return (
     <View ref={overlay} style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -213,7 +218,7 @@ function SidePanel({ open, onClose, children }: { open: boolean; onClose: () => 
         pointerEvents={open ? 'auto' : 'none'}
         style={[styles.panel, { width, transform: [{ translateX }] }, !displayed && styles.gone]}
       >
-        {drawn ? children : null}
+        {children}
       </Animated.View>
     </View>
   );

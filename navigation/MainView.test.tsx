@@ -14,6 +14,7 @@ import {
   reset,
   setTopLevelNavigator,
 } from './RootNavigator';
+import { deferred } from '../testing/deferred';
 import { focusedPath, isDrawerOpen, stateAt } from '../testing/treeState';
 import type { SideMenuNavigation } from './types';
 import type * as Hook from './useAppNavigation';
@@ -64,6 +65,14 @@ jest.mock('./SideMenu', () => {
     },
   };
 });
+
+// The start is shown when a test says so.
+let mockStart = deferred<void>();
+jest.mock('../widgets/startShown', () => ({
+  afterStartShown: () => mockStart.promise,
+  startShown: () => mockStart.resolve(),
+  capStartShown: () => undefined,
+}));
 
 // Home stands in with the screen handle's controls, so the hook is exercised in the tree.
 jest.mock('../screens/catalogue/Home', () => {
@@ -170,6 +179,7 @@ beforeEach(async () => {
   setLogSink((_level, parts) => logged.push(parts));
   backHandlers = [];
   mockMenuCreated.mockClear();
+  mockStart = deferred<void>();
   await renderMainView();
 });
 afterEach(() => {
@@ -358,9 +368,10 @@ describe('going back', () => {
 });
 
 describe('the side menu', () => {
-  it('is created just after the first drawing of the screen beneath, before anyone opens it', () => {
+  it('is created once the screen beneath shows what it is for, before anyone opens it', async () => {
+    act(() => jest.advanceTimersByTime(1000));
     expect(mockMenuCreated).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(0));
+    await act(async () => mockStart.resolve());
     expect(mockMenuCreated).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('menu CART', { includeHiddenElements: true })).toBeTruthy();
   });

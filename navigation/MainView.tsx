@@ -1,12 +1,14 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { prepareSealNow } from '../platform/stateCipher';
 import { PlacementResume } from '../screens/checkout/PlacementResume';
 import { startUpReadEnded } from '../services/startUpCategories';
 import { store } from '../state/store';
+import { afterStartShown, capStartShown } from '../widgets/startShown';
 import { BottomTabBar } from './BottomTabBar';
 import { SideMenu } from './SideMenu';
 import { linking } from './linking';
@@ -27,14 +29,24 @@ const documentTitle = { enabled: false };
 /** The app's main view: the app state, the safe area and the whole route tree. */
 export function MainView() {
   const navigationRef = useNavigationContainerRef();
+  // A placement left unfinished is taken up once Home shows what it is for, not in the start.
+  const [started, setStarted] = useState(false);
 
   useEffect(() => () => setTopLevelNavigator(undefined), []);
-  // Once Home has what it shows, the screens it leads to are fetched while the customer looks at it.
-  useEffect(() => void startUpReadEnded().then(preloadFirstScreens), []);
+  // Once Home shows what it is for, the screens it leads to are fetched while the customer looks at it,
+  // and the code that seals the state at once when the app is left.
+  useEffect(() => {
+    capStartShown(startUpReadEnded());
+    void afterStartShown().then(() => {
+      setStarted(true);
+      preloadFirstScreens();
+      void prepareSealNow();
+    });
+  }, []);
 
   return (
     <Provider store={store}>
-      <PlacementResume />
+      {started ? <PlacementResume /> : null}
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}

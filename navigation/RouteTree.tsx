@@ -1,12 +1,5 @@
-import {
-  type BottomTabBarProps,
-  type BottomTabNavigationOptions,
-  createBottomTabNavigator,
-} from '@react-navigation/bottom-tabs';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-} from '@react-navigation/native-stack';
+import type { BottomTabBarProps, BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useIsFocused } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -17,6 +10,7 @@ import { theme } from '../widgets/theme';
 import { createDrawerNavigator, type DrawerContentProps } from './DrawerNavigator';
 import { type NavigatorNode, type RouteName, type RouteNode, routeTree, type ScreenName } from './routes';
 import { screens } from './screens';
+import { createStackNavigator, createTabNavigator } from './stackAndTabs';
 import { createSwitchNavigator } from './SwitchNavigator';
 import type { SideMenuNavigation } from './types';
 
@@ -56,8 +50,8 @@ function screenFor(name: RouteName): ComponentType {
 export function createRouteTree({ TabBar, SideMenu }: RouteTreeWidgets): ComponentType {
   const Switch = createSwitchNavigator();
   const Drawer = createDrawerNavigator();
-  const Tabs = createBottomTabNavigator();
-  const Stack = createNativeStackNavigator();
+  const Tabs = createTabNavigator();
+  const Stack = createStackNavigator();
 
   const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
   const renderSideMenu = ({ navigation }: DrawerContentProps) => <SideMenu navigation={navigation} />;

@@ -9,6 +9,7 @@ import type { KeyValueStorage, PersistenceDeps } from './persistence';
 import { STORAGE_KEY } from './persistence';
 import type { AppRecord } from './reducer';
 import { initialState } from './reducer';
+import * as codec from './savedStateCodec';
 import { openState, sealState, sealStateNow } from './savedStateCodec';
 import { createAppStore } from './store';
 
@@ -441,6 +442,21 @@ describe('leaving the app', () => {
     expect(await cartOf(storage.items.get(STORAGE_KEY))).toEqual([[31, 1]]);
     await saving.idle();
     expect(storage.writes).toHaveLength(1);
+  });
+
+  it('leaves the write in progress to land where the state cannot be sealed at once yet', async () => {
+    const storage = memoryStorage();
+    const { store, saving, leave } = leavable(storage);
+    await saving.idle();
+    const release = holdNextSeal();
+    jest.spyOn(codec, 'canSealStateNow').mockReturnValue(false);
+    store.dispatch(add(wash));
+    await flush();
+    leave();
+    expect(storage.writes).toEqual([]);
+    release();
+    await saving.idle();
+    expect(await cartOf(storage.items.get(STORAGE_KEY))).toEqual([[31, 1]]);
   });
 
   it.each([

@@ -6,7 +6,7 @@ import type { AppAction } from './actions';
 import type { AppRecord, AppState } from './reducer';
 import { reducer } from './reducer';
 import { restoreRecord } from './restoreRecord';
-import { openState, sealState, sealStateNow } from './savedStateCodec';
+import { canSealStateNow, openState, sealState, sealStateNow } from './savedStateCodec';
 
 // Our own small persistence on the store's subscribe rather than redux-persist (unmaintained, and
 // its restore overwrites whatever the customer did before it ends).
@@ -120,9 +120,11 @@ export function createPersistence({ storage, loadKey, onLeaving, vet }: Persiste
     }
 
     // The app may be stopped before a seal in progress ends: the newest state is sealed and handed to
-    // the storage before this returns. Before the restore ends nothing is written, as ever.
+    // the storage before this returns. Before the restore ends nothing is written, as ever; nor where the
+    // platform cannot seal at once yet (the web, in its first moments), where the write in progress goes on.
     function writeNow(): void {
       if (restoring || loadedKey === undefined || store.getState().reducer === lastStored) return;
+      if (!canSealStateNow()) return;
       const { snapshot, turn } = take();
       try {
         lastWriteNow = handOver(snapshot, turn, sealStateNow(snapshot, loadedKey)).catch((error: unknown) =>

@@ -8,7 +8,7 @@ import { loadKey } from '../platform/secureKey';
 import type { KeyValueStorage } from './persistence';
 import type { Placement, Placements } from './placement';
 import { restorePlacements } from './placement';
-import { openState, sealStateNow } from './savedStateCodec';
+import { openState, sealStateInPlace } from './savedStateCodec';
 
 export const PLACEMENTS_KEY = 'placements';
 
@@ -66,8 +66,8 @@ export function createPlacementJournal({ storage, loadKey: keyOf }: JournalDeps)
       else delete next[String(customerId)];
       changed(next);
       try {
-        // A few records: sealed at once in script, where a worker's round trip would cost more than it saves.
-        const text = sealStateNow(next, await keyOf());
+        // A few records: sealed in place, where a worker's round trip would cost more than it saves.
+        const text = await sealStateInPlace(next, await keyOf());
         await storage.setItem(PLACEMENTS_KEY, text);
         savedText = text;
       } catch (error) {

@@ -1,7 +1,6 @@
-import { getRandomBytes } from 'expo-crypto';
-
 import { asciiToBytes, base64ToBytes, bytesToBase64, bytesToCharText } from '../platform/base64';
-import { sealInScript, stateCipher } from '../platform/stateCipher';
+import { randomBytes } from '../platform/randomBytes';
+import { canSealNow, sealNow, stateCipher } from '../platform/stateCipher';
 import type { KeptText, TextPiece } from '../platform/stateCipher/types';
 
 // The saved copy holds the login cookie, so it is sealed with AES-256-GCM under a key that lives in
@@ -90,7 +89,7 @@ const envelopeText = (version: Envelope['v'], nonce: Uint8Array, data: string): 
 
 /** The saved copy of `value`: deflated and sealed off the app's thread where the platform can. */
 export async function sealState(value: unknown, key: Uint8Array): Promise<string> {
-  const nonce = getRandomBytes(NONCE_BYTES);
+  const nonce = randomBytes(NONCE_BYTES);
   const pieces = statePieces(value);
   const packAndSeal = stateCipher.packAndSeal;
   if (packAndSeal) {
@@ -100,15 +99,28 @@ export async function sealState(value: unknown, key: Uint8Array): Promise<string
       // Sealed in place below; under a nonce of its own, as that nonce may have sealed something already.
     }
   }
-  const inPlace = packAndSeal ? getRandomBytes(NONCE_BYTES) : nonce;
-  const sealed = await stateCipher.seal(key, inPlace, asciiToBytes(joined(pieces)));
-  return envelopeText(FORMAT_VERSION, inPlace, bytesToBase64(sealed));
+  return sealedInPlace(packAndSeal ? randomBytes(NONCE_BYTES) : nonce, joined(pieces), key);
 }
 
-/** The same saved copy, sealed before it returns: for a page or app that is going away. */
+async function sealedInPlace(nonce: Uint8Array, json: string, key: Uint8Array): Promise<string> {
+  const sealed = await stateCipher.seal(key, nonce, asciiToBytes(json));
+  return envelopeText(FORMAT_VERSION, nonce, bytesToBase64(sealed));
+}
+
+/** The saved copy of `value` as it is (format 1), sealed on the app's thread: for a few records. */
+export const sealStateInPlace = (value: unknown, key: Uint8Array): Promise<string> =>
+  sealedInPlace(randomBytes(NONCE_BYTES), stateJson(value), key);
+
+/** Whether `sealStateNow` can seal on this platform yet. */
+export const canSealStateNow = (): boolean => canSealNow();
+
+/**
+ * The same saved copy, sealed before it returns: for a page or app that is going away. Throws where the
+ * platform cannot do that yet (the web fetches the code for it once the app has started).
+ */
 export function sealStateNow(value: unknown, key: Uint8Array): string {
-  const nonce = getRandomBytes(NONCE_BYTES);
-  const sealed = sealInScript(key, nonce, asciiToBytes(stateJson(value)));
+  const nonce = randomBytes(NONCE_BYTES);
+  const sealed = sealNow(key, nonce, asciiToBytes(stateJson(value)));
   return envelopeText(FORMAT_VERSION, nonce, bytesToBase64(sealed));
 }
 

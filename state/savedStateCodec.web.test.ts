@@ -2,9 +2,14 @@ import { getRandomBytes } from 'expo-crypto';
 import { createDecipheriv } from 'node:crypto';
 import { inflateRawSync } from 'node:zlib';
 
-import { stateCipher } from '../platform/stateCipher';
+import { prepareSealNow, stateCipher } from '../platform/stateCipher';
 import type { TextPiece } from '../platform/stateCipher/types';
-import { openState, sealState, sealStateNow } from './savedStateCodec';
+import { canSealStateNow, openState, sealState, sealStateNow } from './savedStateCodec';
+
+// The test runner loads no chunks: the cipher in script is handed over as the chunk would bring it.
+jest.mock('../platform/stateCipher/fetchScriptCipher', () => ({
+  fetchScriptCipher: async () => jest.requireActual('../platform/stateCipher/scriptCipher'),
+}));
 
 // The web's cipher, with its worker's side run in place: Node has no web workers.
 jest.mock('../platform/stateCipher', () => {
@@ -58,7 +63,20 @@ describe('the web saved copy', () => {
     expect(await openState(JSON.stringify(envelope), key)).toEqual(value);
   });
 
+  // The first script leaves the cipher in script out: a page that leaves before it has come keeps the
+  // write in progress only.
+  it('is sealed at once only once the cipher in script has come, and opens with Web Crypto', async () => {
+    expect(canSealStateNow()).toBe(false);
+    expect(() => sealStateNow(value, key)).toThrow();
+    await prepareSealNow();
+    expect(canSealStateNow()).toBe(true);
+    const envelope = JSON.parse(sealStateNow(value, key));
+    expect(envelope.v).toBe(1);
+    expect(await openState(JSON.stringify(envelope), key)).toEqual(value);
+  });
+
   it('opens a copy written before it deflated, and one written at once', async () => {
+    await prepareSealNow();
     const packAndSeal = jest.spyOn(stateCipher, 'packAndSeal').mockRejectedValue(new Error('no worker'));
     const earlier = await sealState(value, key);
     packAndSeal.mockRestore();

@@ -1,8 +1,45 @@
+import { fetchScriptCipher } from './fetchScriptCipher';
 import { unpack, workerPacker } from './packedSeal';
-import { scriptCipher } from './scriptCipher';
+import type * as scriptModule from './scriptCipher';
 import type { StateCipher } from './types';
 
-export { sealInScript } from './scriptCipher';
+// The cipher in script is only needed for a seal that cannot wait (the page is going away) and on a page
+// without Web Crypto: it comes in a chunk of its own, fetched once the app has started, so that the
+// start-up script does not carry it.
+type ScriptCipher = typeof scriptModule;
+let script: ScriptCipher | undefined;
+let scriptLoad: Promise<ScriptCipher> | undefined;
+
+function loadScriptCipher(): Promise<ScriptCipher> {
+  if (scriptLoad === undefined) {
+    const load = fetchScriptCipher().then((module) => (script = module));
+    // A chunk that did not arrive is asked for again next time.
+    load.catch(() => (scriptLoad = undefined));
+    scriptLoad = load;
+  }
+  return scriptLoad;
+}
+
+/** Whether `sealNow` can seal yet: once the cipher in script has come. */
+export const canSealNow = (): boolean => script !== undefined;
+
+/** Seals before it returns, for a page that is going away; throws until the cipher in script has come. */
+export function sealNow(key: Uint8Array, nonce: Uint8Array, plain: Uint8Array): Uint8Array {
+  if (script === undefined) throw new Error('the cipher in script has not been fetched yet');
+  return script.sealInScript(key, nonce, plain);
+}
+
+/** Fetches the cipher `sealNow` needs; settles once it is there (or has failed to come). */
+export const prepareSealNow = (): Promise<void> =>
+  loadScriptCipher().then(
+    () => undefined,
+    () => undefined,
+  );
+
+const cipherInScript: StateCipher = {
+  seal: async (key, nonce, plain) => (await loadScriptCipher()).scriptCipher.seal(key, nonce, plain),
+  open: async (key, nonce, sealed) => (await loadScriptCipher()).scriptCipher.open(key, nonce, sealed),
+};
 
 // Web Crypto's AES-GCM is native and many times faster than sealing in script (Chromium runs it on the
 // page's thread). A page served over plain HTTP from another host than localhost has no crypto.subtle:
@@ -40,4 +77,4 @@ const webCipher = (engine: SubtleCrypto): StateCipher => ({
   unpack: typeof DecompressionStream === 'function' ? unpack : undefined,
 });
 
-export const stateCipher: StateCipher = subtle ? webCipher(subtle) : scriptCipher;
+export const stateCipher: StateCipher = subtle ? webCipher(subtle) : cipherInScript;

@@ -1,4 +1,5 @@
-import { moneyText, orderView, statusWords, trackingAddress } from './orderDetail';
+import { moneyText, orderView, trackingAddress } from './orderDetail';
+import { statusWords } from './orderStatus';
 
 const DISPATCH = 'http://localhost:8080';
 

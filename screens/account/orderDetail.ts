@@ -8,28 +8,10 @@ import { isRecord } from '../../platform/isRecord';
 import { dateText, dateTimeText, parseStoreDate, recordDate } from '../../widgets/dates';
 import type { Picture } from '../../widgets/storePictures';
 import { picturesOf } from '../../widgets/storePictures';
-
-const STATUS_WORDS: Readonly<Record<string, string>> = {
-  pending: 'Pending payment',
-  processing: 'Processing',
-  'on-hold': 'On hold',
-  completed: 'Completed',
-  cancelled: 'Cancelled',
-  refunded: 'Refunded',
-  failed: 'Failed',
-  'checkout-draft': 'Draft',
-};
+import { statusWords } from './orderStatus';
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
-
-/** "processing" → "Processing"; a status of a plugin's ("awaiting-parts") in words of its own. */
-export function statusWords(status: unknown): string {
-  const code = text(status);
-  if (Object.hasOwn(STATUS_WORDS, code)) return STATUS_WORDS[code];
-  const words = code.replace(/^wc-/, '').replace(/[-_]+/g, ' ');
-  return words.charAt(0).toUpperCase() + words.slice(1);
-}
 
 /** "$22.50" for dollars, "22.50 EUR" for any other currency. */
 export function moneyText(cents: number, currency: string): string {

@@ -2,7 +2,7 @@
 import type { StoreRecord } from '../../state/records';
 import { isRecord } from '../../platform/isRecord';
 import { dateText, recordDate } from '../../widgets/dates';
-import { statusWords } from './orderDetail';
+import { statusWords } from './orderStatus';
 
 /** Only top-level orders are listed; a child order (a part of another) is not the customer's own. */
 export function topLevelOrders(orders: readonly unknown[]): StoreRecord[] {

@@ -17,6 +17,7 @@ import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
 import { targetBox } from '../../widgets/targetBox';
 import { useMounted } from '../../widgets/useMounted';
+import { afterStartShown, startShown } from '../../widgets/startShown';
 import { useScreenTitle } from '../../widgets/useScreenTitle';
 import { sendFirstPage } from './earlyReads';
 import { type FeaturedTechnician, featuredTechnicians } from './featuredTechnicians';
@@ -57,6 +58,8 @@ export function Home() {
     };
 
     const getFeatureTec = async () => {
+      // Not among the requests the start waits on.
+      await afterStartShown();
       const answer = await getTechnicianPages();
       if (answer.ok) return dispatch({ type: 'TECHNICIANS_DATA', payload: answer.value });
       const { problem } = answer;
@@ -70,6 +73,15 @@ export function Home() {
     void getCatagories();
     void getFeatureTec();
   }, [categoriesRead, dispatch, mounted]);
+
+  // The tiles (or the word that the store did not answer) are what Home is for.
+  useEffect(() => {
+    if (!loader) startShown();
+  }, [loader]);
+  const [pictures, setPictures] = useState(false);
+  useEffect(() => {
+    void afterStartShown().then(() => mounted() && setPictures(true));
+  }, [mounted]);
 
   const [searchText, setSearchText] = useState('');
   const search = useProductSearch(searchText);
@@ -136,6 +148,7 @@ export function Home() {
             <TechnicianCard
               key={technician.name}
               technician={technician}
+              withPhoto={pictures}
               onPress={() => navigation.navigate('ExporeTechnician', { technician })}
             />
           ))}
@@ -183,13 +196,18 @@ function Tile({ tile, disabled, onPress }: TileProps) {
   );
 }
 
-type TechnicianCardProps = { technician: FeaturedTechnician; onPress: () => void };
+type TechnicianCardProps = { technician: FeaturedTechnician; withPhoto: boolean; onPress: () => void };
 
-function TechnicianCard({ technician, onPress }: TechnicianCardProps) {
+// The photo's place is kept until the start is over: its request is not one the start waits on.
+function TechnicianCard({ technician, withPhoto, onPress }: TechnicianCardProps) {
   const title = technician.title.rendered;
   return (
     <View style={styles.card}>
-      <Image source={technician.profURL} style={styles.photo} accessibilityLabel={`Photo of ${title}`} />
+      {withPhoto ? (
+        <Image source={technician.profURL} style={styles.photo} accessibilityLabel={`Photo of ${title}`} />
+      ) : (
+        <View style={[styles.photo, styles.photoToCome]} />
+      )}
       <Text style={styles.cardTitle}>{title}</Text>
       <Pressable
         style={styles.view}
@@ -233,6 +251,7 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   photo: { width: 100, height: 100, borderRadius: 50 },
+  photoToCome: { backgroundColor: theme.colors.ruleLight },
   cardTitle: { fontWeight: 'bold', fontSize: 14, marginTop: 10, textAlign: 'center' },
   view: {
     ...targetBox,

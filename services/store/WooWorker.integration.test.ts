@@ -314,6 +314,32 @@ describe('every operation against the store', () => {
     check(await run());
   });
 
+  it('customerOrder reads the customer’s order with what the order screen shows, and no one else’s', async () => {
+    const own = await WooWorker.customerOrder(1205, 7);
+    if (!own.ok) throw new Error(`order 1205 not read: ${own.problem.kind}`);
+    expect(own.value).toMatchObject({
+      id: 1205,
+      customer_id: 7,
+      date_created_gmt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/),
+      total: '89.00',
+      meta_data: [expect.objectContaining({ key: 'wrenchly_visit_time' })],
+    });
+    expect(own.value.line_items[0]).toMatchObject({
+      total: '89.00',
+      image: { src: expect.stringMatching(/^http.*\.png$/) },
+    });
+    for (const [id, customer] of [
+      [1207, 7], // customer 8's
+      [1208, 7], // a guest's
+      [999999, 7], // none at all
+    ]) {
+      expect(await WooWorker.customerOrder(id, customer)).toEqual({
+        ok: false,
+        problem: expect.objectContaining({ code: 'woocommerce_rest_shop_order_invalid_id' }),
+      });
+    }
+  });
+
   it('the store checks the signature: a wrong secret is refused, and the refusal handed back', async () => {
     expect(connect(sandbox.settings.consumerKey, 'cs_not_the_secret')).toBeUndefined();
     expect(await WooWorker.getProductId(DIAGNOSIS_PRODUCT_ID)).toEqual(
