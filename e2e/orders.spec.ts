@@ -32,6 +32,8 @@ for (const width of [412, 1280]) {
     await toPayment(page, sandbox);
     await button(page, 'Confirm Order').click();
     await expectStep(page, 'Order');
+    const visit = (await page.getByLabel(/^Visit: /).getAttribute('aria-label'))?.replace('Visit: ', '');
+    expect(visit).toMatch(/^\w{3} \d{1,2}, \d{4}, \d{1,2}:\d{2} [AP]M$/);
     const [placed] = await sandbox.ordersOf(sandbox.demoCustomer);
     const id = placed.id as number;
     // The booking is noted on the order once the visit is booked.
@@ -52,7 +54,7 @@ for (const width of [412, 1280]) {
     await expect(row(page, 'Status: Processing')).toBeVisible();
     await expect(row(page, 'Express Exterior Wash, quantity 2, $30.00')).toBeVisible();
     await expect(row(page, `Total: $${String(placed.total)}`)).toBeVisible();
-    await expect(page.getByLabel(/^Time: \w{3} \d{1,2}, \d{4}, \d{1,2}:\d{2} [AP]M$/)).toBeVisible();
+    await expect(row(page, `Time: ${String(visit)}`)).toBeVisible(); // the visit the thank-you named
     await expect(row(page, `Car: ${DEMO_CAR}`)).toBeVisible();
     await expect(
       page.getByLabel(/^Address: Jordan Reyes\s+1200 Barton Springs Rd\s+Austin, TX 78704$/),

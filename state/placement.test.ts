@@ -196,6 +196,14 @@ describe('placements read back from the device', () => {
     expect(restorePlacements({ 7: sound, 8: booked })).toEqual({ 7: sound, 8: booked });
   });
 
+  it('keeps the visit time through every phase, and takes a placement saved without one', () => {
+    const visiting = { ...sound, visitAt: '2026-12-27T15:00:00.000Z' };
+    const booked = withPhase(withPhase(visiting, { phase: 'booking', placed }), { phase: 'booked', placed });
+    expect(booked.visitAt).toBe('2026-12-27T15:00:00.000Z');
+    expect(restorePlacements({ 7: booked })).toEqual({ 7: booked });
+    expect(restorePlacements({ 7: sound })[7]).not.toHaveProperty('visitAt');
+  });
+
   it.each([
     { name: 'filed under another customer', saved: { 8: sound } },
     { name: 'a customer id of 0', saved: { 0: { ...sound, customerId: 0 } } },
@@ -212,6 +220,7 @@ describe('placements read back from the device', () => {
     },
     { name: 'an unreadable time', saved: { 7: { ...sound, placedAt: 'yesterday' } } },
     { name: 'an empty key', saved: { 7: { ...sound, key: '' } } },
+    { name: 'an unreadable visit time', saved: { 7: { ...sound, visitAt: 'soon' } } },
     { name: 'a line without a quantity', saved: { 7: { ...sound, lines: [{ id: 620 }] } } },
     {
       name: 'a line with a variation that is no id',

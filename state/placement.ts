@@ -52,6 +52,8 @@ export type Placement = PlacementPhase & {
   /** The cart as ordered. */
   readonly lines: readonly OrderedLine[];
   readonly shown: ShownAmounts;
+  /** When the visit is to start, ISO 8601 in UTC; absent in placements saved before it was kept. */
+  readonly visitAt?: string;
   /** The order body as built at the press; kept until the order is found or placed. */
   readonly orderBody?: StoreRecord;
   /** The dispatch task as built at the press; kept until the visit is booked. */
@@ -65,6 +67,7 @@ export type Draft = {
   readonly customerId: number;
   readonly lines: readonly OrderedLine[];
   readonly shown: ShownAmounts;
+  readonly visitAt?: string;
   readonly orderBody: StoreRecord;
   readonly taskBody: StoreRecord;
 };
@@ -79,14 +82,15 @@ export function startPlacement(draft: Draft, key: string, now: number): Placemen
     placedAt: new Date(now).toISOString(),
     lines: draft.lines,
     shown: draft.shown,
+    ...(draft.visitAt === undefined ? {} : { visitAt: draft.visitAt }),
     orderBody: { ...draft.orderBody, meta_data: [...meta, { key: PLACEMENT_META_KEY, value: key }] },
     taskBody: draft.taskBody,
   };
 }
 
 export function withPhase(placement: Placement, phase: PlacementPhase): Placement {
-  const { orderBody, taskBody, key, customerId, placedAt, lines, shown } = placement;
-  const kept = { key, customerId, placedAt, lines, shown };
+  const { orderBody, taskBody, key, customerId, placedAt, lines, shown, visitAt } = placement;
+  const kept = { key, customerId, placedAt, lines, shown, ...(visitAt === undefined ? {} : { visitAt }) };
   switch (phase.phase) {
     case 'placing':
     case 'unknown':
@@ -250,6 +254,8 @@ function isPlacement(value: unknown, customerId: string): value is Placement {
     Array.isArray(value.lines) &&
     value.lines.every(isLine) &&
     isAmounts(value.shown) &&
+    (value.visitAt === undefined ||
+      (typeof value.visitAt === 'string' && !Number.isNaN(Date.parse(value.visitAt)))) &&
     isSoundPhase(value)
   );
 }

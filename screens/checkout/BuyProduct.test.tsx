@@ -610,6 +610,7 @@ describe('placing the order', () => {
     await screen.findByText('Thank you');
     expect(stepShown()).toBe('Step 4 of 4: Order');
     expect(screen.getByText('Order #1301 is placed and its visit is booked.')).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^Visit: \w{3} \d{1,2}, \d{4}, \d{1,2}:\d{2} [AP]M$/)).toBeOnTheScreen();
     expect(screen.getByLabelText('Total: $24.41')).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(createNewOrder).toHaveBeenCalledTimes(1);

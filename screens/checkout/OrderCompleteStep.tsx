@@ -4,6 +4,7 @@ import { useAppDispatch } from '../../state/hooks';
 import { centsFromPrice, formatCents } from '../../state/money';
 import type { Placement, PlacedOrder, ShownAmounts } from '../../state/placement';
 import { totalsDiffer } from '../../state/placement';
+import { dateTimeText, parseStoreDate } from '../../widgets/dates';
 import { Icon } from '../../widgets/Icon';
 import { theme } from '../../widgets/theme';
 import { checkoutGlyphs } from './checkoutGlyphs';
@@ -40,7 +41,9 @@ export function OrderCompleteStep({ navigateToOrders, placement, onClose }: Orde
       <Text style={styles.message}>
         Thank you so much for your purchase, To check your Delivery Status please go to My Orders
       </Text>
-      {placed && placement ? <PlacedOrderLines placed={placed} shown={placement.shown} /> : null}
+      {placed && placement ? (
+        <PlacedOrderLines placed={placed} shown={placement.shown} visitAt={placement.visitAt} />
+      ) : null}
       <Pressable
         style={styles.button}
         onPress={viewOrders}
@@ -53,12 +56,20 @@ export function OrderCompleteStep({ navigateToOrders, placement, onClose }: Orde
   );
 }
 
-/** The order as the store recorded it: its number and its total, the amount the technician collects. */
-function PlacedOrderLines({ placed, shown }: { placed: PlacedOrder; shown: ShownAmounts }) {
+type PlacedOrderLinesProps = { placed: PlacedOrder; shown: ShownAmounts; visitAt: string | undefined };
+
+/** The order as the store recorded it: its number, the visit booked and the total the technician collects. */
+function PlacedOrderLines({ placed, shown, visitAt }: PlacedOrderLinesProps) {
   const recorded = `$${formatCents(centsFromPrice(placed.total))}`;
+  const visit = dateTimeText(parseStoreDate(visitAt, 'utc'));
   return (
     <View style={styles.placed}>
       <Text style={styles.placedText}>{placedOrderText(placed)}</Text>
+      {visit ? (
+        <Text style={styles.placedText} accessibilityLabel={`Visit: ${visit}`}>
+          Visit: <Text style={styles.amount}>{visit}</Text>
+        </Text>
+      ) : null}
       <Text style={styles.placedText} accessibilityLabel={`Total: ${recorded}`}>
         Total: <Text style={styles.amount}>{recorded}</Text>
       </Text>

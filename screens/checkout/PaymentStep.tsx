@@ -54,6 +54,7 @@ export function PaymentStep({ onPressBack, view, shown }: PaymentStepProps) {
         customerId: order.customer_id,
         lines: orderedLines(cart),
         shown: figures,
+        visitAt: visitAt.toISOString(),
         orderBody: withVisitTime(order, visitAt),
         taskBody: buildTookanAppointment(order, state.location, formatDeliveryDate(visitAt)),
       },
