@@ -46,6 +46,9 @@ import { DEMO_CAR, demoShipping, EXPRESS_WASH } from './support/demoCustomer';
 import { appPath } from './support/appAddress';
 import { NOT_FOUND_NOTICE } from '../screens/checkout/placementNotices';
 
+/** Battery Replacement, a product with options. */
+const BATTERY = 608;
+
 /** What the garage service's failures say when no answer came at all. */
 const GARAGE_NO_ANSWER = /^The garage service (did not answer|took too long to answer)\. /;
 
@@ -218,6 +221,21 @@ const calls: Call[] = [
       }
       await expect(empty).toBeVisible();
       return `"The product don't have any reviews yet"`;
+    },
+  },
+  {
+    name: 'product options',
+    aim: { path: '^/wp-json/wc/v3/products/608/variations/?$', method: 'GET' },
+    reach: ({ page }) => openApp(page),
+    trigger: async ({ page, sandbox }) => openProduct(page, await sandbox.product(BATTERY)),
+    outcome: async ({ page, alerts }) => {
+      const notice = shown(page, /^The options could not be loaded\. The store /);
+      await expect(notice).toBeVisible();
+      await expect(button(page, 'Try again')).toBeVisible();
+      await expect(button(page, 'CHOOSE AN OPTION')).toBeDisabled();
+      await expect(footerButton(page, 'ADD TO CART')).toBeDisabled();
+      alerts.expectNone();
+      return `"${short(await notice.innerText(), 70)}" + Try again, not sold`;
     },
   },
   {

@@ -41,8 +41,16 @@ describe('the categories read at start-up', () => {
 
   it('hands over the outcome itself once the read has ended, and none before', async () => {
     startReadingCategories();
-    expect(takeCategoriesRead('home').settled).toBeUndefined();
+    const home = takeCategoriesRead('home');
+    expect(home.settled).toBeUndefined();
+    expect(home.endedNow()).toBeUndefined();
     await takeCategoriesRead('sideMenu').outcome;
+    // A reader taken before the end learns of it without waiting for the promise.
+    expect(home.endedNow()).toEqual({ answered: true, answer: store });
+    const fresh = takeCategoriesRead('home');
+    expect(fresh.endedNow()).toBeUndefined();
+    await fresh.outcome;
+    expect(fresh.endedNow()).toEqual({ answered: true, answer: store });
 
     startReadingCategories();
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -16,6 +16,8 @@ export type CategoriesRead = {
   /** Already there when the read had ended before it was taken. */
   settled?: CategoriesOutcome;
   outcome: Promise<CategoriesOutcome>;
+  /** How the read has ended by now, if it has: an answer may come while the reader is being drawn. */
+  endedNow(): CategoriesOutcome | undefined;
 };
 
 type StartUpRead = {
@@ -53,7 +55,13 @@ export function startUpReadEnded(): Promise<void> {
 /** The start-up read for the first of each reader, a new read of the store for any other. */
 export function takeCategoriesRead(reader: CategoriesReader): CategoriesRead {
   const read = startUp;
-  if (read === undefined || !read.untaken.delete(reader)) return { outcome: readCategories() };
+  if (read === undefined || !read.untaken.delete(reader)) {
+    const fresh: { outcome: Promise<CategoriesOutcome>; settled?: CategoriesOutcome } = {
+      outcome: readCategories(),
+    };
+    void fresh.outcome.then((outcome) => (fresh.settled = outcome));
+    return { outcome: fresh.outcome, endedNow: () => fresh.settled };
+  }
   if (read.untaken.size === 0) startUp = undefined;
-  return { settled: read.settled, outcome: read.outcome };
+  return { settled: read.settled, outcome: read.outcome, endedNow: () => read.settled };
 }

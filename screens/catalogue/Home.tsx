@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type CategoriesOutcome, takeCategoriesRead } from '../../services/startUpCategories';
@@ -40,6 +40,25 @@ export function Home() {
   // Home has no title bar: the screen itself takes the focus and carries the name.
   useScreenTitle('Home', root);
 
+  // The outcome the tiles were drawn from, if any.
+  const drawnFrom = useRef(arrived === undefined ? undefined : categoriesRead.settled);
+  const showCategories = (outcome: CategoriesOutcome, listed: ProductCategory[]) => {
+    drawnFrom.current = outcome;
+    setCategories(topLevel(listed));
+    setAllCategories(listed);
+    setLoader(false);
+  };
+
+  // An answer that came while Home was being drawn is shown before the first paint, not a frame later.
+  useLayoutEffect(() => {
+    const outcome = categoriesRead.endedNow();
+    const listed = listOf(outcome);
+    if (outcome !== undefined && listed !== undefined && drawnFrom.current === undefined)
+      showCategories(outcome, listed);
+    // Once, as Home is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   useEffect(() => {
     const getCatagories = async () => {
       const outcome = categoriesRead.settled ?? (await categoriesRead.outcome);
@@ -51,10 +70,8 @@ export function Home() {
         setApiFailed(true);
         return;
       }
-      if (outcome === categoriesRead.settled) return; // drawn from it already
-      setCategories(topLevel(listed));
-      setAllCategories(listed);
-      setLoader(false);
+      if (outcome === drawnFrom.current) return; // drawn from it already
+      showCategories(outcome, listed);
     };
 
     const getFeatureTec = async () => {
