@@ -19,6 +19,7 @@ import {
 } from './steps/checkout';
 import { keepScreenshot, openSideMenu, pressTab, screenTitle, settle } from './steps/frame';
 import { openProduct, storeProduct } from './steps/product';
+import { appPath } from './support/appAddress';
 import { DEMO_CAR, demoLogin } from './support/demoCustomer';
 import { seedSavedState } from './support/savedState';
 
@@ -81,7 +82,59 @@ function clipped(page: Page): Promise<Clipped[]> {
         if (broken) found.push({ text, why: `"${broken}" broken across lines` });
       }
     }
+    found.push(...overlaps(texts.filter(shown)));
     return found;
+
+    /**
+     * Texts drawn over one another (a title under a header's button): their glyphs' boxes, as shown, for
+     * texts in the same scrolling box (what scrolls under a footer or a header is covered, not overlaid).
+     */
+    function overlaps(elements: HTMLElement[]): { text: string; why: string }[] {
+      type Drawn = { el: HTMLElement; rects: DOMRect[]; scroller: Element | null };
+      const scrollerOf = (el: Element) => {
+        for (let box = el.parentElement; box; box = box.parentElement) {
+          if (/auto|scroll/.test(getComputedStyle(box).overflowY + getComputedStyle(box).overflowX))
+            return box;
+        }
+        return null;
+      };
+      // Only what the scrolling boxes around a text let through is drawn.
+      const clip = (el: Element, rect: DOMRect): DOMRect | null => {
+        let { left, top, right, bottom } = rect;
+        for (let box = el.parentElement; box; box = box.parentElement) {
+          if (getComputedStyle(box).overflow === 'visible') continue;
+          const edge = box.getBoundingClientRect();
+          left = Math.max(left, edge.left);
+          top = Math.max(top, edge.top);
+          right = Math.min(right, edge.right);
+          bottom = Math.min(bottom, edge.bottom);
+        }
+        return right - left > 1 && bottom - top > 1
+          ? new DOMRect(left, top, right - left, bottom - top)
+          : null;
+      };
+      const drawn: Drawn[] = elements
+        .filter((el) => !el.querySelector('div[dir="auto"]') && !(el instanceof HTMLInputElement))
+        .map((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const rects = [...range.getClientRects()].map((rect) => clip(el, rect)).filter((r) => r !== null);
+          return { el, rects, scroller: scrollerOf(el) };
+        });
+      const meet = (a: DOMRect, b: DOMRect) =>
+        Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+        Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+      const found: { text: string; why: string }[] = [];
+      drawn.forEach((a, i) => {
+        for (const b of drawn.slice(i + 1)) {
+          if (a.el.contains(b.el) || b.el.contains(a.el) || a.scroller !== b.scroller) continue;
+          if (a.rects.some((ra) => b.rects.some((rb) => meet(ra, rb)))) {
+            found.push({ text: a.el.textContent ?? '', why: `drawn over "${b.el.textContent ?? ''}"` });
+          }
+        }
+      });
+      return found;
+    }
   });
 }
 
@@ -227,4 +280,12 @@ test('at 200 % zoom a product with options shows them whole, each a whole target
     const box = await option.boundingBox();
     expect(box && Math.min(box.width, box.height)).toBeGreaterThanOrEqual(MIN_TARGET_PX);
   }
+});
+
+test('at 200 % zoom an opened order shows every text whole', async ({ page, sandbox }) => {
+  await seedSavedState(page, { userInfo: await sandbox.demoLogin() });
+  await page.goto(appPath('/orders/1205')); // one of the demo customer's orders in the seed
+  await expect(screenTitle(page, 'Order #1205')).toBeVisible();
+  await expect(page.getByLabel(/^Total: \$/)).toBeVisible();
+  await expectScreenWhole(page, 'order');
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { glyphs } from './glyphs';
@@ -15,24 +15,37 @@ export type HeaderBarProps = {
   back?: boolean;
   /** What the left button does, menu and back alike. */
   onPress?: () => void;
-  /** A widget after the title; the caller positions it (e.g. at the right edge). */
+  /** A widget at the right edge (a button). */
   extra?: () => ReactNode;
 };
 
 export function HeaderBar({ title, menu, back, onPress, extra }: HeaderBarProps) {
   const titleView = useRef<View>(null);
   useScreenTitle(title, titleView);
+  // The title keeps clear of the right widget however wide it is (a text button, a page zoomed in).
+  const [extraWidth, setExtraWidth] = useState(0);
+  const titleRoom = { paddingRight: Math.max(SIDE_ROOM, extraWidth + EDGE) };
   return (
     <View style={styles.bar}>
       {/* First in reading order: a screen change moves the focus here, and Tab goes on to the buttons. */}
       {title ? (
-        <View ref={titleView} tabIndex={-1} accessible accessibilityRole="header" style={styles.titleBox}>
+        <View
+          ref={titleView}
+          tabIndex={-1}
+          accessible
+          accessibilityRole="header"
+          style={[styles.titleBox, titleRoom]}
+        >
           <Text style={styles.title}>{title}</Text>
         </View>
       ) : null}
       {menu ? <LeftButton glyph={glyphs.menu} label="Open menu" onPress={onPress} /> : null}
       {back ? <LeftButton glyph={glyphs.back} label="Go back" onPress={onPress} /> : null}
-      {extra?.()}
+      {extra ? (
+        <View style={styles.right} onLayout={(event) => setExtraWidth(event.nativeEvent.layout.width)}>
+          {extra()}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -57,6 +70,11 @@ function LeftButton({ glyph, label, onPress }: LeftButtonProps) {
   );
 }
 
+/** The room a button at either edge takes. */
+const SIDE_ROOM = 52;
+/** The right widget's distance from the edge. */
+const EDGE = 4;
+
 const styles = StyleSheet.create({
   bar: {
     height: 60,
@@ -76,7 +94,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     zIndex: 1,
   },
+  right: { position: 'absolute', right: EDGE, top: 0, bottom: 0, justifyContent: 'center', zIndex: 1 },
   // Room for the left button on either side, so a long title wraps rather than running under it.
-  titleBox: { flexShrink: 1, paddingHorizontal: 52 },
+  titleBox: { flexShrink: 1, paddingHorizontal: SIDE_ROOM },
   title: { fontSize: 18, color: theme.colors.text, textAlign: 'center' },
 });

@@ -23,7 +23,7 @@ export function RefreshButton({ onPress, busy }: { onPress: () => void; busy: bo
 }
 
 const styles = StyleSheet.create({
-  button: { ...targetBox, position: 'absolute', right: 4, top: 0, bottom: 0, paddingHorizontal: 8 },
+  button: { ...targetBox, paddingHorizontal: 8 },
   text: { color: theme.colors.primaryColor, fontWeight: 'bold', fontSize: 14 },
   busy: { color: theme.colors.mutedText },
 });

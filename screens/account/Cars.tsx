@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
   undoButton: { minWidth: 64, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   undoLabel: { color: theme.colors.textOnColor, fontWeight: 'bold', fontSize: 14 },
   root: { flex: 1, backgroundColor: theme.colors.ground },
-  add: { ...targetBox, position: 'absolute', right: 6, top: 0, bottom: 0 },
+  add: targetBox,
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
   emptyText: { textAlign: 'center', fontSize: 16, color: theme.colors.mutedText },
   retry: { marginTop: 16, fontSize: 16, fontWeight: 'bold', color: theme.colors.primaryColor },

@@ -185,7 +185,7 @@ function LineRow({ line }: { line: OrderLineView }) {
         {line.options ? <Text style={styles.muted}>{line.options}</Text> : null}
         <Text style={styles.muted}>Quantity: {line.quantity}</Text>
       </View>
-      <Text style={styles.strong}>{line.total}</Text>
+      <Text style={[styles.strong, styles.lineTotal]}>{line.total}</Text>
     </View>
   );
 }
@@ -242,10 +242,12 @@ const styles = StyleSheet.create({
   value: { flexShrink: 1, textAlign: 'right' },
   strong: { fontWeight: 'bold' },
   muted: { color: theme.colors.mutedText },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // Zoomed in, the line's total goes under its name rather than squeezing it letter by letter.
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
   picture: { width: 48, height: 48, borderRadius: 6 },
-  lineText: { flex: 1, gap: 2 },
+  lineText: { flexGrow: 1, flexShrink: 1, flexBasis: 90, gap: 2 },
   lineName: { fontWeight: 'bold' },
+  lineTotal: { marginLeft: 'auto' },
   track: {
     ...targetBox,
     alignSelf: 'flex-start',

@@ -28,14 +28,9 @@ export function CartButton() {
 }
 
 /** The cart button at the right edge of a header bar. */
-export const cartAtRight = () => (
-  <View style={styles.right}>
-    <CartButton />
-  </View>
-);
+export const cartAtRight = () => <CartButton />;
 
 const styles = StyleSheet.create({
-  right: { position: 'absolute', right: 6, top: 0, bottom: 0, justifyContent: 'center' },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',

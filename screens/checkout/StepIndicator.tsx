@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fitContent } from '../../platform/fitContent';
 import { Icon } from '../../widgets/Icon';
 import type { GlyphRef } from '../../widgets/iconFamilies';
 import { theme } from '../../widgets/theme';
@@ -73,12 +74,12 @@ function StepCircle({ step, current, reached }: { step: IndicatorStep; current: 
 }
 
 const styles = StyleSheet.create({
-  root: { flexDirection: 'row', paddingHorizontal: 8 },
-  column: { flex: 1, alignItems: 'stretch' },
+  root: { flexDirection: 'row', paddingHorizontal: 4 },
+  // Equal shares of the row, but never narrower than the column's label: zoomed in, "Delivery" and
+  // "Payment" are wider than a quarter of the row and take room from "Cart" and "Order".
+  column: { flex: 1, ...fitContent, alignItems: 'stretch' },
   track: { flexDirection: 'row', alignItems: 'center', height: 44 },
   circle: { backgroundColor: theme.colors.ground, alignItems: 'center', justifyContent: 'center' },
   separator: { flex: 1, height: 5 },
-  // A label may reach past its column over its neighbours' shorter ones: zoomed in, "Payment" is a little
-  // wider than a quarter of the row and would otherwise break inside the word.
-  label: { fontSize: 13, textAlign: 'center', marginTop: 4, marginHorizontal: -8 },
+  label: { fontSize: 13, textAlign: 'center', marginTop: 4, paddingHorizontal: 3 },
 });
