@@ -15,6 +15,8 @@ import {
   fillShipping,
   logIn,
   nextStep,
+  quantityOf,
+  seedCart,
   shippingFixture,
 } from './steps/checkout';
 import { keepScreenshot } from './steps/frame';
@@ -110,4 +112,21 @@ test('a variation ordered is stored with its variation_id and its price', async 
   expect(line.meta_data).toMatchObject([{ display_key: 'Capacity', display_value: '60 Ah' }]);
   // The total the customer is told to pay is the one the store recorded.
   await expect(page.getByLabel('Total: $161.67', { exact: true })).toBeVisible();
+});
+
+test('a cart line saved before options came still loads, beside a variation of the same product', async ({
+  page,
+  sandbox,
+}) => {
+  const battery = await storeProduct(sandbox, BATTERY);
+  await seedCart(page, [{ product: battery, quantity: 1 }]);
+  await openBattery(page, sandbox);
+  await option(page, '60 Ah').click();
+  await footerButton(page, 'BUY NOW').click();
+  await expectStep(page, 'Cart');
+  expect(await cartLineNames(page)).toEqual(['Battery Replacement', 'Battery Replacement (Capacity: 60 Ah)']);
+  await expect(cartTotal(page)).toHaveText('$278.00'); // the old line at the price it was saved with
+  await button(page, 'One more Battery Replacement').click();
+  await expect(quantityOf(page, 'Battery Replacement')).toHaveText('2');
+  await expect(quantityOf(page, 'Battery Replacement (Capacity: 60 Ah)')).toHaveText('1');
 });

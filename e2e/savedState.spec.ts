@@ -64,7 +64,7 @@ test('a change pressed as the tab is closed is there in the next tab', async ({ 
   await more.evaluate((button) => (button as HTMLElement).click());
   // With its unload handlers to run, close does not wait for the tab to be gone; the next tab reads the
   // storage once this one has closed. A write made as the tab closed may reach another tab's view of the
-  // storage a moment later (the browser keeps each tab's copy), so the next tab looks for a few seconds.
+  // storage a moment later (the browser keeps each tab's copy), so the next tab keeps looking.
   const closed = page.waitForEvent('close');
   await page.close({ runBeforeUnload: true });
   await closed;
@@ -73,5 +73,5 @@ test('a change pressed as the tab is closed is there in the next tab', async ({ 
   await next.goto(appPath('/favicon.ico'));
   const lastLine = async () =>
     ((await readSavedState(next))?.cart as { id: unknown; quantity: number }[]).at(-1);
-  await expect.poll(lastLine, { timeout: 3000 }).toMatchObject({ id: pressed?.id, quantity: 2 });
+  await expect.poll(lastLine).toMatchObject({ id: pressed?.id, quantity: 2 });
 });
