@@ -183,10 +183,12 @@ const calls: Call[] = [
     trigger: ({ page }) => openTile(page, 'Wash Services'),
     outcome: async ({ page, alerts }) => {
       await expect(shown(page, 'The products could not be loaded.')).toBeVisible();
+      const reason = shown(page, /^The store /);
+      await expect(reason).toBeVisible();
       await expect(button(page, 'Try again')).toBeVisible();
       await expect(page.getByTestId('product-row')).toHaveCount(0);
       alerts.expectNone();
-      return '"The products could not be loaded." + Try again';
+      return `"The products could not be loaded. ${short(await reason.innerText(), 50)}" + Try again`;
     },
   },
   {
@@ -208,19 +210,16 @@ const calls: Call[] = [
     aim: { path: '^/wp-json/wc/v2/products/\\d+/reviews/?$', method: 'GET' },
     reach: ({ page }) => openApp(page),
     trigger: ({ page, wash }) => openProduct(page, wash),
-    outcome: async ({ page, alerts, fault }) => {
+    outcome: async ({ page, alerts }) => {
       await productTab(page, 'Reviews').click();
-      await settle(page);
-      const empty = shown(page, "The product don't have any reviews yet ");
+      // Reviews that could not be read never pass for none.
+      await expect(shown(page, 'The reviews could not be loaded.')).toBeVisible();
+      const reason = shown(page, /^The store /);
+      await expect(reason).toBeVisible();
+      await expect(button(page, 'Try again')).toBeVisible();
+      await expect(shown(page, "The product don't have any reviews yet ")).toHaveCount(0);
       alerts.expectNone();
-      await expect(shown(page, /^[A-Z][a-z]{2} \d{1,2}, \d\d$/)).toHaveCount(0); // no review's date line
-      if (noAnswer(fault)) {
-        // The store operation's failure value is no list: neither reviews nor the empty text.
-        await expect(empty).toHaveCount(0);
-        return 'reviews tab blank';
-      }
-      await expect(empty).toBeVisible();
-      return `"The product don't have any reviews yet"`;
+      return `"The reviews could not be loaded. ${short(await reason.innerText(), 50)}" + Try again`;
     },
   },
   {

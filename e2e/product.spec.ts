@@ -85,6 +85,28 @@ test('a product without reviews says so', async ({ page, sandbox }) => {
   await expect(page.getByText("The product don't have any reviews yet")).toBeVisible();
 });
 
+test('reviews that could not be read say why, and Try again brings them', async ({ page, sandbox }) => {
+  await openApp(page);
+  const product = await storeProduct(sandbox, 603);
+  await sandbox.fault({
+    path: '^/wp-json/wc/v2/products/\\d+/reviews/?$',
+    method: 'GET',
+    kind: 'status',
+    status: 503,
+    body: 'html',
+    count: 1,
+  });
+  await openProduct(page, product);
+  await productTab(page, 'Reviews').click();
+  await expect(page.getByText('The reviews could not be loaded.', { exact: true })).toBeVisible();
+  await expect(page.getByText('The store is busy. Try again in a moment.', { exact: true })).toBeVisible();
+  await expect(page.getByText("The product don't have any reviews yet")).toHaveCount(0);
+  await keepScreenshot(page, 'product-reviews-failed');
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText("The product don't have any reviews yet")).toBeVisible();
+  await expect(page.getByText('The reviews could not be loaded.', { exact: true })).toHaveCount(0);
+});
+
 test('a link in the description opens outside the app and the description stays', async ({
   page,
   context,

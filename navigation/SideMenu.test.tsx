@@ -190,7 +190,7 @@ describe('SideMenu categories', () => {
 
   it('shows CATEGORY with no rows, and handles the rejection, when the store answer is not JSON', async () => {
     const warnings: unknown[][] = [];
-    setLogSink((level, parts) => warnings.push(parts));
+    setLogSink((level, parts) => level === 'warn' && warnings.push(parts));
     const unreadable = new StoreFailure('unreadable', 'The store answer is not JSON');
     try {
       await renderMenu({ rejection: unreadable });
@@ -199,7 +199,7 @@ describe('SideMenu categories', () => {
     }
     expect(screen.getByText('CATEGORY')).toBeOnTheScreen();
     expect(categoryRows()).toEqual([]);
-    expect(warnings.some((parts) => parts.includes(unreadable))).toBe(true);
+    expect(warnings).toContainEqual(['side menu: no categories: unreadable']);
   });
 });
 

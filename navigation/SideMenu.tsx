@@ -8,7 +8,6 @@ import type { SideMenuNavigation } from './types';
 import { appVersion } from '../platform/appVersion';
 import { log } from '../platform/log';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { isList } from '../services/store/answers';
 import type { ProductCategory } from '../services/store/records';
 import { glyphs } from '../widgets/glyphs';
 import { Icon } from '../widgets/Icon';
@@ -95,10 +94,9 @@ function useTopLevelCategories(): ProductCategory[] {
     const getCatagories = async () => {
       // The first menu shares the read begun at start-up with Home.
       const outcome = await takeCategoriesRead('sideMenu').outcome;
-      // A body that is not JSON rejects; like any other failure it leaves the list empty, unreported.
-      if (!outcome.answered) log.warn('side menu: no categories:', outcome.error);
-      else if (mounted() && isList(outcome.answer))
-        setCategories(outcome.answer.filter((category) => category.parent === 0));
+      // Any failure leaves the list empty, unreported.
+      if (!outcome.ok) log.warn(`side menu: no categories: ${outcome.problem.kind}`);
+      else if (mounted()) setCategories(outcome.value.filter((category) => category.parent === 0));
     };
     void getCatagories();
   }, [mounted]);

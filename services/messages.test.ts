@@ -100,9 +100,14 @@ describe('problemMessage', () => {
       text: 'You have no order with that number.',
     },
     {
-      name: 'markup in the message falls back to the code',
+      name: 'markup in the message, and a bare code',
       problem: { code: 'rest_error', message: '<p>Oops</p>' },
-      text: 'rest_error',
+      text: 'The store turned the request down. Try again later.',
+    },
+    {
+      name: 'a bare code and no message',
+      problem: { code: 'internal_server_error' },
+      text: 'The store turned the request down. Try again later.',
     },
     {
       name: 'JSON as the code and no message',

@@ -87,8 +87,10 @@ function refusalText(problem: Extract<Problem, { kind: 'refused' }>): string {
       : known[problem.code];
   }
   if (problem.message !== undefined && isPlainSentence(problem.message)) return problem.message;
-  // The back-end's own code, untranslated, when it gave no words (the login route gives only a code).
-  if (problem.code !== '' && isPlainSentence(problem.code)) return problem.code;
+  // The login route gives only a code, and one we have no words for is shown as it comes. Any other
+  // back-end's bare code means nothing to a customer.
+  if (problem.service === 'account' && problem.code !== '' && isPlainSentence(problem.code))
+    return problem.code;
   return `${serviceName[problem.service]} turned the request down. Try again later.`;
 }
 

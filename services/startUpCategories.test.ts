@@ -22,7 +22,7 @@ describe('the categories read at start-up', () => {
     const menu = takeCategoriesRead('sideMenu');
     expect(getCategories).toHaveBeenCalledTimes(1);
     expect(menu.outcome).toBe(home.outcome);
-    await expect(home.outcome).resolves.toEqual({ answered: true, answer: store });
+    await expect(home.outcome).resolves.toEqual({ ok: true, value: store });
 
     const again = [takeCategoriesRead('home'), takeCategoriesRead('sideMenu')];
     expect(getCategories).toHaveBeenCalledTimes(3);
@@ -46,15 +46,15 @@ describe('the categories read at start-up', () => {
     expect(home.endedNow()).toBeUndefined();
     await takeCategoriesRead('sideMenu').outcome;
     // A reader taken before the end learns of it without waiting for the promise.
-    expect(home.endedNow()).toEqual({ answered: true, answer: store });
+    expect(home.endedNow()).toEqual({ ok: true, value: store });
     const fresh = takeCategoriesRead('home');
     expect(fresh.endedNow()).toBeUndefined();
     await fresh.outcome;
-    expect(fresh.endedNow()).toEqual({ answered: true, answer: store });
+    expect(fresh.endedNow()).toEqual({ ok: true, value: store });
 
     startReadingCategories();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(takeCategoriesRead('home').settled).toEqual({ answered: true, answer: store });
+    expect(takeCategoriesRead('home').settled).toEqual({ ok: true, value: store });
   });
 
   it.each([
@@ -70,13 +70,14 @@ describe('the categories read at start-up', () => {
     const error = new StoreFailure('unreadable', 'not JSON');
     failWith(error);
     startReadingCategories();
-    await expect(takeCategoriesRead('home').outcome).resolves.toEqual({ answered: false, error });
-    await expect(takeCategoriesRead('sideMenu').outcome).resolves.toEqual({ answered: false, error });
+    const failed = { ok: false, problem: { service: 'store', kind: 'unreadable' } };
+    await expect(takeCategoriesRead('home').outcome).resolves.toEqual(failed);
+    await expect(takeCategoriesRead('sideMenu').outcome).resolves.toEqual(failed);
   });
 
   it('reads the store for each reader when no start-up read was begun', async () => {
     const reads = [takeCategoriesRead('home'), takeCategoriesRead('sideMenu')];
     expect(getCategories).toHaveBeenCalledTimes(2);
-    await expect(reads[1].outcome).resolves.toEqual({ answered: true, answer: store });
+    await expect(reads[1].outcome).resolves.toEqual({ ok: true, value: store });
   });
 });

@@ -2,15 +2,14 @@
 // moment the store client is set up, answers the first of each: it overlaps the first render instead of
 // following it, and the store is asked once. Every later reader (a Home or a menu created anew) reads
 // the store again.
-import type { StoreAnswer } from './store/answers';
+import type { Answer } from './answer';
+import { categories } from './store/catalogue';
 import type { ProductCategory } from './store/records';
-import { WooWorker } from './store/WooWorker';
 
 export type CategoriesReader = 'home' | 'sideMenu';
 
-/** How the read ended: `getCategories`'s answer, or what it rejected with (a body that is not JSON). */
-export type CategoriesOutcome =
-  { answered: true; answer: StoreAnswer<ProductCategory[]> } | { answered: false; error: unknown };
+/** How the read ended: the categories, or why there are none. */
+export type CategoriesOutcome = Answer<ProductCategory[]>;
 
 export type CategoriesRead = {
   /** Already there when the read had ended before it was taken. */
@@ -29,13 +28,7 @@ type StartUpRead = {
 let startUp: StartUpRead | undefined;
 let startUpEnded: Promise<unknown> = Promise.resolve();
 
-function readCategories(): Promise<CategoriesOutcome> {
-  // Called at once, so a throw turns into a rejection like any other failure.
-  return new Promise<StoreAnswer<ProductCategory[]>>((resolve) => resolve(WooWorker.getCategories())).then(
-    (answer): CategoriesOutcome => ({ answered: true, answer }),
-    (error: unknown): CategoriesOutcome => ({ answered: false, error }),
-  );
-}
+const readCategories = (): Promise<CategoriesOutcome> => categories();
 
 /** Sends the start-up read; called once `WooWorker.init` has run. */
 export function startReadingCategories(): void {

@@ -1,13 +1,18 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Problem } from '../services/answer';
+import { problemMessage } from '../services/messages';
 import { theme } from './theme';
 import { targetBox } from './targetBox';
 
-/** A line saying what could not be loaded, with the customer's way to ask again. */
-export function Notice({ text, onRetry }: { text: string; onRetry: () => void }) {
+/** A line saying what could not be loaded, and why when the problem is known, with the customer's way to ask again. */
+export function Notice({ text, problem, onRetry }: { text: string; problem?: Problem; onRetry: () => void }) {
   return (
     <View style={styles.notice} accessibilityRole="alert">
-      <Text style={styles.noticeText}>{text}</Text>
+      <View style={styles.words}>
+        <Text style={styles.noticeText}>{text}</Text>
+        {problem ? <Text style={styles.noticeText}>{problemMessage(problem)}</Text> : null}
+      </View>
       <Pressable
         style={styles.target}
         onPress={onRetry}
@@ -28,7 +33,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 12,
   },
-  noticeText: { color: theme.colors.mutedText, fontSize: 14, flexShrink: 1 },
+  words: { flexShrink: 1 },
+  noticeText: { color: theme.colors.mutedText, fontSize: 14 },
   target: targetBox,
   retry: { color: theme.colors.primaryColor, fontWeight: 'bold', fontSize: 14, marginLeft: 10 },
 });

@@ -74,7 +74,8 @@ it('covers the screen while product 545 loads, then shows it ready to buy', asyn
   expect(screen.getByTestId('web-view').props.source.html).toContain(
     JSON.stringify('<p>We read every fault code.</p>').replace(/</g, '\\u003c'),
   );
-  expect(logLines).toContainEqual(['Get Diagnosis: ', JSON.stringify(diagnosis)]);
+  expect(logLines).toContainEqual(['Get Diagnosis: ', 'product 545']);
+  expect(JSON.stringify(logLines)).not.toContain('fault code');
   expect(getProductId).toHaveBeenCalledTimes(1);
 });
 

@@ -3,8 +3,7 @@ import { useEffect, useState } from 'react';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { log } from '../../platform/log';
 import type { StoreRecord } from '../../state/records';
-import { isStoreRecord } from '../../services/store/answers';
-import { WooWorker } from '../../services/store/WooWorker';
+import { productById } from '../../services/store/catalogue';
 import { useMounted } from '../../widgets/useMounted';
 import { NoReviews, ProductLayout } from './ProductLayout';
 
@@ -21,16 +20,13 @@ export function Diagnosis() {
 
   useEffect(() => {
     const getProduct = async () => {
-      let answer: unknown;
-      try {
-        answer = await WooWorker.getProductId(DIAGNOSIS_PRODUCT_ID);
-      } catch (error) {
-        answer = error;
-      }
-      log.info('Get Diagnosis: ', JSON.stringify(answer));
+      const answer = await productById(DIAGNOSIS_PRODUCT_ID);
+      // Which answer came, never the record itself.
+      if (answer.ok) log.debug('Get Diagnosis: ', `product ${String(answer.value.id)}`);
+      else log.warn('Get Diagnosis: ', `not loaded (${answer.problem.kind})`);
       if (!mounted()) return;
       // Anything but a product leaves every field empty, and the footer then offers nothing.
-      setItems(isStoreRecord(answer) ? answer : {});
+      setItems(answer.ok ? answer.value : {});
       setLoader(false);
     };
     void getProduct();

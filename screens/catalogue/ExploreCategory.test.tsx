@@ -240,13 +240,14 @@ describe('ExploreCategory pages', () => {
       name: 'a body that is not JSON',
       answer: () => Promise.reject(new StoreFailure('unreadable', 'not JSON')),
     },
-  ])('a later page with $name keeps the rows, says so, and is asked again on retry', async ({ answer }) => {
+  ])('a later page with $name keeps the rows, says why, and is asked again on retry', async ({ answer }) => {
     let fails = true;
     store({ '15/1': page(1, 100), '15/2': () => (fails ? answer() : Promise.resolve(page(101, 3))) });
     const { user } = await renderExplorer();
     await endOfList();
     expect(listed()).toHaveLength(100);
     expect(screen.getByText('More products could not be loaded.')).toBeOnTheScreen();
+    expect(screen.getByText(/^The store /)).toBeOnTheScreen();
     fails = false;
     await user.press(screen.getByRole('button', { name: 'Try again' }));
     expect(listed()).toHaveLength(103);
@@ -262,6 +263,9 @@ describe('ExploreCategory pages', () => {
     });
     const { user } = await renderExplorer();
     expect(screen.getByText('The products could not be loaded.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('The store did not answer. Check your connection and try again.'),
+    ).toBeOnTheScreen();
     await endOfList();
     expect(requests()).toEqual(['15/1/100']);
     fails = false;

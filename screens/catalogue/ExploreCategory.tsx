@@ -3,9 +3,9 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { log } from '../../platform/log';
-import { isList } from '../../services/store/answers';
-import type { Product, ProductCategory, StoreRecord } from '../../services/store/records';
-import { WooWorker } from '../../services/store/WooWorker';
+import { type Answer, ok, type Problem } from '../../services/answer';
+import { categories } from '../../services/store/catalogue';
+import type { Product, StoreRecord } from '../../services/store/records';
 import { cartAtRight } from './CartButton';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { theme } from '../../widgets/theme';
@@ -36,22 +36,22 @@ export function ExploreCategory() {
   );
 }
 
-/** The category and its subcategories as a tile of Home would hand them on. */
-async function readCategory(id: number): Promise<TileTarget | undefined> {
-  const answer = await WooWorker.getCategories();
-  if (!isList(answer)) return undefined;
-  const listed = answer as ProductCategory[];
+/** The category and its subcategories as a tile of Home would hand them on; null when there is none. */
+async function readCategory(id: number): Promise<Answer<TileTarget | null>> {
+  const answer = await categories();
+  if (!answer.ok) return answer;
+  const listed = answer.value;
   const category = listed.find((candidate) => candidate.id === id);
   if (category === undefined) {
     log.warn(`category ${id} is not among the store's categories`);
-    return undefined;
+    return ok(null);
   }
-  return matchTile(category.name, [category], listed);
+  return ok(matchTile(category.name, [category], listed));
 }
 
 function CategoryById({ id }: { id: number }) {
   const navigation = useAppNavigation<'ExploreCategory'>();
-  const { record, failed, retry } = useReadById(id, readCategory);
+  const { record, failed, problem, retry } = useReadById(id, readCategory);
   if (record?.category !== undefined) {
     return <CategoryExplorer input={record.category} inputChildren={record.childCategories} />;
   }
@@ -59,7 +59,7 @@ function CategoryById({ id }: { id: number }) {
     <View style={styles.root}>
       <HeaderBar title="Explore Category" back onPress={navigation.goBack} extra={cartAtRight} />
       {failed ? (
-        <Notice text="The products could not be loaded." onRetry={retry} />
+        <Notice text="The products could not be loaded." problem={problem} onRetry={retry} />
       ) : (
         <ActivityIndicator
           style={styles.spinner}
@@ -127,7 +127,7 @@ function CategoryExplorer({
         />
       ) : null}
       {pages.failure === 'first' ? (
-        <Notice text="The products could not be loaded." onRetry={pages.retry} />
+        <Notice text="The products could not be loaded." problem={pages.problem} onRetry={pages.retry} />
       ) : null}
       <View style={styles.list}>
         <ProductList
@@ -138,7 +138,7 @@ function CategoryExplorer({
           footer={
             <ListFooter
               loadingMore={pages.loadingMore}
-              failed={pages.failure === 'next'}
+              problem={pages.failure === 'next' ? pages.problem : undefined}
               onRetry={pages.retry}
             />
           }
@@ -171,19 +171,19 @@ function CategoryExplorer({
  */
 function ListFooter({
   loadingMore,
-  failed,
+  problem,
   onRetry,
 }: {
   loadingMore: boolean;
-  failed: boolean;
+  problem: Problem | undefined;
   onRetry: () => void;
 }) {
   return (
     <View style={styles.footer}>
       {loadingMore ? (
         <ActivityIndicator color={theme.colors.primaryColor} accessibilityLabel="Loading more products" />
-      ) : failed ? (
-        <Notice text="More products could not be loaded." onRetry={onRetry} />
+      ) : problem ? (
+        <Notice text="More products could not be loaded." problem={problem} onRetry={onRetry} />
       ) : null}
     </View>
   );

@@ -108,21 +108,41 @@ it('lists the reviews in the order received, with date and stars', async () => {
   expect(screen.queryByTestId('web-view')).toBeNull();
 });
 
+it('no reviews: the empty text shows', async () => {
+  const { user } = await renderProduct([]);
+  await openReviews(user);
+  const [note] = screen.getAllByText("The product don't have any reviews yet ");
+  expect(note.props.children).toBe("The product don't have any reviews yet ");
+});
+
+// A review list that could not be read never passes for an empty one.
 it.each([
-  { name: 'no reviews', answer: [], empty: true },
-  { name: 'a request that fails outright', answer: new TypeError('Network request failed'), empty: true },
+  {
+    name: 'a request that fails outright',
+    answer: new TypeError('Network request failed'),
+    reason: 'The store sent an answer the app could not read. Try again in a moment.',
+  },
   {
     name: 'our failure value',
     answer: new StoreFailure('network', 'The store did not answer'),
-    empty: false,
+    reason: 'The store did not answer. Check your connection and try again.',
   },
-  { name: 'a store error answer', answer: { code: 'woocommerce_rest_product_invalid_id' }, empty: false },
-])('$name: the empty text shows: $empty', async ({ answer, empty }) => {
+  {
+    name: 'a store error answer',
+    answer: { code: 'woocommerce_rest_product_invalid_id', message: 'Invalid ID.' },
+    reason: 'Invalid ID.',
+  },
+])('$name: says the reviews could not be loaded, and Try again asks again', async ({ answer, reason }) => {
   const { user } = await renderProduct(answer);
   await openReviews(user);
-  const notes = screen.queryAllByText("The product don't have any reviews yet ");
-  expect(notes).toHaveLength(empty ? 1 : 0);
-  if (empty) expect(notes[0]?.props.children).toBe("The product don't have any reviews yet ");
+  expect(screen.queryByText("The product don't have any reviews yet ")).toBeNull();
+  expect(screen.getByText('The reviews could not be loaded.')).toBeTruthy();
+  expect(screen.getByText(reason)).toBeTruthy();
+  const asked = reviewsByProductId.mock.calls.length;
+  reviewsByProductId.mockResolvedValue([]);
+  await user.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(reviewsByProductId.mock.calls.length).toBe(asked + 1);
+  expect(screen.getByText("The product don't have any reviews yet ")).toBeTruthy();
 });
 
 it('the back arrow goes back', async () => {

@@ -4,8 +4,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { log } from '../../platform/log';
 import type { StoreRecord } from '../../state/records';
-import { isList, isStoreRecord } from '../../services/store/answers';
-import { WooWorker } from '../../services/store/WooWorker';
+import { type Answer, ok } from '../../services/answer';
+import { productById } from '../../services/store/catalogue';
+import type { ProductReview } from '../../services/store/records';
 import { cartAtRight } from './CartButton';
 import { HeaderBar } from '../../widgets/HeaderBar';
 import { theme } from '../../widgets/theme';
@@ -32,25 +33,27 @@ export function ExploreProduct() {
  * The product as the category list would hand it on. The list shows published products only, and so
  * does an address: a draft or private product is not for customers.
  */
-async function readProduct(id: number): Promise<StoreRecord | undefined> {
-  const answer = await WooWorker.getProductId(id);
-  if (!isStoreRecord(answer) || answer.id !== id) return undefined;
-  if (answer.status !== undefined && answer.status !== 'publish') {
+async function readProduct(id: number): Promise<Answer<StoreRecord | null>> {
+  const answer = await productById(id);
+  if (!answer.ok) return answer;
+  const product = answer.value;
+  if (product.id !== id) return ok(null);
+  if (product.status !== undefined && product.status !== 'publish') {
     log.warn(`product ${id} is not published`);
-    return undefined;
+    return ok(null);
   }
-  return answer;
+  return ok(product);
 }
 
 function ProductById({ id }: { id: number }) {
   const navigation = useAppNavigation<'ExploreProduct'>();
-  const { record, failed, retry } = useReadById(id, readProduct);
+  const { record, failed, problem, retry } = useReadById(id, readProduct);
   if (record !== undefined) return <ProductDetails product={record} />;
   return (
     <View style={styles.root}>
       <HeaderBar title="Details" back onPress={navigation.goBack} extra={cartAtRight} />
       {failed ? (
-        <Notice text="The product could not be loaded." onRetry={retry} />
+        <Notice text="The product could not be loaded." problem={problem} onRetry={retry} />
       ) : (
         <ActivityIndicator
           style={styles.spinner}
@@ -67,25 +70,22 @@ function ProductDetails({ product }: { product: StoreRecord }) {
   const navigation = useAppNavigation<'ExploreProduct'>();
   const [items] = useState<StoreRecord>(product);
   const [index, setIndex] = useState(0);
-  // Whatever the store answered: a list of reviews, or something else that leaves the tab blank.
-  const [reviews, setReviews] = useState<unknown>([]);
+  // Empty until the store answers; a failed read is said, never shown as no reviews.
+  const [reviews, setReviews] = useState<Answer<ProductReview[]>>(ok([]));
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let alive = true;
     const getReview = async () => {
-      const id = Number(items.id);
-      try {
-        const answer = await productReviews(id);
-        if (alive) setReviews(answer);
-      } catch (error) {
-        log.warn('reviews not loaded:', error);
-      }
+      const answer = await productReviews(Number(items.id));
+      if (!answer.ok) log.warn(`reviews not loaded: ${answer.problem.kind}`);
+      if (alive) setReviews(answer);
     };
     void getReview();
     return () => {
       alive = false;
     };
-  }, [items]);
+  }, [items, attempt]);
 
   const { sold, reason, chooser } = useProductOptions(items);
 
@@ -96,7 +96,7 @@ function ProductDetails({ product }: { product: StoreRecord }) {
       items={sold}
       index={index}
       onIndexChange={setIndex}
-      reviews={<ReviewList reviews={reviews} />}
+      reviews={<ReviewList reviews={reviews} onRetry={() => setAttempt((count) => count + 1)} />}
       navigate={navigation.navigate}
       options={chooser}
       notSoldReason={reason}
@@ -104,10 +104,11 @@ function ProductDetails({ product }: { product: StoreRecord }) {
   );
 }
 
-function ReviewList({ reviews }: { reviews: unknown }) {
-  if (!isList(reviews)) return null;
-  if (reviews.length === 0) return <NoReviews text="The product don't have any reviews yet " />;
-  return reviews.map((review, place) => <ReviewRow key={place} review={review} />);
+function ReviewList({ reviews, onRetry }: { reviews: Answer<ProductReview[]>; onRetry: () => void }) {
+  if (!reviews.ok)
+    return <Notice text="The reviews could not be loaded." problem={reviews.problem} onRetry={onRetry} />;
+  if (reviews.value.length === 0) return <NoReviews text="The product don't have any reviews yet " />;
+  return reviews.value.map((review, place) => <ReviewRow key={place} review={review} />);
 }
 
 const styles = StyleSheet.create({

@@ -8,7 +8,6 @@ import { showToast } from '../../platform/toast';
 import { problemMessage } from '../../services/messages';
 import { getTechnicianPages } from '../../services/sitePages';
 import { useAppDispatch } from '../../state/hooks';
-import { isList } from '../../services/store/answers';
 import type { ProductCategory } from '../../services/store/records';
 import { CartButton } from './CartButton';
 import { SearchField, SearchResults } from './SearchResults';
@@ -177,8 +176,7 @@ export function Home() {
 
 /** The categories of a read that gave a list; undefined for any failure (a body that is not JSON too). */
 function listOf(outcome: CategoriesOutcome | undefined): ProductCategory[] | undefined {
-  if (!outcome?.answered || !isList(outcome.answer)) return undefined;
-  return outcome.answer;
+  return outcome?.ok ? outcome.value : undefined;
 }
 
 const topLevel = (listed: readonly ProductCategory[]) => listed.filter((category) => category.parent === 0);

@@ -49,7 +49,7 @@ export function SearchResults({
   search: ProductSearch;
   onOpen: (item: Product) => void;
 }) {
-  const { query, results, loading, failed, hasMore } = search;
+  const { query, results, loading, problem, hasMore } = search;
   return (
     <View style={styles.results} accessibilityLabel={`Products matching ${query}`}>
       {results.map((item) => (
@@ -61,8 +61,8 @@ export function SearchResults({
           color={theme.colors.primaryColor}
           accessibilityLabel="Searching"
         />
-      ) : failed ? (
-        <Notice text="The search could not be finished." onRetry={search.retry} />
+      ) : problem ? (
+        <Notice text="The search could not be finished." problem={problem} onRetry={search.retry} />
       ) : results.length === 0 ? (
         <Text style={styles.none} accessibilityRole="alert">{`No products match “${query}”`}</Text>
       ) : hasMore ? (

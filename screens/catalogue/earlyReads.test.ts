@@ -32,8 +32,8 @@ describe('a read sent by the tap', () => {
     sendFirstPage(15);
     expect(productsByCategoryId).toHaveBeenCalledWith(15, PAGE_SIZE, 1);
 
-    await expect(productsPage(15, 1)).resolves.toEqual([{ id: 1 }]);
-    await expect(productsPage(15, 1)).resolves.toEqual([{ id: 2 }]);
+    await expect(productsPage(15, 1)).resolves.toEqual({ ok: true, value: [{ id: 1 }] });
+    await expect(productsPage(15, 1)).resolves.toEqual({ ok: true, value: [{ id: 2 }] });
     expect(productsByCategoryId).toHaveBeenCalledTimes(2);
   });
 
@@ -45,7 +45,7 @@ describe('a read sent by the tap', () => {
     productsByCategoryId.mockResolvedValueOnce([product(1)]).mockResolvedValueOnce([product(2)]);
     sendFirstPage(15);
     jest.setSystemTime(Date.now() + laterMs);
-    await expect(productsPage(categoryId, page)).resolves.toEqual([{ id: 2 }]);
+    await expect(productsPage(categoryId, page)).resolves.toEqual({ ok: true, value: [{ id: 2 }] });
     expect(productsByCategoryId).toHaveBeenLastCalledWith(categoryId, PAGE_SIZE, page);
   });
 
@@ -53,19 +53,22 @@ describe('a read sent by the tap', () => {
     reviewsByProductId.mockResolvedValueOnce([review(7)]);
     sendReviews(545);
     jest.setSystemTime(Date.now() + EARLY_READ_FRESH_MS);
-    await expect(productReviews(545)).resolves.toEqual([{ id: 7 }]);
+    await expect(productReviews(545)).resolves.toEqual({ ok: true, value: [{ id: 7 }] });
     expect(reviewsByProductId).toHaveBeenCalledTimes(1);
     expect(reviewsByProductId).toHaveBeenCalledWith(545, 'wc/v2');
   });
 
-  it('hands its failure to the screen that takes it, and to no one before', async () => {
+  it('hands its failure to the screen that takes it, as an answer that never rejects', async () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {
       reviewsByProductId.mockRejectedValueOnce(new SyntaxError('not JSON'));
       sendReviews(545);
       await jest.runAllTimersAsync();
-      await expect(productReviews(545)).rejects.toThrow('not JSON');
+      await expect(productReviews(545)).resolves.toEqual({
+        ok: false,
+        problem: { service: 'store', kind: 'unexpected' },
+      });
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', unhandled);

@@ -1,8 +1,8 @@
 // A screen's first read, sent by the tap that opens the screen: it overlaps fetching and drawing the
 // screen instead of following them. The screen takes it once; one nobody took in time is let go.
-import type { StoreAnswer } from '../../services/store/answers';
+import type { Answer } from '../../services/answer';
+import { categoryPage, productReviews as readReviews } from '../../services/store/catalogue';
 import type { Product, ProductReview } from '../../services/store/records';
-import { WooWorker } from '../../services/store/WooWorker';
 
 /** Products asked for at a time. */
 export const PAGE_SIZE = 100;
@@ -14,11 +14,9 @@ type EarlyRead = { answer: Promise<unknown>; sentAt: number };
 
 const reads = new Map<string, EarlyRead>();
 
+/** Sent at once; a catalogue read never rejects, so one nobody takes is simply dropped. */
 function sendEarly(key: string, read: () => Promise<unknown>): void {
-  // Sent at once; a throw becomes a rejection like any other failure.
-  const answer = new Promise<unknown>((resolve) => resolve(read()));
-  answer.catch(() => undefined); // the taker sees a failure; until then it is nobody's
-  reads.set(key, { answer, sentAt: Date.now() });
+  reads.set(key, { answer: read(), sentAt: Date.now() });
 }
 
 /** The fresh early read sent for `key`, else `read` sent now. */
@@ -33,9 +31,8 @@ function takeEarly<T>(key: string, read: () => Promise<T>): Promise<T> {
 const pageKey = (categoryId: number) => `products:${categoryId}`;
 const reviewsKey = (productId: number) => `reviews:${productId}`;
 
-const askPage = (categoryId: number, page: number) =>
-  WooWorker.productsByCategoryId(categoryId, PAGE_SIZE, page);
-const askReviews = (productId: number) => WooWorker.reviewsByProductId(productId, 'wc/v2');
+const askPage = (categoryId: number, page: number) => categoryPage(categoryId, PAGE_SIZE, page);
+const askReviews = (productId: number) => readReviews(productId);
 
 /** A tap opens the category: its first page is asked for now. */
 export function sendFirstPage(categoryId: number): void {
@@ -43,7 +40,7 @@ export function sendFirstPage(categoryId: number): void {
 }
 
 /** A page of the category's products; the first one is the tap's read when there is one. */
-export function productsPage(categoryId: number, page: number): Promise<StoreAnswer<Product[]>> {
+export function productsPage(categoryId: number, page: number): Promise<Answer<Product[]>> {
   if (page !== 1) return askPage(categoryId, page);
   return takeEarly(pageKey(categoryId), () => askPage(categoryId, 1));
 }
@@ -54,6 +51,6 @@ export function sendReviews(productId: number): void {
 }
 
 /** The product's reviews: the tap's read when there is one. */
-export function productReviews(productId: number): Promise<StoreAnswer<ProductReview[]>> {
+export function productReviews(productId: number): Promise<Answer<ProductReview[]>> {
   return takeEarly(reviewsKey(productId), () => askReviews(productId));
 }

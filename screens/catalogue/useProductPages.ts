@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { log } from '../../platform/log';
-import { isFailure, isList } from '../../services/store/answers';
+import type { Problem } from '../../services/answer';
 import type { Product } from '../../services/store/records';
 import { useMounted } from '../../widgets/useMounted';
 import { productsPage } from './earlyReads';
@@ -23,6 +23,8 @@ export type ProductPages = {
   /** A later page is on its way. */
   loadingMore: boolean;
   failure: PageFailure;
+  /** Why that load went wrong. */
+  problem: Problem | undefined;
   /** Lists a category afresh from the page given (by default the page counter, 1 at first). */
   getProducts(categoryId: number, page?: number): void;
   /** Lists another category from its first page; the rows shown go at once, since they are not its rows. */
@@ -34,16 +36,12 @@ export type ProductPages = {
   refresh(): void;
 };
 
-async function askPage(categoryId: number, page: number): Promise<unknown> {
-  try {
-    return await productsPage(categoryId, page);
-  } catch (error) {
-    return error; // a body that is not JSON
-  }
-}
-
-function failed(answer: unknown): boolean {
-  return isFailure(answer) || answer instanceof Error;
+/**
+ * The store answered, but with no list (its refusal, or JSON of another shape): the list is emptied
+ * then. A request that got no usable answer leaves the list as it was.
+ */
+function answeredWithoutList(problem: Problem): boolean {
+  return problem.kind === 'refused' || problem.kind === 'unexpected';
 }
 
 export function useProductPages(): ProductPages {
@@ -51,14 +49,16 @@ export function useProductPages(): ProductPages {
   const [loader, setLoader] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const [failure, setFailureState] = useState<PageFailure>(null);
+  const [problem, setProblem] = useState<Problem>();
   const listing = useRef<Listing | null>(null);
   const index = useRef(1);
   const failureRef = useRef<PageFailure>(null);
   const mounted = useMounted();
 
-  const setFailure = useCallback((next: PageFailure) => {
+  const setFailure = useCallback((next: PageFailure, why?: Problem) => {
     failureRef.current = next;
     setFailureState(next);
+    setProblem(why);
   }, []);
 
   /** True while the answer's listing is the one shown and the screen is still there. */
@@ -79,20 +79,17 @@ export function useProductPages(): ProductPages {
       setLoader(true);
       setLoadingMore(false);
       setFailure(null);
-      void askPage(categoryId, page).then((answer) => {
+      void productsPage(categoryId, page).then((answer) => {
         if (!stillShown(asked, `page ${page}`)) return;
         asked.firstLoading = false;
         setLoader(false);
-        if (failed(answer)) {
-          log.warn(answer); // the list stays as it was
-          setFailure('first');
-        } else if (isList(answer)) {
-          setProduct(answer as Product[]);
-        } else {
-          log.warn('products: the store gave no list', answer);
-          setProduct([]);
-          setFailure('first');
+        if (answer.ok) {
+          setProduct(answer.value);
+          return;
         }
+        log.warn(`products: page ${page} of category ${categoryId} not loaded: ${answer.problem.kind}`);
+        if (answeredWithoutList(answer.problem)) setProduct([]);
+        setFailure('first', answer.problem);
       });
     },
     [setFailure, stillShown],
@@ -116,12 +113,12 @@ export function useProductPages(): ProductPages {
     asked.nextLoading = true;
     setLoadingMore(true);
     setFailure(null);
-    void askPage(asked.categoryId, page).then((answer) => {
+    void productsPage(asked.categoryId, page).then((answer) => {
       if (!stillShown(asked, `page ${page}`)) return;
       asked.nextLoading = false;
       setLoadingMore(false);
-      if (isList(answer)) {
-        const more = answer as Product[];
+      if (answer.ok) {
+        const more = answer.value;
         if (more.length === 0) return;
         setProduct((shown) => {
           log.info(`products: ${shown.length + more.length}`);
@@ -129,10 +126,10 @@ export function useProductPages(): ProductPages {
         });
         return;
       }
-      log.warn('err', answer);
+      log.warn(`err: page ${page} of category ${asked.categoryId} not loaded: ${answer.problem.kind}`);
       // The same page is asked again next time, so no page is skipped.
       index.current = page - 1;
-      setFailure('next');
+      setFailure('next', answer.problem);
     });
   }, [setFailure, stillShown]);
 
@@ -148,5 +145,16 @@ export function useProductPages(): ProductPages {
     if (listing.current) getProducts(listing.current.categoryId, 1);
   }, [getProducts]);
 
-  return { product, loader, loadingMore, failure, getProducts, selectCategory, onEndReached, retry, refresh };
+  return {
+    product,
+    loader,
+    loadingMore,
+    failure,
+    problem,
+    getProducts,
+    selectCategory,
+    onEndReached,
+    retry,
+    refresh,
+  };
 }

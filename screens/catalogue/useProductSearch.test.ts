@@ -66,6 +66,6 @@ it('adds the next page after a full one, and says when the store did not answer'
   expect(productsByName.mock.calls[1]).toEqual(['wash', 20, 2]);
   productsByName.mockRejectedValueOnce(new Error('not JSON'));
   await act(async () => result.current.more());
-  expect(result.current.failed).toBe(true);
+  expect(result.current.problem).toEqual({ service: 'store', kind: 'unexpected' });
   expect(result.current.results).toHaveLength(21);
 });

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { isList } from '../../services/store/answers';
+import type { Problem } from '../../services/answer';
+import { productsNamed } from '../../services/store/catalogue';
 import type { Product } from '../../services/store/records';
-import { WooWorker } from '../../services/store/WooWorker';
 import { useMounted } from '../../widgets/useMounted';
 
 /** Fewer letters match too much to be of use. */
@@ -16,21 +16,13 @@ export type ProductSearch = {
   query: string;
   results: Product[];
   loading: boolean;
-  failed: boolean;
+  /** Why the last page asked for could not be had. */
+  problem: Problem | undefined;
   /** The last page was full: there may be more. */
   hasMore: boolean;
   more(): void;
   retry(): void;
 };
-
-async function askPage(query: string, page: number): Promise<Product[] | undefined> {
-  try {
-    const answer = await WooWorker.productsByName(query, SEARCH_PAGE_SIZE, page);
-    return isList(answer) ? (answer as Product[]) : undefined;
-  } catch {
-    return undefined; // a body that is not JSON
-  }
-}
 
 /**
  * The store's products whose name matches the typed text, page by page. Only the answer to the latest
@@ -41,7 +33,7 @@ export function useProductSearch(typed: string): ProductSearch {
   const query = trimmed.length >= MIN_SEARCH_LETTERS ? trimmed : '';
   const [results, setResults] = useState<Product[]>([]);
   const [loading, setLoading] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [problem, setProblem] = useState<Problem>();
   const [hasMore, setHasMore] = useState(false);
   const latest = useRef(0);
   const page = useRef(1);
@@ -52,14 +44,15 @@ export function useProductSearch(typed: string): ProductSearch {
       const asked = ++latest.current;
       page.current = pageNumber;
       setLoading(true);
-      setFailed(false);
-      void askPage(text, pageNumber).then((found) => {
+      setProblem(undefined);
+      void productsNamed(text, SEARCH_PAGE_SIZE, pageNumber).then((answer) => {
         if (!mounted() || asked !== latest.current) return;
         setLoading(false);
-        if (found === undefined) {
-          setFailed(true);
+        if (!answer.ok) {
+          setProblem(answer.problem);
           return;
         }
+        const found = answer.value;
         setResults((shown) => (pageNumber === 1 ? found : [...shown, ...found]));
         setHasMore(found.length === SEARCH_PAGE_SIZE);
       });
@@ -73,7 +66,7 @@ export function useProductSearch(typed: string): ProductSearch {
     setShownFor(query);
     setResults([]);
     setHasMore(false);
-    setFailed(false);
+    setProblem(undefined);
     setLoading(false);
   }
 
@@ -88,7 +81,7 @@ export function useProductSearch(typed: string): ProductSearch {
     query,
     results,
     loading,
-    failed,
+    problem,
     hasMore,
     more: () => load(query, page.current + 1),
     retry: () => load(query, page.current),
