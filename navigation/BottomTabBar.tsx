@@ -11,7 +11,14 @@ import { glyphs } from '../widgets/glyphs';
 import { Icon } from '../widgets/Icon';
 import type { GlyphRef } from '../widgets/iconFamilies';
 import { theme } from '../widgets/theme';
-import { BADGE_RISE, TAB_BAR_HEIGHT } from '../widgets/tabBarSize';
+import {
+  BADGE,
+  BADGE_RISE,
+  isTabBarRaised,
+  RAISED_STRIP,
+  TAB_BAR_HEIGHT,
+  tabBarHeight,
+} from '../widgets/tabBarSize';
 
 type TabRoute = TabNavigationState<ParamListBase>['routes'][number];
 
@@ -27,9 +34,8 @@ const BADGE_POSITION = 2;
 
 export function BottomTabBar({ state, navigation, insets }: BottomTabBarProps) {
   const email = useAppSelector((s) => s.reducer.userInfo.user?.email);
-  // Five tabs in a row need room for five labels; narrower (a page zoomed in, the largest display size)
-  // the wrench rises above the other four, which share the row, so every tab keeps a whole target.
-  const raised = useFrameWidth() < TABS_ROW_MIN_WIDTH;
+  const frameWidth = useFrameWidth();
+  const raised = isTabBarRaised(frameWidth);
 
   const pressTab = (route: TabRoute, focused: boolean) => {
     // A press on the open tab would make its stack pop to the top; here it does nothing.
@@ -54,7 +60,10 @@ export function BottomTabBar({ state, navigation, insets }: BottomTabBarProps) {
       style={[
         styles.bar,
         raised
-          ? [styles.raisedBar, { paddingBottom: insets.bottom }]
+          ? [
+              styles.raisedBar,
+              { paddingBottom: insets.bottom, minHeight: tabBarHeight(frameWidth) + insets.bottom },
+            ]
           : { paddingBottom: insets.bottom, height: TAB_BAR_HEIGHT + insets.bottom },
       ]}
       accessibilityRole="tablist"
@@ -115,11 +124,6 @@ function WrenchBadge({ raised }: { raised: boolean }) {
 }
 
 const RING = 66;
-const BADGE = 52;
-/** A row of five with room for the longest label ("Profile") beside its neighbours. */
-const TABS_ROW_MIN_WIDTH = 5 * 60;
-/** The strip the raised wrench sits on, above the row of the other four. */
-const RAISED_STRIP = BADGE + 8;
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: theme.colors.ground, paddingTop: BADGE_RISE },

@@ -1,11 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useFrameWidth } from '../platform/appFrame';
 import { showToast } from '../platform/toast';
 import { isProductRecord, quantityInCart } from '../state/cart';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { hasPrice, isInStock, isPurchasable, needsOption } from '../state/productRules';
 import type { StoreRecord } from '../state/records';
-import { TAB_BAR_HEIGHT } from './tabBarSize';
+import { tabBarHeight } from './tabBarSize';
 import { theme } from './theme';
 
 export type PurchaseFooterProps = {
@@ -20,7 +21,7 @@ export type PurchaseFooterProps = {
 export const FOOTER_HEIGHT = 50;
 
 /** The notice stands just above the footer, which stands above the tab bar. */
-const NOTICE_OFFSET = TAB_BAR_HEIGHT + FOOTER_HEIGHT + 12;
+const noticeOffset = (frameWidth: number) => tabBarHeight(frameWidth) + FOOTER_HEIGHT + 12;
 
 /** Why the product cannot be bought now, as the right button says it; none when it can. */
 export function notSoldBecause(product: StoreRecord): string | undefined {
@@ -35,6 +36,7 @@ export function notSoldBecause(product: StoreRecord): string | undefined {
 /** The bar at the bottom of a product: into the cart, or into the cart and on to the checkout. */
 export function PurchaseFooter({ items, navigate, reason: given }: PurchaseFooterProps) {
   const dispatch = useAppDispatch();
+  const frameWidth = useFrameWidth();
   const reason = given ?? notSoldBecause(items);
   const product = reason === undefined && isProductRecord(items) ? items : undefined;
   const inCart = useAppSelector((s) => (product ? quantityInCart(s.reducer.cart, product) : 0));
@@ -44,7 +46,7 @@ export function PurchaseFooter({ items, navigate, reason: given }: PurchaseFoote
     dispatch({ type: 'ADD_TO_CART', payload: product });
     showToast('Added to cart!', {
       durationMs: 3000,
-      bottomOffset: NOTICE_OFFSET,
+      bottomOffset: noticeOffset(frameWidth),
       backgroundColor: theme.colors.mutedText,
     });
   };
