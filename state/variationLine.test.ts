@@ -1,13 +1,10 @@
 import type { ProductVariation } from '../services/store/records';
+import { batteryProduct } from '../testing/batteryProduct';
 import { lineTitle, optionsLabel, variationLine } from './variationLine';
 
 const picture = (src: string) => ({ id: 1, src, alt: '' });
 const battery = {
-  id: 608,
-  name: 'Battery Replacement',
-  type: 'variable',
-  price: '129.00',
-  stock_status: 'instock',
+  ...batteryProduct,
   images: [picture('https://shop.test/battery.png'), picture('https://shop.test/terminals.png')],
 };
 const large: ProductVariation = {

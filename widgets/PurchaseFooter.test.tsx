@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { showToast } from '../platform/toast';
 import type { StoreRecord } from '../state/records';
 import { PurchaseFooter } from './PurchaseFooter';
+import { batteryProduct } from '../testing/batteryProduct';
 import { createTestStore } from '../testing/testStore';
 
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
@@ -97,13 +98,7 @@ it('follows a product that arrives later', () => {
   expect(screen.getByText('BUY NOW')).toBeTruthy();
 });
 
-const battery = {
-  id: 608,
-  name: 'Battery Replacement',
-  type: 'variable',
-  price: '129.00',
-  stock_status: 'instock',
-};
+const battery = batteryProduct;
 
 it.each([
   { name: 'a product with options, none chosen', items: battery, right: 'CHOOSE AN OPTION', sold: false },

@@ -6,6 +6,7 @@ import { setLogSink } from '../../platform/log';
 import type { Answer } from '../../services/answer';
 import type { ProductVariation } from '../../services/store/records';
 import { readVariations } from '../../services/store/variations';
+import { batteryProduct } from '../../testing/batteryProduct';
 import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
 import { ExploreProduct } from './ExploreProduct';
 
@@ -22,15 +23,7 @@ jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 
 const readVariationsMock = jest.mocked(readVariations);
 
-const battery = {
-  id: 608,
-  name: 'Battery Replacement',
-  type: 'variable',
-  price: '129.00',
-  stock_status: 'instock',
-  attributes: [{ id: 0, name: 'Capacity', variation: true, options: ['45 Ah', '60 Ah', '74 Ah', '95 Ah'] }],
-  variations: [660, 661, 662],
-};
+const battery = batteryProduct;
 const variation = (id: number, option: string, price: string, more: object = {}): ProductVariation => ({
   id,
   price,
