@@ -18,6 +18,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useFrameWidth } from '../platform/appFrame';
 import { onBackKey } from '../platform/backKey';
 import { moveFocusTo, rememberFocus, trapFocus } from '../platform/focus';
+import { focusTarget } from '../platform/focusTarget';
 import { afterHistoryStep } from '../platform/historyStep';
 import { inertProps } from '../platform/inert';
 
@@ -216,7 +217,7 @@ function SidePanel({ open, onClose, children }: { open: boolean; onClose: () => 
         accessibilityLabel="Side menu"
         aria-hidden={!open}
         pointerEvents={open ? 'auto' : 'none'}
-        style={[styles.panel, { width, transform: [{ translateX }] }, !displayed && styles.gone]}
+        style={[styles.panel, focusTarget, { width, transform: [{ translateX }] }, !displayed && styles.gone]}
       >
         {children}
       </Animated.View>

@@ -1,6 +1,7 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { focusTarget } from '../platform/focusTarget';
 import { glyphs } from './glyphs';
 import { Icon } from './Icon';
 import { useScreenTitle } from './useScreenTitle';
@@ -34,7 +35,7 @@ export function HeaderBar({ title, menu, back, onPress, extra }: HeaderBarProps)
           tabIndex={-1}
           accessible
           accessibilityRole="header"
-          style={[styles.titleBox, titleRoom]}
+          style={[styles.titleBox, titleRoom, focusTarget]}
         >
           <Text style={styles.title}>{title}</Text>
         </View>

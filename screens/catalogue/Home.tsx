@@ -5,6 +5,7 @@ import { type CategoriesOutcome, takeCategoriesRead } from '../../services/start
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { showAlert } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
+import { focusTarget } from '../../platform/focusTarget';
 import { problemMessage } from '../../services/messages';
 import { getTechnicianPages } from '../../services/sitePages';
 import { useAppDispatch } from '../../state/hooks';
@@ -109,7 +110,7 @@ export function Home() {
   };
 
   return (
-    <View ref={root} style={styles.root} tabIndex={-1} role="region" accessibilityLabel="Home">
+    <View ref={root} style={[styles.root, focusTarget]} tabIndex={-1} role="region" accessibilityLabel="Home">
       <View style={styles.topBar}>
         <Pressable
           style={styles.menu}

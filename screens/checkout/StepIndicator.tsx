@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fitContent } from '../../platform/fitContent';
+import { focusTarget } from '../../platform/focusTarget';
 import { Icon } from '../../widgets/Icon';
 import type { GlyphRef } from '../../widgets/iconFamilies';
 import { theme } from '../../widgets/theme';
@@ -26,7 +27,7 @@ export function StepIndicator({
       ref={ref}
       // Not a Tab stop: the checkout moves the focus here as each step opens.
       tabIndex={-1}
-      style={styles.root}
+      style={[styles.root, focusTarget]}
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={`Step ${position + 1} of ${steps.length}: ${steps[position]?.label ?? ''}`}
