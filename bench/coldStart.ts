@@ -2,7 +2,7 @@
 // the moment its probe first holds, in ms since navigation start. Nothing of the harness runs in the page
 // while it starts (polling it would run Playwright's own script inside the start window): the page says
 // on its console that it is ready, and the moment is read after.
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 /**
  * `text`: some element's text contains it. `button`: a visible, enabled button of that name.
@@ -46,6 +46,19 @@ const probeWatcher = `(probe) => {
   observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
 }`;
 
+/**
+ * Installs the probe before the page's own code and gives back a function that waits for the page to say
+ * it is ready and reads the moment it noted (ms since navigation start). Call before `page.goto`.
+ */
+export async function watchReady(page: Page, probe: ReadyProbe): Promise<() => Promise<number>> {
+  await page.addInitScript({ content: `(${probeWatcher})(${JSON.stringify(probe)});` });
+  const ready = page.waitForEvent('console', { predicate: (m) => m.text() === READY, timeout: 30_000 });
+  return async () => {
+    await ready;
+    return Number(await page.evaluate(() => document.documentElement.dataset.readyAt));
+  };
+}
+
 /** `cpuRate` slows the page's processor down that many times (1: as it is). */
 export async function coldStartMs(
   browser: Browser,
@@ -56,15 +69,13 @@ export async function coldStartMs(
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
-    await page.addInitScript({ content: `(${probeWatcher})(${JSON.stringify(probe)});` });
+    const readyAt = await watchReady(page, probe);
     if (cpuRate !== 1) {
       const session = await context.newCDPSession(page);
       await session.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     }
-    const ready = page.waitForEvent('console', { predicate: (m) => m.text() === READY, timeout: 30_000 });
     await page.goto(url, { waitUntil: 'commit' });
-    await ready;
-    return Number(await page.evaluate(() => document.documentElement.dataset.readyAt));
+    return await readyAt();
   } finally {
     await context.close();
   }

@@ -89,13 +89,7 @@ const number = (text: string | undefined) => Number(/-?[\d.]+/.exec(text ?? '')?
 // Home is usable once its four service tiles are drawn and enabled: the store's categories have come.
 const TILES = '[data-testid="service-tile"]';
 const tilesReady: ReadyProbe = { kind: 'all', selector: TILES, count: 4 };
-const tilesReadyInPage = `(() => {
-  const tiles = [...document.querySelectorAll('${TILES}')];
-  const usable = tiles.length >= 4 &&
-    tiles.every((el) => el.getAttribute('aria-disabled') !== 'true' && el.getClientRects().length > 0);
-  return usable ? performance.now() : false;
-})()`;
-const bareReadyInPage = `(document.body?.textContent ?? '').includes('Bare Expo page') ? performance.now() : false`;
+const bareReady: ReadyProbe = { kind: 'text', text: 'Bare Expo page' };
 
 async function exportAll(reuse: boolean): Promise<void> {
   const targets = Object.values(builds);
@@ -158,8 +152,7 @@ async function browserFigures(): Promise<void> {
       const app: number[] = [];
       const bare: number[] = [];
       const startApp = () => coldStartMs(browser, appServer.appUrl, tilesReady, cpuRate);
-      const startBare = () =>
-        coldStartMs(browser, bareServer.appUrl, { kind: 'text', text: 'Bare Expo page' }, cpuRate);
+      const startBare = () => coldStartMs(browser, bareServer.appUrl, bareReady, cpuRate);
       for (let run = -1; run < runs; run++) {
         const appFirst = run % 2 === 0;
         const first = await (appFirst ? startApp() : startBare());
@@ -171,8 +164,8 @@ async function browserFigures(): Promise<void> {
       return { app, bare };
     };
     const cold = { 1: await starts(1, COLD_RUNS), 4: await starts(4, COLD_RUNS_THROTTLED) };
-    const appStart = await startRequests(browser, appServer.appUrl, tilesReadyInPage);
-    const bareStart = await startRequests(browser, bareServer.appUrl, bareReadyInPage);
+    const appStart = await startRequests(browser, appServer.appUrl, tilesReady);
+    const bareStart = await startRequests(browser, bareServer.appUrl, bareReady);
     const categories = appStart.requests.filter((r) => r.path.includes('/products/categories'));
     const categoriesTrip = Math.min(...categories.map((r) => r.trip));
     const config = appStart.requests.find((r) => r.path.includes('/documents/Config/Config'));

@@ -3,20 +3,26 @@
 // highest number is the length of the chain of answers the start waited on.
 import type { Browser, Request } from '@playwright/test';
 
+import { type ReadyProbe, watchReady } from './coldStart';
+
 export type StartRequest = { path: string; kind: string; start: number; end: number; trip: number };
 export type StartRequests = { readyMs: number; requests: StartRequest[]; roundTrips: number };
 
-/** `ready` runs in the page and gives `performance.now()` once the page is usable, else false. */
-export async function startRequests(browser: Browser, url: string, ready: string): Promise<StartRequests> {
+/** The page is usable once `probe` holds, noted by the page itself as the cold start notes it. */
+export async function startRequests(
+  browser: Browser,
+  url: string,
+  probe: ReadyProbe,
+): Promise<StartRequests> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
     const seen: Request[] = [];
     page.on('requestfinished', (request) => seen.push(request));
     page.on('requestfailed', (request) => seen.push(request));
+    const readyAt = await watchReady(page, probe);
     await page.goto(url);
-    const handle = await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 30_000 });
-    const readyMs = Number(await handle.jsonValue());
+    const readyMs = await readyAt();
     const origin = await page.evaluate(() => performance.timeOrigin);
     const timed = seen
       .map((request) => {

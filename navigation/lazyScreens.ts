@@ -25,22 +25,54 @@ export type LazyScreenName = Exclude<ScreenName, 'Home'>;
 
 // The web build fetches these in one piece, after start-up: screens fetched apart would share their
 // common parts (the header bar, the product layout, dates, …) through a chunk the bundler loads with the
-// first script.
-export const lazyScreens: Record<LazyScreenName, ComponentType> = {
-  ExploreCategory,
-  ExploreProduct,
-  ExporeTechnician,
-  SelectLocation,
-  Cars,
-  AddCar,
-  Diagnosis,
-  Orders,
-  Order,
-  Profile,
-  Settings,
-  Login,
-  SignUp,
-  BuyProduct,
-  AboutUs,
-  ContactUs,
+// first script. Each screen's code is evaluated when the screen is first asked for, not with the chunk.
+export const lazyScreens: Readonly<Record<LazyScreenName, ComponentType>> = {
+  get ExploreCategory() {
+    return ExploreCategory;
+  },
+  get ExploreProduct() {
+    return ExploreProduct;
+  },
+  get ExporeTechnician() {
+    return ExporeTechnician;
+  },
+  get SelectLocation() {
+    return SelectLocation;
+  },
+  get Cars() {
+    return Cars;
+  },
+  get AddCar() {
+    return AddCar;
+  },
+  get Diagnosis() {
+    return Diagnosis;
+  },
+  get Orders() {
+    return Orders;
+  },
+  get Order() {
+    return Order;
+  },
+  get Profile() {
+    return Profile;
+  },
+  get Settings() {
+    return Settings;
+  },
+  get Login() {
+    return Login;
+  },
+  get SignUp() {
+    return SignUp;
+  },
+  get BuyProduct() {
+    return BuyProduct;
+  },
+  get AboutUs() {
+    return AboutUs;
+  },
+  get ContactUs() {
+    return ContactUs;
+  },
 };

@@ -53,9 +53,13 @@ export function loadedScreen(name: LazyScreenName): ComponentType | undefined {
 
 let preloadAsked = false;
 
+/** Where a customer goes first from Home: a tile, a product, BUY NOW, then the login it asks for. */
+const firstReached: readonly LazyScreenName[] = ['ExploreCategory', 'ExploreProduct', 'BuyProduct', 'Login'];
+
 /**
- * Fetches the screens' code once the browser has nothing else to do, so that the first opens find it
- * there. Called when Home shows what it is for; only the first call counts.
+ * Fetches the screens' code once the browser has nothing else to do, then evaluates the screens reached
+ * first from Home and the category list's library, one per idle moment so that no single task holds a
+ * tap back for long. Called when Home shows what it is for; only the first call counts.
  */
 export function preloadFirstScreens(): void {
   if (preloadAsked) return;
@@ -64,12 +68,22 @@ export function preloadFirstScreens(): void {
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(work, { timeout: 2000 })
       : setTimeout(work, 200);
-  // The category list's library is evaluated in an idle moment of its own: it is the largest part of the
-  // first category's open.
+  const steps = (code: LazyScreens): (() => unknown)[] => [
+    ...firstReached.map((name) => () => code.lazyScreens[name]),
+    code.prepareProductList,
+  ];
+  const run = (queue: (() => unknown)[]) => {
+    const step = queue.shift();
+    if (step)
+      whenIdle(() => {
+        step();
+        run(queue);
+      });
+  };
   whenIdle(
     () =>
       void loadCode().then(
-        (code) => whenIdle(code.prepareProductList),
+        (code) => run(steps(code)),
         () => undefined,
       ),
   );
