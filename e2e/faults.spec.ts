@@ -15,17 +15,7 @@ import {
 } from './steps/account';
 import type { NewCustomer } from './steps/account';
 import { openTile } from './steps/catalogue';
-import {
-  amount,
-  button,
-  chooseCar,
-  confirmButton,
-  expectStep,
-  fillShipping,
-  nextStep,
-  openCheckoutFromMenu,
-  shippingFixture,
-} from './steps/checkout';
+import { button, checkoutToPayment, confirmButton, expectStep } from './steps/checkout';
 import { openApp, pressTab, screenTitle, settle, tab } from './steps/frame';
 import {
   Alerts,
@@ -119,13 +109,7 @@ const noAnswer = (fault: FaultName) => fault === 'drop' || fault === 'delay';
 
 /** A logged-in customer with the saved cart, through Delivery to the payment step. */
 async function toPayment({ page }: Cell): Promise<void> {
-  await openCheckoutFromMenu(page);
-  await nextStep(page);
-  await chooseCar(page, DEMO_CAR);
-  await fillShipping(page, shippingFixture);
-  await nextStep(page);
-  await expectStep(page, 'Payment');
-  await expect(amount(page, 'Tax')).toHaveText('Tax$2.55'); // the rate has come
+  await checkoutToPayment(page);
 }
 
 const calls: Call[] = [

@@ -176,6 +176,11 @@ export async function toPayment(page: Page, sandbox: SandboxClient): Promise<voi
   await seedCart(page, [{ product: await sandbox.product(EXPRESS_WASH), quantity: 2 }], {
     userInfo: await sandbox.demoLogin(),
   });
+  await checkoutToPayment(page);
+}
+
+/** From the saved cart of a logged-in customer, through Delivery to the payment step. */
+export async function checkoutToPayment(page: Page): Promise<void> {
   await openCheckoutFromMenu(page);
   await nextStep(page);
   await chooseCar(page, DEMO_CAR);
