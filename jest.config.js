@@ -8,6 +8,7 @@ const nodeTests = [
   '<rootDir>/services/store/**/*.test.ts',
   '<rootDir>/sandbox/**/*.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
+  '<rootDir>/plugins/**/*.test.ts',
 ];
 
 module.exports = {
@@ -30,6 +31,7 @@ module.exports = {
         '<rootDir>/services/store/',
         '<rootDir>/sandbox/',
         '<rootDir>/scripts/',
+        '<rootDir>/plugins/',
       ],
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns,

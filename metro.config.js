@@ -3,6 +3,8 @@
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withFirstScriptInParts } = require('./plugins/splitFirstScript');
+
 const config = getDefaultConfig(__dirname);
 
 config.transformer.getTransformOptions = async () => ({
@@ -34,6 +36,9 @@ config.serializer.getRunModuleStatement = (moduleId) => {
   const run = `__r(${JSON.stringify(moduleId)})`;
   return `typeof document === 'undefined' ? ${run} : queueMicrotask(() => ${run});`;
 };
+
+// The web's first script comes in a few parts the browser reads side by side (see the plugin).
+config.serializer.customSerializer = withFirstScriptInParts(config.serializer.customSerializer);
 
 /** Packages the app never runs, answered by small stand-ins (each says why). */
 const standIns = { re2js: require.resolve('./platform/documents/stubs/re2js.js') };
