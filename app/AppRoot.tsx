@@ -11,7 +11,7 @@ import { saving, store } from '../state/store';
 import { afterStartShown } from '../widgets/startShown';
 import { checkLogin } from './loginCheck';
 import { SERVER_NOT_RESPONDING, takeStoreConnection } from './startUp';
-import { startReadingCategories } from '../services/startUpCategories';
+import { beginFirstDrawing, startReadingCategories } from '../services/startUpCategories';
 
 export type StartUpPhase = 'waiting' | 'ready' | 'failed';
 
@@ -34,6 +34,7 @@ export function AppRoot() {
       startReadingCategories();
       // Drawn in slices, so the answers already on their way (the categories) are taken in between and
       // Home can draw with them at once.
+      beginFirstDrawing();
       startTransition(() => setPhase('ready'));
     });
     return () => {

@@ -1,12 +1,12 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { prepareSealNow } from '../platform/stateCipher';
 import { PlacementResume } from '../screens/checkout/PlacementResume';
-import { startUpReadEnded } from '../services/startUpCategories';
+import { firstDrawingDone, startUpReadEnded } from '../services/startUpCategories';
 import { store } from '../state/store';
 import { afterStartShown, capStartShown } from '../widgets/startShown';
 import { BottomTabBar } from './BottomTabBar';
@@ -33,6 +33,8 @@ export function MainView() {
   const [started, setStarted] = useState(false);
 
   useEffect(() => () => setTopLevelNavigator(undefined), []);
+  // Drawn once: a Home drawn from now on shows at once, whatever its read.
+  useLayoutEffect(firstDrawingDone, []);
   // Once Home shows what it is for, the screens it leads to are fetched while the customer looks at it,
   // and the code that seals the state at once when the app is left.
   useEffect(() => {

@@ -28,6 +28,14 @@ type StartUpRead = {
 let startUp: StartUpRead | undefined;
 let startUpEnded: Promise<unknown> = Promise.resolve();
 
+/**
+ * How long the first drawing of the main view may hold Home for the start-up read. The answer is usually
+ * in while the screens above Home are drawn; waiting this long for it draws the tiles in the first pass,
+ * instead of a spinner the answer replaces at once in a second one. A slower store gets the spinner.
+ */
+export const FIRST_DRAWING_WAIT_MS = 100;
+let firstDrawing: Promise<unknown> | undefined;
+
 const readCategories = (): Promise<CategoriesOutcome> => categories();
 
 /** Sends the start-up read; called once `WooWorker.init` has run. */
@@ -38,6 +46,25 @@ export function startReadingCategories(): void {
   });
   startUp = read;
   startUpEnded = read.outcome;
+}
+
+/**
+ * Called as the main view's first drawing begins, as a transition (the splash stays until it is done):
+ * from then until `firstDrawingDone`, Home first waits for the start-up read's end, or a short while.
+ */
+export function beginFirstDrawing(): void {
+  const timeUp = new Promise((resolve) => setTimeout(resolve, FIRST_DRAWING_WAIT_MS));
+  firstDrawing = Promise.race([startUpEnded, timeUp]);
+}
+
+/** What Home waits on before it takes its read; undefined outside the first drawing: a later Home never waits. */
+export function firstDrawingWait(): Promise<unknown> | undefined {
+  return firstDrawing;
+}
+
+/** The main view has been drawn once: nothing waits any more. */
+export function firstDrawingDone(): void {
+  firstDrawing = undefined;
 }
 
 /** Settles once the start-up read has ended, however it ended (at once when none was sent). */

@@ -1,7 +1,14 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { StoreSettings } from '../../app/settings';
-import { startReadingCategories } from '../../services/startUpCategories';
+import { startTransition, useState } from 'react';
+
+import {
+  beginFirstDrawing,
+  FIRST_DRAWING_WAIT_MS,
+  firstDrawingDone,
+  startReadingCategories,
+} from '../../services/startUpCategories';
 import { showAlert } from '../../platform/alert';
 import { setLogSink } from '../../platform/log';
 import { showToast } from '../../platform/toast';
@@ -143,6 +150,64 @@ describe('Home taking the categories read begun at start-up', () => {
     expect(showAlert).toHaveBeenCalledWith('The server is down');
     expect(tile('Wash Services')).toBeDisabled();
     expect(getCategories).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("Home in the app's first drawing", () => {
+  // The main view is first drawn as a transition, as the app root draws it.
+  let drawHome = () => {};
+  function FirstDrawing() {
+    const [shown, setShown] = useState(false);
+    drawHome = () => startTransition(() => setShown(true));
+    return shown ? <Home /> : null;
+  }
+  async function drawFirst() {
+    renderScreen(<FirstDrawing />);
+    await act(async () => drawHome());
+  }
+  const loader = () => screen.queryByLabelText('Loading services');
+  afterEach(() => {
+    firstDrawingDone();
+    jest.useRealTimers();
+  });
+
+  it('waits for the start-up read and draws the tiles in its first pass, never the spinner', async () => {
+    const categories = deferred<ProductCategory[]>();
+    getCategories.mockReturnValue(categories.promise);
+    startReadingCategories();
+    beginFirstDrawing();
+    await drawFirst();
+    expect(loader()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Repair Services' })).toBeNull();
+    await act(async () => categories.resolve(store));
+    expect(loader()).toBeNull();
+    expect(tileLabels.map((label) => tile(label))).toHaveLength(4);
+    expect(getCategories).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits no longer than a moment for a slow store: then the spinner, then the tiles', async () => {
+    jest.useFakeTimers();
+    const categories = deferred<ProductCategory[]>();
+    getCategories.mockReturnValue(categories.promise);
+    startReadingCategories();
+    beginFirstDrawing();
+    await drawFirst();
+    await act(async () => jest.advanceTimersByTime(FIRST_DRAWING_WAIT_MS - 1));
+    expect(loader()).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(loader()).toBeOnTheScreen();
+    await act(async () => categories.resolve(store));
+    expect(tile('Repair Services')).toBeOnTheScreen();
+    expect(getCategories).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not wait once the first drawing is done', async () => {
+    getCategories.mockReturnValue(deferred<ProductCategory[]>().promise);
+    startReadingCategories();
+    beginFirstDrawing();
+    firstDrawingDone();
+    await drawFirst();
+    expect(loader()).toBeOnTheScreen();
   });
 });
 

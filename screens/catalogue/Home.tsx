@@ -1,7 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { use, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { type CategoriesOutcome, takeCategoriesRead } from '../../services/startUpCategories';
+import {
+  type CategoriesOutcome,
+  firstDrawingWait,
+  takeCategoriesRead,
+} from '../../services/startUpCategories';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { showAlert } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
@@ -28,6 +32,9 @@ import { matchTile } from './tileCategories';
 export function Home() {
   const navigation = useAppNavigation<'Home'>();
   const dispatch = useAppDispatch();
+  // In the app's first drawing, Home waits a moment for the start-up read (the splash stays meanwhile).
+  const wait = firstDrawingWait();
+  if (wait) use(wait);
   // The read begun at start-up may have ended before the first drawing: then the tiles show at once.
   const [categoriesRead] = useState(() => takeCategoriesRead('home'));
   const arrived = listOf(categoriesRead.settled);
