@@ -5,7 +5,8 @@
 import type { Browser, Page } from '@playwright/test';
 
 /**
- * `text`: some element's text contains it. `button`: a visible, enabled button of that name.
+ * Each kind asks for something drawn, so that either page is judged once the browser has laid it out:
+ * `text`: a visible element's own text contains it. `button`: a visible, enabled button of that name.
  * `all`: every element the selector finds (at least `count`) is visible and enabled.
  */
 export type ReadyProbe =
@@ -20,7 +21,14 @@ const probeWatcher = `(probe) => {
   // Icon fonts draw their glyphs as private-use characters inside a button's text.
   const nameOf = (el) => el.getAttribute('aria-label') ?? (el.textContent ?? '').replace(/[\\uE000-\\uF8FF]/g, '').trim();
   const holds = () => {
-    if (probe.kind === 'text') return (document.body?.textContent ?? '').includes(probe.text);
+    if (probe.kind === 'text') {
+      if (!(document.body?.textContent ?? '').includes(probe.text)) return false;
+      const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        if (node.data.includes(probe.text) && node.parentElement?.getClientRects().length) return true;
+      }
+      return false;
+    }
     if (probe.kind === 'all') {
       const found = [...document.querySelectorAll(probe.selector)];
       return (
