@@ -188,7 +188,7 @@ async function browserFigures(): Promise<void> {
       const at = rate === 1 ? '' : `, CPU ${rate}× slower`;
       console.log(`\nCold start${at}, fresh browser context each, median of ${app.length}:`);
       console.log(`    app, until the Home tiles are enabled: ${app.map((v) => ms(v)).join(', ')}`);
-      console.log(`    blank page, until its text shows:     ${bare.map((v) => ms(v)).join(', ')}`);
+      console.log(`    blank page, until its text is drawn:   ${bare.map((v) => ms(v)).join(', ')}`);
       report(
         `cold start to Home usable${at}`,
         `${ms(median(app))} = ${ratio.toFixed(2)}× blank`,

@@ -80,7 +80,7 @@ async function main(): Promise<void> {
   console.log(
     `app:  until the four Home tiles are visible and enabled; samples ${app.samples.map(ms).join(', ')}`,
   );
-  console.log(`bare: until its text shows; samples ${bare.samples.map(ms).join(', ')}`);
+  console.log(`bare: until its text is drawn; samples ${bare.samples.map(ms).join(', ')}`);
 }
 
 main().catch((error: unknown) => {
