@@ -46,10 +46,6 @@ export default defineConfig<JourneyOptions>({
       name: 'faults',
       testMatch: faultMatrix,
       use: { webBuildDir: faultsBuild },
-      // Under load a dropped-connection cell now and then sees its request answered as if no fault were
-      // set (the sandbox logs the fault taken, then a 200 for the aimed request; cause not found yet).
-      // One retry on CI keeps a run green; the list reporter still names the cell as flaky.
-      retries: process.env.CI ? 1 : 0,
     },
   ],
 });

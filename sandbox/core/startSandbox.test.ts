@@ -10,6 +10,33 @@ import { lockHolder, lockPathFor } from './databaseLock';
 import type { RunningSandbox } from './startSandbox';
 import { startSandbox } from './startSandbox';
 
+/**
+ * Connections that got their answers and stay open for the next request, as a browser keeps them;
+ * each `closed` settles true when the server closes it, false if it is still open a second later.
+ */
+async function keptOpenAfterAnswers(sandbox: RunningSandbox, count: number): Promise<Promise<boolean>[]> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: count });
+  const answered = () =>
+    new Promise<void>((resolve, reject) =>
+      http
+        .get({ host: '127.0.0.1', port: sandbox.port, path: '/wp-json/', agent }, (response) => {
+          response.resume();
+          response.on('end', resolve);
+        })
+        .on('error', reject),
+    );
+  await Promise.all(Array.from({ length: count }, answered));
+  const idle = Object.values(agent.freeSockets).flat();
+  expect(idle).toHaveLength(count);
+  return idle.map(
+    (socket) =>
+      new Promise<boolean>((resolve) => {
+        socket?.on('close', () => resolve(true));
+        setTimeout(() => resolve(false), 1000);
+      }),
+  );
+}
+
 /** A raw request, so that the path reaches the server exactly as written (fetch would normalise "..") */
 function rawRequest(
   sandbox: RunningSandbox,
@@ -101,6 +128,15 @@ describe('the fault switch', () => {
     await expect(products()).rejects.toThrow();
     await expect(products()).rejects.toThrow();
     expect((await products()).status).toBe(200);
+  });
+
+  it('closes the idle connections as it drops one: a retry over one of them would get through', async () => {
+    // Connections a browser keeps open after its answers came; it sends a request again over one of
+    // them, unseen by the page, when a reused connection closes unanswered.
+    const idleClosed = await keptOpenAfterAnswers(sandbox, 3);
+    await fault({ path: 'products', kind: 'drop', count: 1 });
+    await expect(products()).rejects.toThrow();
+    expect(await Promise.all(idleClosed)).toEqual([true, true, true]);
   });
 
   it('delays the answer, then answers normally', async () => {

@@ -182,6 +182,16 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
     });
   });
 
+  /**
+   * Cuts the request's connection. A browser sends a request again, unseen by the page, when a connection
+   * it had reused closes unanswered, once for each idle connection it holds; the idle ones are closed
+   * first, so its one retry goes over a new connection, where a cut is final.
+   */
+  function dropConnection(req: http.IncomingMessage): void {
+    server.closeIdleConnections();
+    req.socket.destroy();
+  }
+
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
     const raw = req.url ?? '/';
@@ -210,7 +220,7 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
     }
     const fault = settings.faultsEnabled && !own ? faults.take(method, rawPath) : null;
     if (fault?.kind === 'drop' && !fault.after) {
-      req.socket.destroy();
+      dropConnection(req);
       return;
     }
     if (fault?.kind === 'status') {
@@ -242,7 +252,7 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
     const [answer, headers] = await answerFor(req, method, rawPath, rawQuery, body.body, extraHeaders);
     // An answer lost or held after the work is done: the write happened, the client cannot know it.
     if (fault?.after && fault.kind === 'drop') {
-      req.socket.destroy();
+      dropConnection(req);
       return;
     }
     if (fault?.after && fault.kind === 'delay') await wait(fault.ms, timers);
