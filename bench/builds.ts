@@ -8,10 +8,25 @@ import { repoRoot } from '../e2e/support/webBuild';
 
 export const benchDist = join(repoRoot, 'dist', 'bench');
 
-export type Export = { name: string; project: string; platform: 'web' | 'android'; outDir: string };
+export type Export = {
+  name: string;
+  project: string;
+  platform: 'web' | 'android';
+  outDir: string;
+  /** With source maps, which the module sizes are read from; the web's first script then stays whole. */
+  sourceMaps?: boolean;
+};
 
 export const builds = {
+  // What a business ships, measured; the same build with source maps says which modules it holds.
   appWeb: { name: 'app, web', project: repoRoot, platform: 'web', outDir: join(benchDist, 'web') },
+  appWebMapped: {
+    name: 'app, web, with source maps',
+    project: repoRoot,
+    platform: 'web',
+    outDir: join(benchDist, 'web-maps'),
+    sourceMaps: true,
+  },
   bareWeb: {
     name: 'blank page, web',
     project: join(repoRoot, 'bench', 'bare'),
@@ -32,11 +47,11 @@ export const builds = {
   },
 } satisfies Record<string, Export>;
 
-/** Runs one export; the web ones carry source maps, which the module sizes are read from. */
+/** Runs one export. */
 export function runExport(target: Export): Promise<void> {
   rmSync(target.outDir, { recursive: true, force: true });
   const args = ['export', '--platform', target.platform, '--output-dir', target.outDir];
-  if (target.platform === 'web') args.push('--source-maps');
+  if (target.sourceMaps) args.push('--source-maps');
   return new Promise((resolve, reject) => {
     const child = spawn(join(repoRoot, 'node_modules', '.bin', 'expo'), args, {
       cwd: target.project,

@@ -106,10 +106,11 @@ async function exportAll(reuse: boolean): Promise<void> {
 async function scriptFigures(): Promise<void> {
   const app = initialScriptSize(builds.appWeb.outDir);
   const bare = initialScriptSize(builds.bareWeb.outDir);
-  const { modules, packages } = await largestModules(builds.appWeb.outDir, app.files, 5);
+  const mapped = builds.appWebMapped.outDir;
+  const { modules, packages } = await largestModules(mapped, initialScriptSize(mapped).files, 5);
   console.log('\nThe scripts a first visit loads (index.html):');
   console.log(indent(app.files.map((file) => file.replace(/^.*\//, '')).join('\n')));
-  console.log(`  their five largest modules (minified, before gzip):`);
+  console.log(`  their five largest modules (minified, before gzip; read from the build with source maps):`);
   console.log(indent(modules.map((m) => `${kb(m.bytes).padStart(9)}  ${m.module}`).join('\n')));
   console.log(`  by package:`);
   console.log(indent(packages.map((p) => `${kb(p.bytes).padStart(9)}  ${p.module}`).join('\n')));
@@ -333,7 +334,7 @@ async function orderFigures(): Promise<void> {
 
 /** FlashList or FlatList: whichever the default build put into the category explorer. */
 function listOfDefaultBuild(): 'FlashList' | 'FlatList' {
-  const dir = join(builds.appWeb.outDir, '_expo', 'static', 'js', 'web');
+  const dir = join(builds.appWebMapped.outDir, '_expo', 'static', 'js', 'web');
   const maps = readdirSync(dir).filter((name) => name.endsWith('.js.map'));
   const sources = maps.flatMap((name) => {
     const map = JSON.parse(readFileSync(join(dir, name), 'utf8')) as { sources: string[] };
