@@ -1,6 +1,6 @@
 // The customer's steps through the app frame: the tab bar, the side menu and start-up itself.
 import { expect } from '@playwright/test';
-import type { Dialog, Locator, Page } from '@playwright/test';
+import type { Dialog, Locator, Page, Request } from '@playwright/test';
 import { join } from 'node:path';
 import { appPath } from '../support/appAddress';
 
@@ -68,10 +68,40 @@ export function sideMenuRows(page: Page): Locator {
   return panel.getByRole('button');
 }
 
+/**
+ * Settles once the page and its frames have had no request under way for `quietMs`. Playwright's own
+ * "networkidle" waits for every frame to report it, and a sandboxed site page in the web view now and
+ * then never does, though nothing is loading.
+ */
+async function networkQuiet(page: Page, quietMs = 500): Promise<void> {
+  const underWay = new Set<Request>();
+  let lastChange = Date.now();
+  const started = (request: Request) => {
+    underWay.add(request);
+    lastChange = Date.now();
+  };
+  const ended = (request: Request) => {
+    underWay.delete(request);
+    lastChange = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    await expect
+      .poll(() => underWay.size === 0 && Date.now() - lastChange >= quietMs, { intervals: [100] })
+      .toBe(true);
+  } finally {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
+}
+
 /** Keeps a picture of the screen in e2e/screenshots/ for people to look at. */
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
   // Icon fonts load on first use; a picture taken before they arrive shows blank glyphs.
-  await page.waitForLoadState('networkidle');
+  await networkQuiet(page);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.screenshot({ path: join(__dirname, '..', 'screenshots', `${name}.png`) });
 }
