@@ -1,7 +1,7 @@
 // Web: a sandboxed iframe. Its page runs in an opaque origin (no access to the app's storage, cookies or
 // DOM), so nothing of it can be read from here: a page built from an HTML string carries a small reporter
 // that posts its title and address to the app whenever the view on Android would report them.
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HTML_PAGE_ADDRESS } from './types';
@@ -47,18 +47,21 @@ export function WebView({
     [html, scriptsEnabled, scriptNonce],
   );
 
+  // In the commit that puts the frame in, in this order: the handlers, the load's start, then the
+  // listening. A passive effect may come after the page has loaded on a busy machine, and its reports,
+  // or a link the customer pressed by then, would be lost or taken before the load had begun.
   const latest = useRef({ onReport, onLoadStart, onLoadEnd, onShouldStartLoad });
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = { onReport, onLoadStart, onLoadEnd, onShouldStartLoad };
   });
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const { onReport: report, onLoadStart: started } = latest.current;
     started?.();
     report?.({ title: '', url: uri ?? HTML_PAGE_ADDRESS });
   }, [srcDoc, uri]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (srcDoc === undefined) return;
     const onMessage = (event: MessageEvent) => {
       const target = frame.current?.contentWindow;
