@@ -32,9 +32,9 @@ export function AppRoot() {
       // the app still starts, and each store operation then fails on its own.
       WooWorker.init({ ...connection, version: 'wc/v2', queryStringAuth: true });
       startReadingCategories();
+      beginFirstDrawing();
       // Drawn in slices, so the answers already on their way (the categories) are taken in between and
       // Home can draw with them at once.
-      beginFirstDrawing();
       startTransition(() => setPhase('ready'));
     });
     return () => {

@@ -64,8 +64,9 @@ const contentHash = (text) => createHash('md5').update(text).digest('hex');
 function splitFirstScripts(artifacts) {
   if (artifacts.some((artifact) => artifact.type === 'map')) return artifacts;
   return artifacts.flatMap((artifact) => {
-    const parts = partsFor(Buffer.byteLength(artifact.source ?? ''));
-    if (artifact.type !== 'js' || artifact.metadata.isAsync || parts < 2) return [artifact];
+    if (artifact.type !== 'js' || artifact.metadata.isAsync) return [artifact];
+    const parts = partsFor(Buffer.byteLength(artifact.source));
+    if (parts < 2) return [artifact];
     const pieces = cutScript(artifact.source, parts);
     if (!pieces) return [artifact];
     let requires = artifact.metadata.requires ?? [];
